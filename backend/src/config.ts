@@ -1,0 +1,62 @@
+import { resolve } from 'node:path';
+
+export interface Config {
+  /** Port of the one origin that the app and the tests talk to. */
+  port: number;
+  /** Where the database, the stored objects and the generated secrets live. */
+  dataDir: string;
+  /** A PostgreSQL server to use instead of the embedded one. */
+  databaseUrl: string | undefined;
+  /** The origin under which this backend is reached, for links it sends out. */
+  publicUrl: string;
+  /** Origins (and app deep-link prefixes) that sign-in links may redirect to. */
+  redirectAllowList: string[];
+  /** The Google client id that dev ID tokens are issued for. */
+  googleClientId: string;
+  /** Origins of the app that the browser may call this backend from (CORS). */
+  appOrigins: string[];
+  /** Where the built app lives; served from the backend's origin when present. */
+  appDist: string;
+}
+
+export const projectRoot = resolve(import.meta.dirname, '..', '..');
+
+export function loadConfig(overrides: Partial<Config> = {}): Config {
+  const port = overrides.port ?? Number(process.env.PORT ?? 54321);
+  const publicUrl = overrides.publicUrl ?? process.env.PUBLIC_URL ?? `http://127.0.0.1:${port}`;
+  const extra = (process.env.REDIRECT_ALLOW_LIST ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  return {
+    port,
+    dataDir: overrides.dataDir ?? process.env.LOCAL_DIR ?? resolve(projectRoot, '.local'),
+    databaseUrl: overrides.databaseUrl ?? process.env.DATABASE_URL,
+    publicUrl,
+    redirectAllowList: overrides.redirectAllowList ?? [
+      publicUrl,
+      `http://localhost:${port}`,
+      'http://127.0.0.1:5173',
+      'http://localhost:5173',
+      'rezeduzaradavod://',
+      ...extra,
+    ],
+    googleClientId:
+      overrides.googleClientId ??
+      process.env.GOOGLE_CLIENT_ID ??
+      'local-dev-client.apps.googleusercontent.com',
+    appOrigins: overrides.appOrigins ?? [
+      publicUrl,
+      `http://localhost:${port}`,
+      'http://127.0.0.1:5173',
+      'http://localhost:5173',
+      'http://localhost',
+      'capacitor://localhost',
+      ...(process.env.APP_ORIGINS ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    ],
+    appDist: overrides.appDist ?? resolve(projectRoot, 'app', 'dist'),
+  };
+}

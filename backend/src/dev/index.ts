@@ -1,0 +1,5 @@
+import type { BackendModule } from '../http';
+
+export function devModules(): BackendModule[] {
+  return [];
+}

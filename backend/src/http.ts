@@ -1,0 +1,94 @@
+import type { Config } from './config';
+import type { Pool } from './db/pool';
+import type { Secrets } from './secrets';
+
+/** What every module of the backend is given. */
+export interface Ctx {
+  config: Config;
+  secrets: Secrets;
+  /** Superuser pool: modules do their own access checks, or use `asCaller` for row-level security. */
+  db: Pool;
+}
+
+/** An incoming request, with its body already read within the module's size cap. */
+export interface Req {
+  method: string;
+  url: URL;
+  /** The path below the module's prefix, starting with "/" ("/" for the prefix itself). */
+  path: string;
+  headers: Headers;
+  body: Buffer;
+  remoteAddress: string;
+  isLoopback: boolean;
+}
+
+export type Handler = (req: Req, ctx: Ctx) => Promise<Response>;
+
+export interface BackendModule {
+  /** Paths that this module answers, matched as prefixes ("/auth/v1"). */
+  prefixes: string[];
+  handle: Handler;
+  /** Largest body accepted, in bytes; 1 MB when absent. */
+  maxBody?: number;
+  /** Answered only for requests from this machine (developer tools). */
+  loopbackOnly?: boolean;
+  /** Run once when the backend starts (timers, background work); returns a stop function. */
+  start?: (ctx: Ctx) => Promise<(() => Promise<void>) | void>;
+}
+
+export const MB = 1024 * 1024;
+
+export function json(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+  });
+}
+
+export function html(body: string, status = 200): Response {
+  return new Response(body, { status, headers: { 'content-type': 'text/html; charset=utf-8' } });
+}
+
+export function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** Thrown by a handler to answer with a given status and body instead of a 500. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(
+      typeof body === 'object' && body && 'message' in body
+        ? String(body.message)
+        : `HTTP ${status}`,
+    );
+  }
+}
+
+/** Parses a JSON body; a malformed one is the client's fault, not a crash. */
+export function readJson<T = Record<string, unknown>>(
+  req: Req,
+  onError: (message: string) => HttpError,
+): T {
+  if (req.body.length === 0) return {} as T;
+  try {
+    return JSON.parse(req.body.toString('utf8')) as T;
+  } catch {
+    throw onError('Could not parse request body as JSON');
+  }
+}
+
+/** The bearer token of a request, if any. */
+export function bearerToken(req: Req): string | undefined {
+  const header = req.headers.get('authorization') ?? '';
+  const match = /^Bearer\s+(.+)$/i.exec(header);
+  return match?.[1]?.trim() || undefined;
+}
