@@ -57,16 +57,15 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     if (seed) await seedIfEmpty(ctx);
     await db.query(`notify pgrst, 'reload schema'`);
 
-    let rest: RestServer | undefined;
-    rest = await startPostgrest({
+    const rest: RestServer = await startPostgrest({
       dbUri: database.urlFor('authenticator', secrets.authenticatorPassword),
       jwtSecret: secrets.jwtSecret,
       log,
     });
-    stops.push(() => rest!.stop());
+    stops.push(() => rest.stop());
 
     const modules: BackendModule[] = [
-      restModule(() => rest!),
+      restModule(() => rest),
       ...authModules(),
       ...storageModules(),
       ...cloudModules(),
