@@ -1,0 +1,135 @@
+-- Users, identities, sessions, refresh tokens and one-time codes of /auth/v1.
+-- auth.users keeps the column names of the hosted service, so triggers and queries written for it
+-- (an "after insert on auth.users" that creates a profile, joins on auth.users.id) work unchanged.
+-- Only the backend's own connection reads these tables; the API roles get no grants on them.
+
+create table auth.users (
+  instance_id uuid,
+  id uuid primary key default gen_random_uuid(),
+  aud varchar(255) not null default 'authenticated',
+  role varchar(255) not null default 'authenticated',
+  email varchar(255),
+  encrypted_password varchar(255),
+  email_confirmed_at timestamptz,
+  invited_at timestamptz,
+  confirmation_sent_at timestamptz,
+  recovery_sent_at timestamptz,
+  -- An address the user asked to move to, pending until the link sent to it is opened.
+  email_change varchar(255),
+  email_change_sent_at timestamptz,
+  last_sign_in_at timestamptz,
+  raw_app_meta_data jsonb not null default '{}'::jsonb,
+  raw_user_meta_data jsonb not null default '{}'::jsonb,
+  is_super_admin boolean,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  -- E.164 digits without the leading "+", as the hosted service stores them.
+  phone text unique,
+  phone_confirmed_at timestamptz,
+  phone_change text,
+  phone_change_sent_at timestamptz,
+  confirmed_at timestamptz generated always as (least(email_confirmed_at, phone_confirmed_at)) stored,
+  banned_until timestamptz,
+  reauthentication_sent_at timestamptz,
+  is_sso_user boolean not null default false,
+  deleted_at timestamptz,
+  is_anonymous boolean not null default false,
+  constraint users_email_lower check (email = lower(email))
+);
+
+create unique index users_email_partial_key on auth.users (email) where is_sso_user = false;
+
+create table auth.identities (
+  provider_id text not null,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  identity_data jsonb not null,
+  provider text not null,
+  last_sign_in_at timestamptz,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  email text generated always as (lower(identity_data ->> 'email')) stored,
+  id uuid primary key default gen_random_uuid(),
+  constraint identities_provider_id_provider_unique unique (provider_id, provider)
+);
+
+create index identities_user_id_idx on auth.identities (user_id);
+
+create table auth.sessions (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now(),
+  aal text not null default 'aal1',
+  -- The sign-in methods behind this session, repeated in the "amr" claim of every access token.
+  amr jsonb not null default '[]'::jsonb,
+  refreshed_at timestamptz,
+  user_agent text,
+  ip text
+);
+
+create index sessions_user_id_idx on auth.sessions (user_id);
+
+-- Rotated on every use: the token handed out is only ever stored as its SHA-256.
+create table auth.refresh_tokens (
+  id bigserial primary key,
+  token_hash text not null unique,
+  user_id uuid not null references auth.users (id) on delete cascade,
+  session_id uuid not null references auth.sessions (id) on delete cascade,
+  parent_id bigint references auth.refresh_tokens (id) on delete set null,
+  revoked boolean not null default false,
+  created_at timestamptz not null default now(),
+  updated_at timestamptz not null default now()
+);
+
+create index refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+
+-- One row per message sent: a six-digit code, and for e-mails also a link token. Both are kept
+-- only as keyed hashes. Used rows stay (consumed_at set) because the per-address send limit
+-- counts them.
+create table auth.one_time_tokens (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  token_type text not null check (token_type in ('magiclink', 'sms', 'email_change')),
+  -- The address the message went to: an e-mail in lower case or the phone's digits.
+  relates_to text not null,
+  code_hash text not null,
+  link_hash text unique,
+  failed_attempts integer not null default 0,
+  consumed_at timestamptz,
+  created_at timestamptz not null default now()
+);
+
+create index one_time_tokens_relates_to_idx on auth.one_time_tokens (relates_to, created_at desc);
+create index one_time_tokens_user_id_idx on auth.one_time_tokens (user_id);
+
+-- What the auth endpoints would have e-mailed or texted; shown at /__dev/outbox.
+create table auth.outbox (
+  id bigserial primary key,
+  channel text not null check (channel in ('email', 'sms')),
+  recipient text not null,
+  subject text,
+  body text not null,
+  link text,
+  code text,
+  created_at timestamptz not null default now()
+);
+
+create index outbox_recipient_idx on auth.outbox (recipient, id desc);
+
+alter table auth.users enable row level security;
+alter table auth.identities enable row level security;
+alter table auth.sessions enable row level security;
+alter table auth.refresh_tokens enable row level security;
+alter table auth.one_time_tokens enable row level security;
+alter table auth.outbox enable row level security;
+
+revoke all on all tables in schema auth from anon, authenticated;
+revoke all on all sequences in schema auth from anon, authenticated;
+
+-- Asked before every session is issued (sign-in and refresh). The app's data migrations replace it
+-- to refuse accounts that were deleted; until then everybody may sign in.
+create or replace function auth.may_sign_in(user_id uuid) returns boolean
+language sql stable
+as $$
+  select true
+$$;

@@ -1,0 +1,226 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+import type { PoolClient } from '../db/pool';
+import type { Ctx, Req } from '../http';
+import { bearerToken } from '../http';
+import { AuthFailure, fail } from './errors';
+import { loadUser, userJson, type UserJson } from './users';
+
+export const ACCESS_TOKEN_SECONDS = 3600;
+
+export type SignInMethod = 'otp' | 'magiclink' | 'email_change' | 'password' | 'oauth';
+
+export interface SessionJson {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: UserJson;
+}
+
+export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+const encoder = new TextEncoder();
+
+/** Refuses a session to a banned user or one that `auth.may_sign_in` turns away (a deleted account). */
+async function assertMaySignIn(client: PoolClient, userId: string): Promise<void> {
+  const { rows } = await client.query<{ may: boolean; banned: boolean }>(
+    `select auth.may_sign_in(u.id) as may, coalesce(u.banned_until > now(), false) as banned
+       from auth.users u where u.id = $1`,
+    [userId],
+  );
+  if (!rows[0] || !rows[0].may || rows[0].banned) throw fail.banned();
+}
+
+async function newRefreshToken(
+  client: PoolClient,
+  userId: string,
+  sessionId: string,
+  parentId: string | null,
+): Promise<string> {
+  const token = randomBytes(24).toString('base64url');
+  await client.query(
+    `insert into auth.refresh_tokens (token_hash, user_id, session_id, parent_id)
+     values ($1, $2, $3, $4)`,
+    [sha256(token), userId, sessionId, parentId],
+  );
+  return token;
+}
+
+async function sessionBody(
+  ctx: Ctx,
+  client: PoolClient,
+  userId: string,
+  sessionId: string,
+  refreshToken: string,
+): Promise<SessionJson> {
+  const user = await loadUser(client, userId);
+  if (!user) throw new Error(`user ${userId} vanished while issuing a session`);
+  const { rows } = await client.query<{ aal: string; amr: unknown }>(
+    'select aal, amr from auth.sessions where id = $1',
+    [sessionId],
+  );
+  const now = Math.floor(Date.now() / 1000);
+  const expiresAt = now + ACCESS_TOKEN_SECONDS;
+  const accessToken = await new SignJWT({
+    aud: 'authenticated',
+    sub: user.id,
+    email: user.email ?? '',
+    phone: user.phone ?? '',
+    app_metadata: user.raw_app_meta_data,
+    user_metadata: user.raw_user_meta_data,
+    role: user.role,
+    aal: rows[0].aal,
+    amr: rows[0].amr,
+    session_id: sessionId,
+    is_anonymous: user.is_anonymous,
+  })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuer(`${ctx.config.publicUrl}/auth/v1`)
+    .setIssuedAt(now)
+    .setExpirationTime(expiresAt)
+    .sign(encoder.encode(ctx.secrets.jwtSecret));
+  return {
+    access_token: accessToken,
+    token_type: 'bearer',
+    expires_in: ACCESS_TOKEN_SECONDS,
+    expires_at: expiresAt,
+    refresh_token: refreshToken,
+    user: userJson(user),
+  };
+}
+
+/** A new session for a user who has just proved who they are. */
+export async function issueSession(
+  ctx: Ctx,
+  client: PoolClient,
+  req: Req,
+  userId: string,
+  method: SignInMethod,
+): Promise<SessionJson> {
+  await assertMaySignIn(client, userId);
+  const { rows } = await client.query<{ id: string }>(
+    `insert into auth.sessions (user_id, amr, user_agent, ip)
+     values ($1, jsonb_build_array(jsonb_build_object('method', $2::text,
+                                   'timestamp', extract(epoch from now())::bigint)), $3, $4)
+     returning id`,
+    [userId, method, req.headers.get('user-agent'), req.remoteAddress],
+  );
+  const sessionId = rows[0].id;
+  await client.query(
+    `update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1`,
+    [userId],
+  );
+  const provider = method === 'oauth' ? 'google' : undefined;
+  await client.query(
+    `update auth.identities set last_sign_in_at = now()
+      where user_id = $1 and ($2::text is null or provider = $2)`,
+    [userId, provider ?? null],
+  );
+  const refreshToken = await newRefreshToken(client, userId, sessionId, null);
+  return sessionBody(ctx, client, userId, sessionId, refreshToken);
+}
+
+/**
+ * Trades a refresh token for a new pair. Each token works once: presenting one that was already
+ * rotated is taken as theft, so every token of that session is revoked (the answer is returned,
+ * not thrown, so that revocation is committed).
+ */
+export async function refreshSession(
+  ctx: Ctx,
+  client: PoolClient,
+  token: string,
+): Promise<SessionJson | AuthFailure> {
+  const { rows } = await client.query<{
+    id: string;
+    user_id: string;
+    session_id: string;
+    revoked: boolean;
+  }>(
+    `select id, user_id, session_id, revoked from auth.refresh_tokens
+      where token_hash = $1 for update`,
+    [sha256(token)],
+  );
+  const current = rows[0];
+  if (!current) {
+    return new AuthFailure(
+      400,
+      'refresh_token_not_found',
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
+  }
+  if (current.revoked) {
+    await client.query(
+      `update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1`,
+      [current.session_id],
+    );
+    return new AuthFailure(
+      400,
+      'refresh_token_already_used',
+      'Invalid Refresh Token: Already Used',
+    );
+  }
+  await assertMaySignIn(client, current.user_id);
+  await client.query(
+    `update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`,
+    [current.id],
+  );
+  await client.query(
+    `update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1`,
+    [current.session_id],
+  );
+  const next = await newRefreshToken(client, current.user_id, current.session_id, current.id);
+  return sessionBody(ctx, client, current.user_id, current.session_id, next);
+}
+
+export interface Caller {
+  userId: string;
+  sessionId: string | undefined;
+}
+
+/** The user and session of the request's bearer token, with the hosted service's refusals. */
+export async function authenticate(ctx: Ctx, client: PoolClient, req: Req): Promise<Caller> {
+  const token = bearerToken(req);
+  if (!token) {
+    throw new AuthFailure(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+  }
+  let claims: Record<string, unknown>;
+  try {
+    ({ payload: claims } = await jwtVerify(token, encoder.encode(ctx.secrets.jwtSecret), {
+      algorithms: ['HS256'],
+    }));
+  } catch (err) {
+    const reason =
+      err instanceof joseErrors.JWTExpired
+        ? 'token has invalid claims: token is expired'
+        : 'token signature is invalid';
+    throw new AuthFailure(
+      403,
+      'bad_jwt',
+      `invalid JWT: unable to parse or verify signature, ${reason}`,
+    );
+  }
+  const sub = typeof claims.sub === 'string' ? claims.sub : '';
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(sub)) {
+    throw new AuthFailure(403, 'bad_jwt', 'invalid claim: missing sub claim');
+  }
+  const sessionId = typeof claims.session_id === 'string' ? claims.session_id : undefined;
+  const { rows } = await client.query<{ user_exists: boolean; session_exists: boolean }>(
+    `select exists (select 1 from auth.users where id = $1) as user_exists,
+            exists (select 1 from auth.sessions where id::text = $2 and user_id = $1)
+              as session_exists`,
+    [sub, sessionId ?? ''],
+  );
+  if (!rows[0].user_exists) {
+    throw new AuthFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+  }
+  if (sessionId !== undefined && !rows[0].session_exists) {
+    throw new AuthFailure(
+      403,
+      'session_not_found',
+      'Session from session_id claim in JWT does not exist',
+    );
+  }
+  return { userId: sub, sessionId };
+}
