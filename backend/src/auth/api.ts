@@ -52,7 +52,7 @@ function withRedirect(link: string, redirectTo: string): string {
 async function postOtp(req: Req, ctx: Ctx): Promise<Response> {
   const input = body(req);
   const options = (typeof input.options === 'object' && input.options) || {};
-  if (input.email !== undefined && input.phone !== undefined && input.email && input.phone) {
+  if (str(input.email) && str(input.phone)) {
     throw fail.validation('Only an email address or phone number should be provided');
   }
   if (input.code_challenge !== undefined && input.code_challenge !== null) {
@@ -589,6 +589,13 @@ export function authApiModule(google: DevGoogleIssuer): BackendModule {
       } catch (err) {
         if (err instanceof AuthFailure || err instanceof OAuthFailure) {
           return errorResponse(req, err);
+        }
+        // Two sign-ups of one address at the same moment: the loser gets the hosted answer.
+        if ((err as { code?: string }).code === '23505') {
+          return errorResponse(
+            req,
+            new AuthFailure(422, 'user_already_exists', 'User already registered'),
+          );
         }
         throw err;
       }

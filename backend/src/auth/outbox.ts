@@ -1,4 +1,4 @@
-import type { PoolClient } from '../db/pool';
+import type { Pool, PoolClient } from '../db/pool';
 import { escapeHtml, html, json, type BackendModule } from '../http';
 
 export interface OutboxMessage {
@@ -89,11 +89,8 @@ function recipientFilter(value: string | null): string | undefined {
   return text.includes('@') ? text.toLowerCase() : text.replace(/^\+/, '');
 }
 
-async function listMessages(
-  client: PoolClient | { query: PoolClient['query'] },
-  to: string | undefined,
-) {
-  const { rows } = await client.query<OutboxRow>(
+async function listMessages(db: Pool, to: string | undefined) {
+  const { rows } = await db.query<OutboxRow>(
     `select id, channel, recipient, subject, body, link, code, created_at from auth.outbox
       where $1::text is null or recipient = $1
       order by id desc limit 200`,
