@@ -132,7 +132,7 @@ function page(rows: OutboxRow[], to: string | undefined): string {
   .channel { background: #e8eef3; border-radius: 4px; padding: 0 .4rem; font-size: .8rem; }
   time { color: #5b6770; font-size: .85rem; }
   .code { font-size: 1.6rem; letter-spacing: .3rem; font-weight: 700; margin: .25rem 0; }
-  pre { white-space: pre-wrap; word-break: break-all; background: #f6f8fa; padding: .5rem; border-radius: 4px; }
+  pre { white-space: pre-wrap; overflow-wrap: anywhere; background: #f6f8fa; padding: .5rem; border-radius: 4px; }
 </style>
 </head>
 <body>
