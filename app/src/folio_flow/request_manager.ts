@@ -1,0 +1,90 @@
+/** The key that an empty or missing cache key stands for. */
+export const DEFAULT_REQUEST_KEY = '__DEFAULT_KEY__';
+
+/**
+ * Whether a result is an API answer that failed: an object with a numeric `statusCode` outside
+ * 200 to 299 (-1 when the request got no answer at all), or, lacking one, a `succeeded` that is
+ * false. Everything else (rows, lists, successful answers) is not a failure.
+ */
+export function isFailedApiResponse(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  const answer = value as { statusCode?: unknown; succeeded?: unknown };
+  if (typeof answer.statusCode === 'number') {
+    return !(answer.statusCode >= 200 && answer.statusCode <= 299);
+  }
+  return answer.succeeded === false;
+}
+
+export type Settled<T> =
+  { status: 'fulfilled'; value: T } | { status: 'rejected'; reason: unknown };
+
+// How each cached request ended, so that a reader can show a held result without waiting a turn.
+const settledResults = new WeakMap<Promise<unknown>, Settled<unknown>>();
+
+/** How a request handed out by a cache ended, or null while it runs (or if it never was one). */
+export function settledResult<T>(request: Promise<T>): Settled<T> | null {
+  return (settledResults.get(request) as Settled<T> | undefined) ?? null;
+}
+
+/**
+ * A keyed cache of query results. It holds the pending or finished request itself, so everyone
+ * who asks under a key while it runs shares one request. At most `limit` keys are held; a new key
+ * beyond that drops the oldest. A request that fails (rejects, or answers with a failed API
+ * status) is dropped once it ends, so the next ask fetches again instead of keeping the failure.
+ */
+export class FutureRequestManager<T = unknown> {
+  private readonly requests = new Map<string, Promise<T>>();
+
+  constructor(readonly limit = 10) {}
+
+  /** The keys held, oldest first. */
+  get keys(): string[] {
+    return [...this.requests.keys()];
+  }
+
+  performRequest(options: {
+    uniqueQueryKey?: string | null;
+    overrideCache?: boolean | null;
+    requestFn: () => Promise<T>;
+  }): Promise<T> {
+    const key = options.uniqueQueryKey || DEFAULT_REQUEST_KEY;
+    if (options.overrideCache) this.clearRequest(key);
+    const held = this.requests.get(key);
+    if (held) return held;
+    if (this.requests.size >= this.limit) {
+      const oldest = this.requests.keys().next().value;
+      if (oldest !== undefined) this.requests.delete(oldest);
+    }
+    let request: Promise<T>;
+    try {
+      request = options.requestFn();
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    this.requests.set(key, request);
+    const dropIfStillHeld = () => {
+      // A forced request may have replaced this one meanwhile; that one stays.
+      if (this.requests.get(key) === request) this.requests.delete(key);
+    };
+    request.then(
+      (value) => {
+        settledResults.set(request, { status: 'fulfilled', value });
+        if (isFailedApiResponse(value)) dropIfStillHeld();
+      },
+      (reason: unknown) => {
+        settledResults.set(request, { status: 'rejected', reason });
+        dropIfStillHeld();
+      },
+    );
+    return request;
+  }
+
+  /** Removes a key; a null or empty key is the default key. A running request still completes. */
+  clearRequest(uniqueQueryKey?: string | null): void {
+    this.requests.delete(uniqueQueryKey || DEFAULT_REQUEST_KEY);
+  }
+
+  clear(): void {
+    for (const key of [...this.requests.keys()]) this.clearRequest(key);
+  }
+}
