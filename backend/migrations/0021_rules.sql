@@ -1,0 +1,310 @@
+-- Rules that row-level security cannot express: profiles born with their auth user, the betting
+-- rules of table jogo, the backend's own columns, pool membership changes, the pool balance and
+-- the update stamp of contest data.
+
+-- ---------------------------------------------------------------------------------------------
+-- Profiles follow the auth users
+-- ---------------------------------------------------------------------------------------------
+
+create or replace function app_private.profile_for_new_user() returns trigger
+language plpgsql security definer
+set search_path = public, pg_temp
+as $$
+begin
+  insert into public.profiles (id, email, phone, name)
+  values (
+    new.id,
+    nullif(new.email, ''),
+    case when coalesce(new.phone, '') <> '' then '+' || new.phone end,
+    nullif(btrim(coalesce(new.raw_user_meta_data ->> 'full_name',
+                          new.raw_user_meta_data ->> 'name', '')), '')
+  )
+  on conflict (id) do nothing;
+  return new;
+end
+$$;
+
+create trigger profiles_for_new_user
+  after insert on auth.users
+  for each row execute function app_private.profile_for_new_user();
+
+-- A phone account that moves to e-mail (and any other change of address) shows in its profile.
+create or replace function app_private.profile_follow_user() returns trigger
+language plpgsql security definer
+set search_path = public, pg_temp
+as $$
+begin
+  update public.profiles
+     set email = coalesce(nullif(new.email, ''), email),
+         phone = case when coalesce(new.phone, '') <> '' then '+' || new.phone else phone end
+   where id = new.id;
+  return new;
+end
+$$;
+
+create trigger profiles_follow_user
+  after update of email, phone on auth.users
+  for each row
+  when (old.email is distinct from new.email or old.phone is distinct from new.phone)
+  execute function app_private.profile_follow_user();
+
+-- Users that existed before this table (a shared DATABASE_URL) get their profile now.
+insert into public.profiles (id, email, phone)
+select id, nullif(email, ''), case when coalesce(phone, '') <> '' then '+' || phone end
+  from auth.users
+on conflict (id) do nothing;
+
+-- A deleted account gets no new session and no refreshed one.
+create or replace function auth.may_sign_in(user_id uuid) returns boolean
+language sql stable security definer
+set search_path = public, pg_temp
+as $$
+  select not coalesce(
+    (select p.deleted from public.profiles p where p.id = may_sign_in.user_id), false)
+$$;
+
+create or replace function app_private.profiles_before_update() returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  if app_private.is_api_caller() and old.deleted and not new.deleted then
+    raise exception using errcode = '42501',
+      message = 'Uma conta excluída não pode ser reativada pelo aplicativo.';
+  end if;
+  if new.deleted and not old.deleted then
+    new.deleted_at := now();
+  end if;
+  new.updated_at := now();
+  return new;
+end
+$$;
+
+create trigger profiles_before_update
+  before update on public.profiles
+  for each row execute function app_private.profiles_before_update();
+
+-- ---------------------------------------------------------------------------------------------
+-- Contests and the update stamp
+-- ---------------------------------------------------------------------------------------------
+
+create or replace function app_private.bump_contest_stamp() returns trigger
+language plpgsql security definer
+set search_path = public, pg_temp
+as $$
+begin
+  -- Strictly increasing, so two changes within one clock tick still give two stamps.
+  update app_private.contest_state
+     set updated_at = greatest(clock_timestamp(), updated_at + interval '1 microsecond');
+  return null;
+end
+$$;
+
+create or replace function app_private.concurso_before_write() returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  -- Bets close an hour before the draw unless told otherwise.
+  if tg_op = 'INSERT' and new.fechamento is null and new.bola1 is null then
+    new.fechamento := new.data - interval '1 hour';
+  end if;
+  new.updated_at := now();
+  return new;
+end
+$$;
+
+create trigger concurso_before_write
+  before insert or update on public.concurso
+  for each row execute function app_private.concurso_before_write();
+
+create trigger concurso_stamp
+  after insert or update or delete or truncate on public.concurso
+  for each statement execute function app_private.bump_contest_stamp();
+
+create trigger jogo_results_stamp
+  after update of acertos, premio, lista_acertos on public.jogo
+  for each statement execute function app_private.bump_contest_stamp();
+
+-- ---------------------------------------------------------------------------------------------
+-- Bets
+-- ---------------------------------------------------------------------------------------------
+
+create or replace function app_private.raise_contest_closed() returns void
+language plpgsql
+set search_path = pg_catalog, pg_temp
+as $$
+begin
+  raise exception using errcode = 'P0001',
+    message = 'Não é possível modificar este jogo. Concurso fechado!',
+    hint = 'Bets are taken only for the open contest, until its bets close.';
+end
+$$;
+
+create or replace function app_private.jogo_before_write() returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+declare
+  _size integer := coalesce(cardinality(new.numeros), 0);
+  _mask integer := app_private.numbers_mask(new.numeros);
+  _open integer;
+  _count integer;
+begin
+  if _size not between 15 and 20 or array_ndims(new.numeros) <> 1 or _mask is null
+     or app_private.mask_size(_mask) <> _size then
+    raise exception using errcode = '23514',
+      message = 'Jogos da Lotofácil devem ter de 15 a 20 números!',
+      detail = 'A bet holds 15 to 20 distinct numbers from 1 to 25.';
+  end if;
+  new.valor := app_private.bet_price(_size);
+
+  if app_private.is_api_caller() then
+    _open := app_private.open_contest();
+    if tg_op = 'INSERT' then
+      -- Results are the backend's to fill in after the draw.
+      new.acertos := 0;
+      new.premio := 0;
+      new.lista_acertos := '{}';
+      new.created_at := now();
+    elsif old.concurso is distinct from _open then
+      perform app_private.raise_contest_closed();
+    end if;
+    if new.concurso is distinct from _open or not app_private.betting_open() then
+      perform app_private.raise_contest_closed();
+    end if;
+  end if;
+
+  if tg_op = 'INSERT' then
+    new.edited_at := new.created_at;
+  else
+    new.edited_at := now();
+  end if;
+
+  -- At most 40 personal bets per user and contest; wheeled and pool bets do not count.
+  if new.desdobramento is null and new.bolao_name is null
+     and (tg_op = 'INSERT' or old.concurso <> new.concurso or old.owner <> new.owner
+          or old.desdobramento is not null or old.bolao_name is not null) then
+    -- Two saves at once must not both pass the count.
+    perform pg_advisory_xact_lock(hashtextextended('jogo:' || new.owner || ':' || new.concurso, 0));
+    select count(*) into _count
+      from public.jogo j
+     where j.owner = new.owner and j.concurso = new.concurso
+       and j.desdobramento is null and j.bolao_name is null
+       and (tg_op = 'INSERT' or j.id <> new.id);
+    if _count >= 40 then
+      raise exception using errcode = 'P0001',
+        message = 'O limite de 40 jogos por concurso foi atingido!';
+    end if;
+  end if;
+  return new;
+end
+$$;
+
+create trigger jogo_before_write
+  before insert or update on public.jogo
+  for each row execute function app_private.jogo_before_write();
+
+-- A user removes a bet only while its contest takes bets. Wheeled bets removed together with their
+-- wheeling arrive here as the table owner and pass.
+create or replace function app_private.jogo_before_delete() returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  if app_private.is_api_caller()
+     and (old.concurso is distinct from app_private.open_contest()
+          or not app_private.betting_open()) then
+    perform app_private.raise_contest_closed();
+  end if;
+  return old;
+end
+$$;
+
+create trigger jogo_before_delete
+  before delete on public.jogo
+  for each row execute function app_private.jogo_before_delete();
+
+create or replace function app_private.desdobramentos_before_delete() returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  if app_private.is_api_caller()
+     and (old.concurso is distinct from app_private.open_contest()
+          or not app_private.betting_open()) then
+    perform app_private.raise_contest_closed();
+  end if;
+  return old;
+end
+$$;
+
+create trigger desdobramentos_before_delete
+  before delete on public.desdobramentos
+  for each row execute function app_private.desdobramentos_before_delete();
+
+-- ---------------------------------------------------------------------------------------------
+-- Pools
+-- ---------------------------------------------------------------------------------------------
+
+create or replace function app_private.bolao_before_write() returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  new.name := btrim(new.name);
+  if new.co_admin is not null and new.co_admin = new.owner then
+    new.co_admin := null;
+  end if;
+  if not app_private.is_api_caller() then
+    return new;
+  end if;
+  if tg_op = 'INSERT' then
+    new.members := '{}';
+    return new;
+  end if;
+  if new.owner <> old.owner and old.owner <> auth.uid() then
+    raise exception using errcode = '42501',
+      message = 'Somente o administrador pode transferir o bolão.';
+  end if;
+  if new.co_admin is distinct from old.co_admin and old.owner <> auth.uid() then
+    raise exception using errcode = '42501',
+      message = 'Somente o administrador pode escolher o co-administrador.';
+  end if;
+  -- Members join by the invitation code only; an update may remove members, or bring the previous
+  -- owner in when ownership is handed over.
+  if not (new.members <@ (old.members || old.owner)) then
+    raise exception using errcode = '42501',
+      message = 'Novos membros entram no bolão pelo código de convite.';
+  end if;
+  return new;
+end
+$$;
+
+create trigger bolao_before_write
+  before insert or update on public.bolao
+  for each row execute function app_private.bolao_before_write();
+
+create or replace function app_private.extrato_balance() returns trigger
+language plpgsql security definer
+set search_path = public, pg_temp
+as $$
+begin
+  -- A renamed pool carries its entries along (on update cascade); only amounts move the balance.
+  if tg_op = 'INSERT' then
+    update public.bolao set balance = balance + new.valor where name = new.bolao_name;
+  elsif tg_op = 'DELETE' then
+    update public.bolao set balance = balance - old.valor where name = old.bolao_name;
+  else
+    update public.bolao set balance = balance + new.valor - old.valor where name = new.bolao_name;
+  end if;
+  return null;
+end
+$$;
+
+create trigger extrato_balance
+  after insert or update of valor or delete on public.extrato
+  for each row execute function app_private.extrato_balance();
+
+revoke all on all functions in schema app_private from public;
+grant execute on all functions in schema app_private to anon, authenticated, service_role;
