@@ -7,6 +7,7 @@ import {
   contarNumerosPares,
   contarNumerosPrimos,
   custoDesdobramento,
+  topPremiacaoVazia,
 } from './lottery';
 
 function binomial(n: number, k: number): number {
@@ -158,4 +159,10 @@ describe('compararListas', () => {
     expect(a).toEqual([3, 1, 2]);
     expect(b).toEqual([2, 3, 1]);
   });
+});
+
+test('topPremiacaoVazia gives a new empty list each time', () => {
+  const a = topPremiacaoVazia();
+  expect(a).toEqual([]);
+  expect(topPremiacaoVazia()).not.toBe(a);
 });

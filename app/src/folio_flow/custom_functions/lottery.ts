@@ -1,6 +1,8 @@
 // Lottery arithmetic the pages need and the backend does not supply: prize totals by bet size,
 // prices, counts shown under the bet grid and the comparison of two bets. The quick-pick
 // generators live in quick_picks.ts and are reached through this module too.
+import type { TopPremiacaoStruct } from '../../backend/schema/top_premiacao_struct';
+
 export * from './quick_picks';
 
 /** Total prize of one bet for 15, 14, 13, 12 and 11 hits, keys in that order. */
@@ -134,6 +136,10 @@ export function compararListas(a: readonly number[], b: readonly number[]): bool
     if (x[i] !== y[i]) return false;
   }
   return true;
+}
+
+export function topPremiacaoVazia(): TopPremiacaoStruct[] {
+  return [];
 }
 
 function ascending(a: number, b: number): number {
