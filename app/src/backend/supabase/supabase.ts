@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { openKeyValueStore } from '../../folio_flow/key_value_store';
 import { backendConfig } from './backend_config';
 import { deviceSessionStorage, type SessionStorage } from './session_storage';
 
@@ -24,37 +25,31 @@ export function backendClientOptions(storage: SessionStorage) {
 export class SupaFolio {
   private static _client: SupabaseClient | null = null;
   private static _initialized: Promise<void> | null = null;
-  private static _storage: SessionStorage | null = null;
 
-  /** The backend client, created at first use from the build settings. */
+  /** The backend client that start-up created (`initialize`). */
   static get client(): SupabaseClient {
     if (!this._client) {
-      this._client = createClient(
-        backendConfig.supabaseUrl,
-        backendConfig.supabaseAnonKey,
-        backendClientOptions(this._storage ?? deviceSessionStorage()),
-      );
+      throw new Error('The backend client is used before SupaFolio.initialize() created it');
     }
     return this._client;
   }
 
   /**
-   * Where the client keeps the session; set before the first use of `client` (start-up hands it
-   * the device's key-value store).
+   * Creates the backend client, its session kept in the device's key-value store (or in
+   * `storage` when given), and waits until it has restored a kept sign-in. A kept session that
+   * cannot be restored leaves the app signed out; no error reaches start-up. Later calls give
+   * the first call's promise.
    */
-  static useSessionStorage(storage: SessionStorage): void {
-    if (this._client) throw new Error('The backend client already exists');
-    this._storage = storage;
-  }
-
-  /**
-   * Creates the client and waits until it has restored a kept sign-in. A kept session that
-   * cannot be restored leaves the app signed out; no error reaches start-up.
-   */
-  static initialize(): Promise<void> {
+  static initialize({ storage }: { storage?: SessionStorage } = {}): Promise<void> {
     this._initialized ??= (async () => {
+      const kept = storage ?? (await deviceStore());
+      this._client = createClient(
+        backendConfig.supabaseUrl,
+        backendConfig.supabaseAnonKey,
+        backendClientOptions(kept),
+      );
       try {
-        await this.client.auth.getSession();
+        await this._client.auth.getSession();
       } catch (err) {
         console.log('Could not restore the kept sign-in:', err);
       }
@@ -64,7 +59,7 @@ export class SupaFolio {
 
   /**
    * The signed-in user's access token (renewed first when it has run out), or null when nobody
-   * is signed in or the client has not been created yet.
+   * is signed in or the client does not exist yet.
    */
   static async accessToken(): Promise<string | null> {
     if (!this._client) return null;
@@ -74,5 +69,14 @@ export class SupaFolio {
     } catch {
       return null;
     }
+  }
+}
+
+async function deviceStore(): Promise<SessionStorage> {
+  try {
+    return (await openKeyValueStore()).asTextStorage();
+  } catch {
+    // No device store (it could not be opened): the browser's storage, or memory.
+    return deviceSessionStorage();
   }
 }
