@@ -10,8 +10,24 @@ function PlaceholderPage() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <PlaceholderPage />
-  </StrictMode>,
-);
+const root = createRoot(document.getElementById('root')!);
+
+if (import.meta.env.DEV && location.pathname === '/__state') {
+  // The state store's development page; production builds leave it out.
+  void Promise.all([import('./app_state'), import('./dev/state_page')]).then(
+    async ([{ FFAppState }, { StatePage }]) => {
+      await FFAppState.instance.initializePersistedState();
+      root.render(
+        <StrictMode>
+          <StatePage />
+        </StrictMode>,
+      );
+    },
+  );
+} else {
+  root.render(
+    <StrictMode>
+      <PlaceholderPage />
+    </StrictMode>,
+  );
+}
