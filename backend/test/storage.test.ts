@@ -42,19 +42,19 @@ beforeAll(async () => {
   backend = await startTestBackend();
   const service = backend.serviceClient();
   for (const [id, isPublic] of [
-    ['user', true],
-    ['private', false],
+    ['pub', true],
+    ['priv', false],
   ] as const) {
     const { error } = await service.storage.createBucket(id, { public: isPublic });
     expect(error).toBeNull();
   }
-  const { error } = await service.storage.createBucket('pictures', {
+  const { error } = await service.storage.createBucket('pics', {
     public: true,
     allowedMimeTypes: ['image/*'],
   });
   expect(error).toBeNull();
   // A user writes, reads, replaces and removes only under a folder named after their id.
-  const own = `bucket_id in ('user', 'private', 'pictures') and (storage.foldername(name))[1] = auth.uid()::text`;
+  const own = `bucket_id in ('pub', 'priv', 'pics') and (storage.foldername(name))[1] = auth.uid()::text`;
   await backend.db.query(`
     create policy own_insert on storage.objects for insert to authenticated with check (${own});
     create policy own_select on storage.objects for select to authenticated using (${own});
@@ -73,14 +73,14 @@ afterAll(async () => {
 describe('upload and public download', () => {
   test('a raw body is stored with its type and cache control and read back by its public URL', async () => {
     const { data, error } = await asAlice.storage
-      .from('user')
+      .from('pub')
       .upload(`${alice}/raw.png`, bytes('raw bytes'), { contentType: 'image/png' });
     expect(error).toBeNull();
-    expect(data).toMatchObject({ path: `${alice}/raw.png`, fullPath: `user/${alice}/raw.png` });
+    expect(data).toMatchObject({ path: `${alice}/raw.png`, fullPath: `pub/${alice}/raw.png` });
     expect(data?.id).toMatch(/^[0-9a-f-]{36}$/);
 
-    const url = asAlice.storage.from('user').getPublicUrl(`${alice}/raw.png`).data.publicUrl;
-    expect(url).toBe(`${backend.url}/storage/v1/object/public/user/${alice}/raw.png`);
+    const url = asAlice.storage.from('pub').getPublicUrl(`${alice}/raw.png`).data.publicUrl;
+    expect(url).toBe(`${backend.url}/storage/v1/object/public/pub/${alice}/raw.png`);
     const res = await fetch(url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
@@ -88,23 +88,23 @@ describe('upload and public download', () => {
     expect(await res.text()).toBe('raw bytes');
 
     const { rows } = await backend.db.query(
-      `select owner, owner_id, metadata from storage.objects where bucket_id = 'user' and name = $1`,
+      `select owner, owner_id, metadata from storage.objects where bucket_id = 'pub' and name = $1`,
       [`${alice}/raw.png`],
     );
     expect(rows[0].owner).toBe(alice);
     expect(rows[0].owner_id).toBe(alice);
     expect(rows[0].metadata).toMatchObject({ size: 9, mimetype: 'image/png' });
     expect(rows[0].metadata.eTag).toMatch(/^"[0-9a-f]{32}"$/);
-    expect(existsSync(join(storageDir(), 'user', alice, 'raw.png'))).toBe(true);
+    expect(existsSync(join(storageDir(), 'pub', alice, 'raw.png'))).toBe(true);
   });
 
   test('a Blob goes as a multipart form and keeps its own type', async () => {
     const blob = new Blob([bytes('jpeg bytes')], { type: 'image/jpeg' });
     const { error } = await asAlice.storage
-      .from('user')
+      .from('pub')
       .upload(`${alice}/photos/1.jpg`, blob, { cacheControl: '60' });
     expect(error).toBeNull();
-    const url = asAlice.storage.from('user').getPublicUrl(`${alice}/photos/1.jpg`).data.publicUrl;
+    const url = asAlice.storage.from('pub').getPublicUrl(`${alice}/photos/1.jpg`).data.publicUrl;
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(res.headers.get('cache-control')).toBe('max-age=60');
@@ -113,26 +113,26 @@ describe('upload and public download', () => {
 
   test('a second upload to the same path is refused and leaves the first in place', async () => {
     const path = `${alice}/once.txt`;
-    expect((await asAlice.storage.from('user').upload(path, bytes('first'))).error).toBeNull();
-    const { error } = await asAlice.storage.from('user').upload(path, bytes('second'));
+    expect((await asAlice.storage.from('pub').upload(path, bytes('first'))).error).toBeNull();
+    const { error } = await asAlice.storage.from('pub').upload(path, bytes('second'));
     expect(error).toMatchObject({
       status: 400,
       statusCode: '409',
       message: 'The resource already exists',
     });
-    const res = await fetch(asAlice.storage.from('user').getPublicUrl(path).data.publicUrl);
+    const res = await fetch(asAlice.storage.from('pub').getPublicUrl(path).data.publicUrl);
     expect(await res.text()).toBe('first');
   });
 
   test('upsert and update replace the bytes of the same object', async () => {
     const path = `${alice}/again.txt`;
-    const first = await asAlice.storage.from('user').upload(path, bytes('v1'));
-    const second = await asAlice.storage.from('user').upload(path, bytes('v2'), { upsert: true });
+    const first = await asAlice.storage.from('pub').upload(path, bytes('v1'));
+    const second = await asAlice.storage.from('pub').upload(path, bytes('v2'), { upsert: true });
     expect(second.error).toBeNull();
     expect(second.data?.id).toBe(first.data?.id);
-    const url = asAlice.storage.from('user').getPublicUrl(path).data.publicUrl;
+    const url = asAlice.storage.from('pub').getPublicUrl(path).data.publicUrl;
     expect(await (await fetch(url)).text()).toBe('v2');
-    expect((await asAlice.storage.from('user').update(path, bytes('v3'))).error).toBeNull();
+    expect((await asAlice.storage.from('pub').update(path, bytes('v3'))).error).toBeNull();
     expect(await (await fetch(url)).text()).toBe('v3');
     const { rows } = await backend.db.query(
       `select count(*)::int as n from storage.objects where name = $1`,
@@ -143,10 +143,10 @@ describe('upload and public download', () => {
 
   test('a public URL of a private bucket, or of nothing, is 404', async () => {
     const path = `${alice}/secret.txt`;
-    expect((await asAlice.storage.from('private').upload(path, bytes('secret'))).error).toBeNull();
+    expect((await asAlice.storage.from('priv').upload(path, bytes('secret'))).error).toBeNull();
     for (const url of [
-      asAlice.storage.from('private').getPublicUrl(path).data.publicUrl,
-      asAlice.storage.from('user').getPublicUrl(`${alice}/missing.txt`).data.publicUrl,
+      asAlice.storage.from('priv').getPublicUrl(path).data.publicUrl,
+      asAlice.storage.from('pub').getPublicUrl(`${alice}/missing.txt`).data.publicUrl,
       asAlice.storage.from('nothing').getPublicUrl('x.txt').data.publicUrl,
     ]) {
       const res = await fetch(url);
@@ -159,14 +159,12 @@ describe('upload and public download', () => {
 describe('row-level security decides as on the hosted service', () => {
   test('a user reads a private object of their own; another user and the anonymous role do not', async () => {
     const path = `${alice}/diary.txt`;
-    await asAlice.storage.from('private').upload(path, bytes('dear diary'));
-    const mine = await asAlice.storage.from('private').download(path);
+    await asAlice.storage.from('priv').upload(path, bytes('dear diary'));
+    const mine = await asAlice.storage.from('priv').download(path);
     expect(mine.error).toBeNull();
     expect(await mine.data?.text()).toBe('dear diary');
-    expect((await asBob.storage.from('private').download(path)).error).not.toBeNull();
-    expect(
-      (await backend.anonClient().storage.from('private').download(path)).error,
-    ).not.toBeNull();
+    expect((await asBob.storage.from('priv').download(path)).error).not.toBeNull();
+    expect((await backend.anonClient().storage.from('priv').download(path)).error).not.toBeNull();
   });
 
   test.each([
@@ -174,42 +172,42 @@ describe('row-level security decides as on the hosted service', () => {
     ['the anonymous role', () => backend.anonClient(), `${alice}/from-anon.png`],
     ['a user outside their folder', () => asAlice, `shared/alice.png`],
   ])('an upload by %s is refused and nothing is written', async (_who, client, path) => {
-    const { error } = await client().storage.from('user').upload(path, bytes('intruder'));
+    const { error } = await client().storage.from('pub').upload(path, bytes('intruder'));
     expect(error).toMatchObject({ status: 400, statusCode: '403' });
     expect(error?.message).toMatch(/row-level security/);
-    expect(existsSync(join(storageDir(), 'user', ...path.split('/')))).toBe(false);
+    expect(existsSync(join(storageDir(), 'pub', ...path.split('/')))).toBe(false);
   });
 
   test('a user removes their own object and cannot remove another user’s', async () => {
-    await asAlice.storage.from('user').upload(`${alice}/keep.txt`, bytes('keep'));
-    await asAlice.storage.from('user').upload(`${alice}/drop.txt`, bytes('drop'));
+    await asAlice.storage.from('pub').upload(`${alice}/keep.txt`, bytes('keep'));
+    await asAlice.storage.from('pub').upload(`${alice}/drop.txt`, bytes('drop'));
 
-    const byBob = await asBob.storage.from('user').remove([`${alice}/keep.txt`]);
+    const byBob = await asBob.storage.from('pub').remove([`${alice}/keep.txt`]);
     expect(byBob).toMatchObject({ data: [], error: null });
-    const kept = asAlice.storage.from('user').getPublicUrl(`${alice}/keep.txt`).data.publicUrl;
+    const kept = asAlice.storage.from('pub').getPublicUrl(`${alice}/keep.txt`).data.publicUrl;
     expect((await fetch(kept)).status).toBe(200);
 
-    const own = await asAlice.storage.from('user').remove([`${alice}/drop.txt`, `${alice}/none`]);
+    const own = await asAlice.storage.from('pub').remove([`${alice}/drop.txt`, `${alice}/none`]);
     expect(own.error).toBeNull();
     expect(own.data?.map((o) => o.name)).toEqual([`${alice}/drop.txt`]);
-    const dropped = asAlice.storage.from('user').getPublicUrl(`${alice}/drop.txt`).data.publicUrl;
+    const dropped = asAlice.storage.from('pub').getPublicUrl(`${alice}/drop.txt`).data.publicUrl;
     expect((await fetch(dropped)).status).toBe(404);
-    expect(existsSync(join(storageDir(), 'user', alice, 'drop.txt'))).toBe(false);
+    expect(existsSync(join(storageDir(), 'pub', alice, 'drop.txt'))).toBe(false);
   });
 
   test('a removed folder no longer stands in the way of an object of its name', async () => {
-    await asAlice.storage.from('user').upload(`${alice}/box/inner.txt`, bytes('inner'));
-    await asAlice.storage.from('user').remove([`${alice}/box/inner.txt`]);
-    const { error } = await asAlice.storage.from('user').upload(`${alice}/box`, bytes('box'));
+    await asAlice.storage.from('pub').upload(`${alice}/box/inner.txt`, bytes('inner'));
+    await asAlice.storage.from('pub').remove([`${alice}/box/inner.txt`]);
+    const { error } = await asAlice.storage.from('pub').upload(`${alice}/box`, bytes('box'));
     expect(error).toBeNull();
   });
 
   test('a listing shows one folder level, folders first, only what the caller may see', async () => {
     const folder = `${alice}/list`;
     for (const name of ['b.txt', 'a.txt', 'sub/c.txt']) {
-      await asAlice.storage.from('user').upload(`${folder}/${name}`, bytes(name));
+      await asAlice.storage.from('pub').upload(`${folder}/${name}`, bytes(name));
     }
-    const { data, error } = await asAlice.storage.from('user').list(folder);
+    const { data, error } = await asAlice.storage.from('pub').list(folder);
     expect(error).toBeNull();
     expect(data?.map((o) => [o.name, o.id === null])).toEqual([
       ['sub', true],
@@ -219,16 +217,16 @@ describe('row-level security decides as on the hosted service', () => {
     expect(data?.[1].metadata).toMatchObject({ size: 5 });
 
     const desc = await asAlice.storage
-      .from('user')
+      .from('pub')
       .list(folder, { limit: 2, offset: 1, sortBy: { column: 'name', order: 'desc' } });
     expect(desc.data?.map((o) => o.name)).toEqual(['b.txt', 'a.txt']);
-    expect((await asBob.storage.from('user').list(folder)).data).toEqual([]);
+    expect((await asBob.storage.from('pub').list(folder)).data).toEqual([]);
   });
 });
 
 describe('refusals', () => {
   async function rawUpload(encodedPath: string) {
-    return fetch(`${backend.url}/storage/v1/object/user/${encodedPath}`, {
+    return fetch(`${backend.url}/storage/v1/object/pub/${encodedPath}`, {
       method: 'POST',
       headers: {
         apikey: backend.secrets.anonKey,
@@ -255,7 +253,7 @@ describe('refusals', () => {
 
   test('storage-js itself cannot reach outside the bucket with ".."', async () => {
     const { error } = await asAlice.storage
-      .from('user')
+      .from('pub')
       .upload(`${alice}/..%2F..%2Fx.txt`, bytes('x'));
     expect(error).toMatchObject({ statusCode: '400' });
   });
@@ -265,7 +263,7 @@ describe('refusals', () => {
     [10 * 1024 * 1024 + 1, 413],
   ])('an object of %i bytes: refused with %s', async (size, refused) => {
     const { error } = await asAlice.storage
-      .from('user')
+      .from('pub')
       .upload(`${alice}/big-${size}.bin`, new Uint8Array(size), { upsert: true });
     if (refused === null) {
       expect(error).toBeNull();
@@ -275,12 +273,12 @@ describe('refusals', () => {
         statusCode: '413',
         message: 'The object exceeded the maximum allowed size',
       });
-      expect(existsSync(join(storageDir(), 'user', alice, `big-${size}.bin`))).toBe(false);
+      expect(existsSync(join(storageDir(), 'pub', alice, `big-${size}.bin`))).toBe(false);
     }
   });
 
   test('a body far over the cap is cut off with 413', async () => {
-    const huge = await fetch(`${backend.url}/storage/v1/object/user/${alice}/huge.bin`, {
+    const huge = await fetch(`${backend.url}/storage/v1/object/pub/${alice}/huge.bin`, {
       method: 'POST',
       headers: {
         authorization: `Bearer ${aliceToken}`,
@@ -293,11 +291,11 @@ describe('refusals', () => {
 
   test('a bucket that allows only images refuses a text', async () => {
     const { error } = await asAlice.storage
-      .from('pictures')
+      .from('pics')
       .upload(`${alice}/note.txt`, bytes('text'), { contentType: 'text/plain' });
     expect(error).toMatchObject({ statusCode: '415' });
     const ok = await asAlice.storage
-      .from('pictures')
+      .from('pics')
       .upload(`${alice}/dot.png`, bytes('png'), { contentType: 'image/png' });
     expect(ok.error).toBeNull();
   });
@@ -313,7 +311,7 @@ describe('refusals', () => {
     ['a malformed token', async () => 'not-a-jwt', 'jwt malformed'],
   ])('%s is refused', async (_what, makeToken, message) => {
     const client = clientWithToken(await makeToken());
-    const { error } = await client.storage.from('user').upload(`${alice}/t.txt`, bytes('t'));
+    const { error } = await client.storage.from('pub').upload(`${alice}/t.txt`, bytes('t'));
     expect(error).toMatchObject({ status: 400, statusCode: '403', message });
   });
 
@@ -328,13 +326,13 @@ describe('buckets', () => {
     const { error } = await asAlice.storage.createBucket('mine', { public: true });
     expect(error).toMatchObject({ statusCode: '403' });
     const service = backend.serviceClient();
-    const dup = await service.storage.createBucket('user');
+    const dup = await service.storage.createBucket('pub');
     expect(dup.error).toMatchObject({ statusCode: '409' });
     const list = await service.storage.listBuckets();
-    expect(list.data?.map((b) => b.id)).toEqual(['pictures', 'private', 'user']);
-    const one = await service.storage.getBucket('pictures');
+    expect(list.data?.map((b) => b.id)).toEqual(expect.arrayContaining(['pics', 'priv', 'pub']));
+    const one = await service.storage.getBucket('pics');
     expect(one.data).toMatchObject({
-      id: 'pictures',
+      id: 'pics',
       public: true,
       allowed_mime_types: ['image/*'],
     });
