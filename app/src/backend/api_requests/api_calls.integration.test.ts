@@ -8,6 +8,7 @@ import {
   startAppBackend,
   type TestBackend,
 } from '../integration_backend';
+import { JogoTable } from '../supabase/database/tables/tables';
 import type { ApiCallResponse } from './api_manager';
 import { SbAdminGroup, SupabaseGroup as G } from './api_calls';
 
@@ -218,3 +219,199 @@ describe('as a signed-in user', () => {
     expect(SbAdminGroup.adminGetUserCall.email(res.jsonBody)).toBe(me.user.email);
   });
 });
+
+describe('bets and contests', () => {
+  const bet = (from: number) => Array.from({ length: 15 }, (_, i) => from + i);
+  let saved: number;
+
+  beforeAll(async () => {
+    // The same signed-in user as above; a bet of the open contest to find, test and share.
+    const row = await new JogoTable().insert({
+      numeros: bet(1),
+      concurso: 3200,
+      owner: me.user.id,
+    });
+    saved = row.id;
+  });
+
+  test('contest gives the state of the open and the last drawn contest', async () => {
+    const { res, req } = await request(() => G.concursosCall.call());
+    expect(req).toEqual({ url: rpc('contest'), method: 'GET', headers: userHeaders(), body: null });
+    expect(res.statusCode).toBe(200);
+    const c = G.concursosCall;
+    expect(c.priorId(res.jsonBody)).toBe(3199);
+    expect(c.nextId(res.jsonBody)).toBe(3200);
+    expect(c.editingMode(res.jsonBody)).toBe(true);
+    expect(c.nextDate(res.jsonBody)).toEqual(expect.any(String));
+    expect(c.priorDate(res.jsonBody)).toEqual(expect.any(String));
+    expect(c.updatedAt(res.jsonBody)).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+    expect(c.status(res.jsonBody)).toMatch(/^Concurso 3200: apostas abertas/);
+  });
+
+  test('jogo_repetido finds the same bet of the contest, but not the bet itself', async () => {
+    const same = await request(() =>
+      G.jogoRepetidoCall.call({
+        userId: me.user.id,
+        concursoNum: 3200,
+        jogoList: bet(1),
+        jogoId: 0,
+      }),
+    );
+    expect(same.req).toEqual({
+      url: rpc('jogo_repetido'),
+      method: 'POST',
+      headers: userHeaders('application/json'),
+      body:
+        `{\n  "user_id": "${me.user.id}",\n  "concurso_num": 3200,\n` +
+        '  "jogo_json": [1,2,3,4,5,6,7,8,9,10,11,12,13,14,15],\n  "jogo_id": 0\n}',
+    });
+    expect(same.res.statusCode).toBe(200);
+    expect(G.jogoRepetidoCall.exists(same.res.jsonBody)).toBe(true);
+
+    const editing = await request(() =>
+      G.jogoRepetidoCall.call({
+        userId: me.user.id,
+        concursoNum: 3200,
+        jogoList: bet(1),
+        jogoId: saved,
+      }),
+    );
+    expect(G.jogoRepetidoCall.exists(editing.res.jsonBody)).toBe(false);
+    const other = await request(() =>
+      G.jogoRepetidoCall.call({ userId: me.user.id, concursoNum: 3200, jogoList: bet(2) }),
+    );
+    expect(G.jogoRepetidoCall.exists(other.res.jsonBody)).toBe(false);
+  });
+
+  test('calcular_acertos tests a bet against the drawn contests', async () => {
+    const { res, req } = await request(() =>
+      G.testarJogoCall.call({ jogoStr: `{${bet(1).join(',')}}` }),
+    );
+    expect(req).toEqual({
+      url: rpc('calcular_acertos'),
+      method: 'POST',
+      headers: userHeaders(FORM),
+      body: 'jogo_str=%7B1%2C2%2C3%2C4%2C5%2C6%2C7%2C8%2C9%2C10%2C11%2C12%2C13%2C14%2C15%7D',
+    });
+    expect(res.statusCode).toBe(200);
+    const t = G.testarJogoCall;
+    expect([
+      t.concursos15(res.jsonBody),
+      t.concursos14(res.jsonBody),
+      t.concursos13(res.jsonBody),
+      t.concursos12(res.jsonBody),
+      t.concursos11(res.jsonBody),
+    ]).toEqual([1, 0, 0, 0, 0]);
+  });
+
+  test("jogos_concursos and user_contests list the user's contests", async () => {
+    const concursos = await request(() => G.jogosConcursosCall.call({ userId: me.user.id }));
+    expect(concursos.req.body).toBe(`_user_id=${me.user.id}`);
+    expect(G.jogosConcursosCall.concursos(concursos.res.jsonBody)).toEqual([3200]);
+
+    const contests = await request(() => G.userContestsCall.call({ userId: me.user.id }));
+    expect(contests.req).toMatchObject({
+      url: rpc('user_contests'),
+      body: `user_id=${me.user.id}`,
+    });
+    expect(G.userContestsCall.count(contests.res.jsonBody)).toBe(1);
+    expect(G.userContestsCall.concurso(contests.res.jsonBody)).toEqual([3200]);
+    expect(G.userContestsCall.data(contests.res.jsonBody)).toEqual([
+      expect.stringMatching(/^Concurso 3200/),
+    ]);
+  });
+
+  test('pesquisar_jogos pages through the bets, unset filters sent as null', async () => {
+    const { res, req } = await request(() =>
+      G.pesquisarJogosCall.call({ userId: me.user.id, acertos: null, concurso: null }),
+    );
+    expect(req).toEqual({
+      url: rpc('pesquisar_jogos'),
+      method: 'POST',
+      headers: userHeaders(FORM),
+      body: `_user_id=${me.user.id}&_acertos=null&_numeros=0&_concurso=null&_limit=10&_offset=0&_bolao=0`,
+    });
+    expect(res.statusCode).toBe(200);
+    // The automatic bets switched on above placed a bet of their own.
+    const { rows } = await backend.db.query<{ n: number }>(
+      'select count(*)::int as n from public.jogo where owner = $1',
+      [me.user.id],
+    );
+    expect(G.pesquisarJogosCall.totalRows(res.jsonBody)).toBe(rows[0].n);
+    expect(getData(res.jsonBody)).toContainEqual(
+      expect.objectContaining({ id: saved, numeros: bet(1), concurso: 3200 }),
+    );
+  });
+
+  test('exports reflect a bet saved between two identical calls', async () => {
+    const first = await request(() =>
+      G.exportarJogosCall.call({ concurso: 3200, userId: me.user.id }),
+    );
+    expect(first.req).toEqual({
+      url: rpc('exportar_jogos'),
+      method: 'POST',
+      headers: userHeaders(FORM),
+      body: `_concurso=3200&_user_id=${me.user.id}`,
+    });
+    expect(first.res.statusCode).toBe(200);
+    const before = G.exportarJogosCall.texto(first.res.jsonBody) ?? '';
+    const extra = await new JogoTable().insert({
+      numeros: bet(11),
+      concurso: 3200,
+      owner: me.user.id,
+    });
+    const second = await request(() =>
+      G.exportarJogosCall.call({ concurso: 3200, userId: me.user.id }),
+    );
+    const after = G.exportarJogosCall.texto(second.res.jsonBody) ?? '';
+    expect(after).not.toBe(before);
+    expect(after.length).toBeGreaterThan(before.length);
+    await new JogoTable().delete((q) => q.eq('id', extra.id));
+
+    const set = await request(() =>
+      G.exportarDesdobramentoCall.call({ concurso: 3200, userId: me.user.id, desdobramentoId: 0 }),
+    );
+    expect(set.req.body).toBe(`_concurso=3200&_user_id=${me.user.id}&_desdobramento=0`);
+    expect(set.res.statusCode).toBe(200);
+
+    const result = await request(() => G.exportarConcursoCall.call({ concurso: 3199 }));
+    expect(result.req).toMatchObject({ url: rpc('exportar_concurso'), body: '_concurso=3199' });
+    expect(result.res.statusCode).toBe(200);
+    expect(G.exportarConcursoCall.texto(result.res.jsonBody)).toContain('3199');
+  });
+
+  test('get_rand_prediction and get_top_20_numbers suggest numbers', async () => {
+    const rand = await request(() => G.randPredictionCall.call({ length: 15 }));
+    expect(rand.req).toMatchObject({ url: rpc('get_rand_prediction'), body: '_length=15' });
+    expect(rand.res.statusCode).toBe(200);
+    const numbers = G.randPredictionCall.numeros(rand.res.jsonBody) ?? [];
+    expect(new Set(numbers).size).toBe(numbers.length);
+    for (const n of numbers) expect(n >= 1 && n <= 25).toBe(true);
+
+    const top = await request(() => G.topNumbersCall.call());
+    expect(top.req).toEqual({
+      url: rpc('get_top_20_numbers'),
+      method: 'POST',
+      headers: userHeaders(FORM),
+      body: '',
+    });
+    expect(top.res.statusCode).toBe(200);
+    expect(Array.isArray(G.topNumbersCall.numbers(top.res.jsonBody))).toBe(true);
+  });
+
+  test('premiacoes lists the biggest prizes', async () => {
+    const { res, req } = await request(() => G.premiacoesCall.call());
+    expect(req).toEqual({
+      url: rpc('premiacoes'),
+      method: 'GET',
+      headers: userHeaders(),
+      body: null,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(Array.isArray(res.jsonBody)).toBe(true);
+  });
+});
+
+function getData(body: unknown): unknown {
+  return (body as { data?: unknown }).data;
+}

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
+import { LatLng } from '../../../folio_flow/lat_lng';
+import { deserializeParam, ParamType, serializeParam } from '../../../folio_flow/nav/serialization';
 import {
   PostgresTime,
   parseIsoDateTime,
@@ -16,7 +18,6 @@ import {
   JogoRow,
   JogoTable,
   ProfilesRow,
-  rowFromData,
   supabaseRowClasses,
   VOcurrenciesRow,
 } from './tables/tables';
@@ -76,17 +77,17 @@ describe('supaDeserialize', () => {
     },
   );
 
-  test.each<[unknown, unknown]>([
-    ['{"latitude": 1, "longitude": 2}', { latitude: 1, longitude: 2 }],
-    [
-      { lat: -1.5, lng: 3 },
-      { latitude: -1.5, longitude: 3 },
-    ],
+  test.each<[unknown, LatLng | null]>([
+    ['{"latitude": 1, "longitude": 2}', new LatLng(1, 2)],
+    [{ lat: -1.5, lng: 3, latitude: 9 }, new LatLng(-1.5, 3)],
     [{ lat: '1', lng: 2 }, null],
+    [{ latitude: 1 }, null],
     ['{not json', null],
     [[1, 2], null],
-  ])('the point %j decodes to %j', (value, expected) => {
-    expect(supaDeserialize(value, 'LatLng')).toEqual(expected);
+  ])('the point %j decodes to %s', (value, expected) => {
+    const point = supaDeserialize(value, 'LatLng');
+    if (expected === null) expect(point).toBeNull();
+    else expect(point?.equals(expected)).toBe(true);
   });
 
   test('lists drop items that decode to nothing and refuse what is not a list', () => {
@@ -257,17 +258,21 @@ describe('rows as values', () => {
     expect(row.table).toBeInstanceOf(JogoTable);
   });
 
-  test('rows rebuilt from a map keep that map', () => {
+  test('rows travel as route parameters and come back as rows of their class', () => {
     const data = { id: 5, concurso: 3100, length: 16, bets: 10, cost: 30, profit: 0 };
-    const row = rowFromData(DesdobramentosRow, data);
+    const text = serializeParam(new DesdobramentosRow(data), ParamType.SupabaseRow);
+    const row = deserializeParam(text, ParamType.SupabaseRow, false, {
+      rowClass: DesdobramentosRow,
+    });
     expect(row).toBeInstanceOf(DesdobramentosRow);
-    expect(row?.data).toBe(data);
+    expect(row?.data).toEqual(data);
     expect(row?.length).toBe(16);
-    expect(rowFromData(ConviteRow, {})).toBeInstanceOf(ConviteRow);
-    class Other {
-      constructor(readonly data: object) {}
-    }
-    expect(rowFromData(Other, {})).toBeNull();
+    const bolao = deserializeParam('{"id":1}', ParamType.SupabaseRow, false, {
+      rowClass: BolaoRow,
+    });
+    expect(bolao).toBeInstanceOf(BolaoRow);
+    const convite = deserializeParam('{}', ParamType.SupabaseRow, false, { rowClass: ConviteRow });
+    expect(convite).toBeInstanceOf(ConviteRow);
   });
 
   test('equal maps make equal rows, of any table; lists only when the very same list', () => {

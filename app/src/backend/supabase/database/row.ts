@@ -1,14 +1,9 @@
+import { LatLng } from '../../../folio_flow/lat_lng';
 import { isPlainObject } from '../../api_requests/text_form';
 import type { SupabaseTable } from './table';
 
 /** A row's column map as it came from the backend's JSON. */
 export type ColumnMap = Record<string, unknown>;
-
-/** A geographic point read from a column. */
-export interface LatLngValue {
-  latitude: number;
-  longitude: number;
-}
 
 /** A time of day read from a column of SQL type time: today's local date with that time. */
 export class PostgresTime {
@@ -37,7 +32,7 @@ export interface FieldKinds {
   bool: boolean;
   DateTime: Date;
   PostgresTime: PostgresTime;
-  LatLng: LatLngValue;
+  LatLng: LatLng;
   /** A JSON object column, as the map it holds. */
   Map: Record<string, unknown>;
 }
@@ -110,7 +105,7 @@ function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-function decodeLatLng(value: unknown): LatLngValue | null {
+function decodeLatLng(value: unknown): LatLng | null {
   let map: unknown = value;
   if (typeof value === 'string') {
     try {
@@ -122,7 +117,7 @@ function decodeLatLng(value: unknown): LatLngValue | null {
   if (!isPlainObject(map)) return null;
   const latitude = numberOrNull('lat' in map ? map.lat : map.latitude);
   const longitude = numberOrNull('lng' in map ? map.lng : map.longitude);
-  return latitude === null || longitude === null ? null : { latitude, longitude };
+  return latitude === null || longitude === null ? null : new LatLng(latitude, longitude);
 }
 
 /**

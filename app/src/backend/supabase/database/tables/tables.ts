@@ -1,3 +1,4 @@
+import { registerSupabaseRowClass } from '../../../../folio_flow/nav/serialization';
 import type { ColumnMap } from '../row';
 import { SupabaseTable } from '../table';
 import { tableSpecs } from './column_specs';
@@ -234,9 +235,6 @@ export class SendEmailRow extends rowClass(tableSpecs.send_email) {
   }
 }
 
-/** A row class: rebuilds a row around a column map (a route parameter, say). */
-export type SupabaseRowClass<T = object> = new (data: ColumnMap) => T;
-
 /** The row classes that a route parameter can rebuild, in the order they are looked up. */
 export const supabaseRowClasses = [
   ResultArrayRow,
@@ -260,9 +258,5 @@ export const supabaseRowClasses = [
   PredictionsRow,
 ] as const;
 
-/** A row of the given class around the map, or null for a class that is not a table's row. */
-export function rowFromData<T>(rowClass: SupabaseRowClass<T>, data: ColumnMap): T | null {
-  return (supabaseRowClasses as readonly SupabaseRowClass<unknown>[]).includes(rowClass)
-    ? new rowClass(data)
-    : null;
-}
+// A route may rebuild rows of these classes only.
+registerSupabaseRowClass(...supabaseRowClasses);
