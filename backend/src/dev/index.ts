@@ -32,6 +32,7 @@ function indexPage(): string {
   return devPage(
     'Ferramentas de desenvolvimento',
     `<section><ul class="links">\n${items}\n</ul></section>`,
+    { home: true },
   );
 }
 

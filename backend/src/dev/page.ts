@@ -26,7 +26,8 @@ const STYLE = `
 `;
 
 /** A developer page around `body`, which the caller has already escaped. */
-export function devPage(title: string, body: string): string {
+export function devPage(title: string, body: string, { home = false } = {}): string {
+  const back = home ? '' : '<a href="/__dev">← Ferramentas</a>';
   return `<!doctype html>
 <html lang="pt-BR">
 <head>
@@ -36,7 +37,7 @@ export function devPage(title: string, body: string): string {
 <style>${STYLE}</style>
 </head>
 <body>
-<header><a href="/__dev">← Ferramentas</a><h1>${escapeHtml(title)}</h1></header>
+<header>${back}<h1>${escapeHtml(title)}</h1></header>
 <main>
 ${body}
 </main>
