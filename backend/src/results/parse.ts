@@ -1,0 +1,452 @@
+/**
+ * Reading the official results history: the lottery's results spreadsheet saved as CSV, or a
+ * JSON list of `{concurso, data, resultado}`. Every row is checked on its own; a bad row is
+ * reported with its line and left out, so that one typo does not hold back thousands of rows.
+ */
+
+export interface ContestResult {
+  /** 1-based line of the file where the row starts. */
+  line: number;
+  concurso: number;
+  /** Draw date as yyyy-mm-dd. */
+  data: string;
+  /** The 15 drawn numbers, ascending. */
+  numeros: number[];
+  cidade: string | null;
+  ganhadores15: number | null;
+  ganhadores14: number | null;
+  ganhadores13: number | null;
+  ganhadores12: number | null;
+  ganhadores11: number | null;
+  rateio15: number | null;
+  rateio14: number | null;
+  rateio13: number | null;
+  rateio12: number | null;
+  rateio11: number | null;
+  acumulado15: number | null;
+  arrecadacao: number | null;
+  estimativa: number | null;
+}
+
+export interface RowError {
+  /** 1-based line of the file where the bad row starts. */
+  line: number;
+  message: string;
+}
+
+export interface ParsedResults {
+  rows: ContestResult[];
+  errors: RowError[];
+}
+
+class RowProblem extends Error {}
+
+const OPTIONAL_FIELDS = [
+  'cidade',
+  'ganhadores15',
+  'ganhadores14',
+  'ganhadores13',
+  'ganhadores12',
+  'ganhadores11',
+  'rateio15',
+  'rateio14',
+  'rateio13',
+  'rateio12',
+  'rateio11',
+  'acumulado15',
+  'arrecadacao',
+  'estimativa',
+] as const;
+
+type OptionalField = (typeof OPTIONAL_FIELDS)[number];
+
+function emptyOptionals(): Pick<ContestResult, OptionalField> {
+  return Object.fromEntries(OPTIONAL_FIELDS.map((f) => [f, null])) as Pick<
+    ContestResult,
+    OptionalField
+  >;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Values
+
+function parseContestNumber(raw: unknown): number {
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  if (!/^\d+$/.test(text)) throw new RowProblem(`invalid contest number "${String(raw ?? '')}"`);
+  const n = Number(text);
+  if (n < 1 || n > 1_000_000) throw new RowProblem(`contest number out of range: ${n}`);
+  return n;
+}
+
+function validDate(y: number, m: number, d: number): boolean {
+  if (y < 1900 || y > 2200 || m < 1 || m > 12 || d < 1) return false;
+  const days = new Date(Date.UTC(y, m, 0)).getUTCDate();
+  return d <= days;
+}
+
+/** dd/mm/yyyy as in the spreadsheet; yyyy-mm-dd (with an optional time) as JSON writes it. */
+export function parseDrawDate(raw: unknown): string {
+  const text = typeof raw === 'string' ? raw.trim() : '';
+  let y: number, m: number, d: number;
+  let match = /^(\d{1,2})\/(\d{1,2})\/(\d{4})$/.exec(text);
+  if (match) {
+    [d, m, y] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  } else if (
+    (match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ][\d:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/.exec(text))
+  ) {
+    [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  } else {
+    throw new RowProblem(`invalid date "${String(raw ?? '')}" (expected dd/mm/yyyy)`);
+  }
+  if (!validDate(y, m, d)) throw new RowProblem(`invalid date "${text}"`);
+  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+function parseBall(raw: unknown): number {
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  // Zero-padded numbers ("02") are how the results are usually written.
+  if (!/^\d{1,2}$/.test(text)) throw new RowProblem(`invalid number "${String(raw ?? '')}"`);
+  return Number(text);
+}
+
+export function checkDraw(numbers: number[]): number[] {
+  if (numbers.length !== 15) throw new RowProblem(`expected 15 numbers, found ${numbers.length}`);
+  for (const n of numbers) {
+    if (!Number.isInteger(n) || n < 1 || n > 25) throw new RowProblem(`number ${n} outside 1..25`);
+  }
+  if (new Set(numbers).size !== 15) throw new RowProblem('repeated numbers');
+  return [...numbers].sort((a, b) => a - b);
+}
+
+const MAX_AMOUNT = 999_999_999_999.99;
+const MAX_COUNT = 2_147_483_647;
+
+function checkAmount(value: number, field: string): number {
+  if (value > MAX_AMOUNT) throw new RowProblem(`amount too large in ${field}: ${value}`);
+  return Math.round(value * 100) / 100;
+}
+
+/** Money with "." as decimal point; tolerates "R$", blanks and the pt-BR form "1.234,56". */
+function parseMoney(raw: unknown, field: string): number | null {
+  if (raw === null || raw === undefined) return null;
+  if (typeof raw === 'number') {
+    if (!Number.isFinite(raw) || raw < 0) throw new RowProblem(`invalid amount in ${field}`);
+    return checkAmount(raw, field);
+  }
+  let text = String(raw)
+    .replace(/R\$/g, '')
+    .replace(/[\s\u00a0]/g, '');
+  if (text === '') return null;
+  if (text.includes(',')) {
+    // A comma is the decimal mark only in the pt-BR form; dots there group thousands.
+    text = text.replace(/\./g, '').replace(',', '.');
+  }
+  if (!/^\d+(\.\d+)?$/.test(text)) throw new RowProblem(`invalid amount in ${field}: "${raw}"`);
+  return checkAmount(Number(text), field);
+}
+
+function parseCount(raw: unknown, field: string): number | null {
+  if (raw === null || raw === undefined) return null;
+  const text = typeof raw === 'number' ? String(raw) : String(raw).trim();
+  if (text === '') return null;
+  // Spreadsheets sometimes write counts as 5.0.
+  if (!/^\d+(\.0+)?$/.test(text)) throw new RowProblem(`invalid count in ${field}: "${raw}"`);
+  const count = Number.parseInt(text, 10);
+  if (count > MAX_COUNT) throw new RowProblem(`count too large in ${field}: ${text}`);
+  return count;
+}
+
+// ---------------------------------------------------------------------------------------------
+// CSV
+
+interface CsvRecord {
+  line: number;
+  fields: string[];
+}
+
+/** Splits CSV text into records; quoted fields may hold the delimiter, quotes ("") and breaks. */
+export function splitCsv(text: string, delimiter: string): CsvRecord[] {
+  const records: CsvRecord[] = [];
+  let fields: string[] = [];
+  let field = '';
+  let quoted = false;
+  let line = 1;
+  let recordLine = 1;
+  let i = 0;
+  if (text.charCodeAt(0) === 0xfeff) i = 1;
+  const endRecord = () => {
+    fields.push(field);
+    if (!(fields.length === 1 && fields[0].trim() === ''))
+      records.push({ line: recordLine, fields });
+    fields = [];
+    field = '';
+  };
+  for (; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c === '"') {
+        if (text[i + 1] === '"') {
+          field += '"';
+          i++;
+        } else {
+          quoted = false;
+        }
+      } else {
+        if (c === '\n') line++;
+        field += c;
+      }
+      continue;
+    }
+    if (c === '"' && field.trim() === '') {
+      quoted = true;
+      field = '';
+    } else if (c === delimiter) {
+      fields.push(field);
+      field = '';
+    } else if (c === '\n' || c === '\r') {
+      if (c === '\r' && text[i + 1] === '\n') i++;
+      endRecord();
+      line++;
+      recordLine = line;
+    } else {
+      field += c;
+    }
+  }
+  if (field !== '' || fields.length) endRecord();
+  return records;
+}
+
+/** Header names compared without case, accents, punctuation or extra blanks. */
+function headerKey(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+}
+
+const HEADER_FIELDS: Record<string, string> = {
+  concurso: 'concurso',
+  'data sorteio': 'data',
+  data: 'data',
+  'data do sorteio': 'data',
+  'ganhadores 15 acertos': 'ganhadores15',
+  'ganhadores 14 acertos': 'ganhadores14',
+  'ganhadores 13 acertos': 'ganhadores13',
+  'ganhadores 12 acertos': 'ganhadores12',
+  'ganhadores 11 acertos': 'ganhadores11',
+  'cidade uf': 'cidade',
+  cidade: 'cidade',
+  'rateio 15 acertos': 'rateio15',
+  'rateio 14 acertos': 'rateio14',
+  'rateio 13 acertos': 'rateio13',
+  'rateio 12 acertos': 'rateio12',
+  'rateio 11 acertos': 'rateio11',
+  'acumulado 15 acertos': 'acumulado15',
+  'arrecadacao total': 'arrecadacao',
+  'estimativa premio': 'estimativa',
+};
+
+/** Column order of the spreadsheet, for a file saved without its header line. */
+const DEFAULT_COLUMNS = [
+  'concurso',
+  'data',
+  ...Array.from({ length: 15 }, (_, i) => `bola${i + 1}`),
+  'ganhadores15',
+  'cidade',
+  'rateio15',
+  'ganhadores14',
+  'rateio14',
+  'ganhadores13',
+  'rateio13',
+  'ganhadores12',
+  'rateio12',
+  'ganhadores11',
+  'rateio11',
+  'acumulado15',
+  'arrecadacao',
+  'estimativa',
+];
+
+function columnsOf(header: string[]): (string | null)[] {
+  return header.map((name) => {
+    const key = headerKey(name);
+    const ball = /^(?:bola|dezena|bola )\s*0?(\d{1,2})$/.exec(key);
+    if (ball && Number(ball[1]) >= 1 && Number(ball[1]) <= 15) return `bola${Number(ball[1])}`;
+    return HEADER_FIELDS[key] ?? null;
+  });
+}
+
+function rowFromColumns(columns: (string | null)[], fields: string[], line: number): ContestResult {
+  const value = (name: string): string | undefined => {
+    const at = columns.indexOf(name);
+    return at >= 0 && at < fields.length ? fields[at].trim() : undefined;
+  };
+  const balls: number[] = [];
+  for (let b = 1; b <= 15; b++) {
+    const raw = value(`bola${b}`);
+    if (raw === undefined || raw === '') throw new RowProblem(`ball ${b} is missing`);
+    balls.push(parseBall(raw));
+  }
+  const row: ContestResult = {
+    line,
+    concurso: parseContestNumber(value('concurso')),
+    data: parseDrawDate(value('data')),
+    numeros: checkDraw(balls),
+    ...emptyOptionals(),
+  };
+  const cidade = value('cidade');
+  row.cidade = cidade ? cidade : null;
+  for (const f of OPTIONAL_FIELDS) {
+    if (f === 'cidade') continue;
+    const raw = value(f);
+    row[f] = f.startsWith('ganhadores') ? parseCount(raw, f) : parseMoney(raw, f);
+  }
+  return row;
+}
+
+export function parseResultsCsv(text: string): ParsedResults {
+  const firstLine = text.replace(/^\ufeff/, '').split(/\r?\n/, 1)[0] ?? '';
+  const delimiter =
+    (firstLine.match(/;/g)?.length ?? 0) > (firstLine.match(/,/g)?.length ?? 0) ? ';' : ',';
+  const records = splitCsv(text, delimiter);
+  const errors: RowError[] = [];
+  const rows: ContestResult[] = [];
+  if (!records.length) return { rows, errors };
+  let columns: (string | null)[] = DEFAULT_COLUMNS;
+  let body = records;
+  const first = records[0].fields[0]?.trim() ?? '';
+  if (!/^\d+$/.test(first)) {
+    columns = columnsOf(records[0].fields);
+    body = records.slice(1);
+    const missing = [
+      'concurso',
+      'data',
+      ...Array.from({ length: 15 }, (_, i) => `bola${i + 1}`),
+    ].filter((c) => !columns.includes(c));
+    if (missing.length) {
+      errors.push({
+        line: records[0].line,
+        message: `header lacks the columns ${missing.join(', ')}`,
+      });
+      return { rows, errors };
+    }
+  }
+  for (const record of body) {
+    try {
+      rows.push(rowFromColumns(columns, record.fields, record.line));
+    } catch (err) {
+      if (!(err instanceof RowProblem)) throw err;
+      errors.push({ line: record.line, message: err.message });
+    }
+  }
+  return dropDuplicates(rows, errors);
+}
+
+// ---------------------------------------------------------------------------------------------
+// JSON
+
+/** Offsets at which the items of a top-level JSON array begin (for line numbers in reports). */
+function topLevelItemOffsets(text: string): number[] {
+  const offsets: number[] = [];
+  let depth = 0;
+  let inString = false;
+  let expectItem = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (/\s/.test(c)) continue;
+    if (depth === 1 && expectItem && c !== ']') {
+      offsets.push(i);
+      expectItem = false;
+    }
+    if (c === '"') inString = true;
+    else if (c === '[' || c === '{') {
+      depth++;
+      if (depth === 1) expectItem = true;
+    } else if (c === ']' || c === '}') depth--;
+    else if (c === ',' && depth === 1) expectItem = true;
+  }
+  return offsets;
+}
+
+function lineAt(text: string, offset: number): number {
+  let line = 1;
+  for (let i = 0; i < offset && i < text.length; i++) if (text[i] === '\n') line++;
+  return line;
+}
+
+function resultNumbers(raw: unknown): number[] {
+  if (Array.isArray(raw)) return raw.map(parseBall);
+  if (typeof raw === 'string') {
+    const parts = raw.split(/[^0-9]+/).filter(Boolean);
+    return parts.map(parseBall);
+  }
+  throw new RowProblem('resultado is missing or not a list of numbers');
+}
+
+export function parseResultsJson(text: string): ParsedResults {
+  let items: unknown;
+  try {
+    items = JSON.parse(text.replace(/^\ufeff/, ''));
+  } catch (err) {
+    return { rows: [], errors: [{ line: 1, message: `invalid JSON: ${(err as Error).message}` }] };
+  }
+  if (!Array.isArray(items)) {
+    return { rows: [], errors: [{ line: 1, message: 'the JSON must be a list of contests' }] };
+  }
+  const offsets = topLevelItemOffsets(text);
+  const rows: ContestResult[] = [];
+  const errors: RowError[] = [];
+  items.forEach((item, index) => {
+    const line = offsets[index] !== undefined ? lineAt(text, offsets[index]) : 1;
+    try {
+      if (!item || typeof item !== 'object' || Array.isArray(item)) {
+        throw new RowProblem('each item must be an object {concurso, data, resultado}');
+      }
+      const o = item as Record<string, unknown>;
+      const row: ContestResult = {
+        line,
+        concurso: parseContestNumber(o.concurso),
+        data: parseDrawDate(o.data),
+        numeros: checkDraw(resultNumbers(o.resultado)),
+        ...emptyOptionals(),
+      };
+      rows.push(row);
+    } catch (err) {
+      if (!(err instanceof RowProblem)) throw err;
+      errors.push({ line, message: err.message });
+    }
+  });
+  return dropDuplicates(rows, errors);
+}
+
+/** A contest listed twice is ambiguous: the first copy is kept, the later ones are reported. */
+function dropDuplicates(rows: ContestResult[], errors: RowError[]): ParsedResults {
+  const first = new Map<number, number>();
+  const kept: ContestResult[] = [];
+  for (const row of rows) {
+    const seen = first.get(row.concurso);
+    if (seen !== undefined) {
+      errors.push({
+        line: row.line,
+        message: `contest ${row.concurso} repeated (first seen on line ${seen})`,
+      });
+    } else {
+      first.set(row.concurso, row.line);
+      kept.push(row);
+    }
+  }
+  errors.sort((a, b) => a.line - b.line);
+  return { rows: kept, errors };
+}
+
+export function parseResultsFile(text: string): ParsedResults {
+  const start = text.replace(/^\ufeff/, '').trimStart()[0];
+  return start === '[' || start === '{' ? parseResultsJson(text) : parseResultsCsv(text);
+}
