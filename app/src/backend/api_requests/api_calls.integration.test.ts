@@ -8,7 +8,7 @@ import {
   startAppBackend,
   type TestBackend,
 } from '../integration_backend';
-import { JogoTable } from '../supabase/database/tables/tables';
+import { BolaoTable, DesdobramentosTable, JogoTable } from '../supabase/database/tables/tables';
 import type { ApiCallResponse } from './api_manager';
 import { SbAdminGroup, SupabaseGroup as G } from './api_calls';
 
@@ -409,6 +409,215 @@ describe('bets and contests', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(Array.isArray(res.jsonBody)).toBe(true);
+  });
+});
+
+describe('statistics and Sortiva', () => {
+  test('get_jogos_statistics sums the hits and prizes of the user', async () => {
+    await backend.db.query(
+      `insert into public.jogo (numeros, concurso, owner, acertos, premio)
+       values ($1, 3199, $2, 15, 1500000.5)`,
+      [Array.from({ length: 15 }, (_, i) => i + 1), me.user.id],
+    );
+    const { res, req } = await request(() =>
+      G.jogosAcertosStatisticsCall.call({ ownerId: me.user.id }),
+    );
+    expect(req).toEqual({
+      url: rpc('get_jogos_statistics'),
+      method: 'POST',
+      headers: userHeaders(FORM),
+      body: `owner_id=${me.user.id}`,
+    });
+    expect(res.statusCode).toBe(200);
+    const s = G.jogosAcertosStatisticsCall;
+    expect(s.premios(res.jsonBody)).toBe(1500000.5);
+    expect([
+      s.acertos15(res.jsonBody),
+      s.acertos14(res.jsonBody),
+      s.acertos13(res.jsonBody),
+      s.acertos12(res.jsonBody),
+      s.acertos11(res.jsonBody),
+    ]).toEqual([1, 0, 0, 0, 0]);
+  });
+
+  test('pareto gives the cells of the grid', async () => {
+    const { res, req } = await request(() => G.paretoCall.call());
+    expect(req).toEqual({
+      url: rpc('pareto'),
+      method: 'POST',
+      headers: userHeaders(FORM),
+      body: '',
+    });
+    expect(res.statusCode).toBe(200);
+    const cells = G.paretoCall.pareto(res.jsonBody) ?? [];
+    expect(cells.length % 16).toBe(0);
+    expect(cells[0]).toBe('Nº');
+  });
+
+  test('gen_desdobramento makes a wheeled set that the Sortiva pages then find', async () => {
+    const { res, req } = await request(() =>
+      G.newDesdobramentoCall.call({
+        bets: 5,
+        length: 16,
+        userId: me.user.id,
+        concurso: 3200,
+        fixedNumbersList: [1, 2],
+        deniedNumbersList: [25],
+      }),
+    );
+    expect(req).toEqual({
+      url: rpc('gen_desdobramento'),
+      method: 'POST',
+      headers: userHeaders('application/json'),
+      body:
+        `{\n  "_bets": 5,\n  "_length": 16,\n  "_user_id": "${me.user.id}",\n  "_concurso": 3200,\n` +
+        '  "fixed_numbers_json": [1,2],\n  "denied_numbers_json": [25]\n}',
+    });
+    expect(res.statusCode).toBe(200);
+
+    const [set] = await new DesdobramentosTable().queryRows((q) =>
+      q.eq('user_id', me.user.id).eq('concurso', 3200),
+    );
+    expect([set.bets, set.length, set.concurso]).toEqual([5, 16, 3200]);
+    const bets = await new JogoTable().queryRows((q) => q.eq('desdobramento', set.id));
+    expect(bets).toHaveLength(5);
+    for (const b of bets) {
+      expect(b.numeros).toHaveLength(16);
+      expect(b.numeros).toEqual(expect.arrayContaining([1, 2]));
+      expect(b.numeros).not.toContain(25);
+    }
+
+    const contests = await request(() => G.desdobramentoConcursosCall.call({ userId: me.user.id }));
+    expect(contests.req.body).toBe(`_user_id=${me.user.id}`);
+    expect(G.desdobramentoConcursosCall.concursos(contests.res.jsonBody)).toEqual([3200]);
+
+    const shared = await request(() =>
+      G.exportarDesdobramentoCall.call({
+        concurso: 3200,
+        userId: me.user.id,
+        desdobramentoId: set.id,
+      }),
+    );
+    expect(shared.res.statusCode).toBe(200);
+    const text = G.exportarDesdobramentoCall.texto(shared.res.jsonBody) ?? '';
+    expect(text).toContain(String(bets[0].numeros.at(-1)).padStart(2, '0'));
+
+    const stats = await request(() => G.jogosSortivaStatisticsCall.call({ ownerId: me.user.id }));
+    expect(stats.req.body).toBe(`owner_id=${me.user.id}`);
+    expect(G.jogosSortivaStatisticsCall.premios(stats.res.jsonBody)).toBe(0);
+    expect(G.jogosSortivaStatisticsCall.acertos15(stats.res.jsonBody)).toBe(0);
+  });
+
+  test('gen_desdobramento without its numbers is refused with an error object', async () => {
+    const { res, req } = await request(() =>
+      G.newDesdobramentoCall.call({ userId: me.user.id, concurso: 3200 }),
+    );
+    expect(req.body).toBe(
+      `{\n  "_bets": null,\n  "_length": null,\n  "_user_id": "${me.user.id}",\n` +
+        '  "_concurso": 3200,\n  "fixed_numbers_json": [],\n  "denied_numbers_json": []\n}',
+    );
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.jsonBody).toMatchObject({ message: 'O desdobramento deve ter de 5 a 20 jogos.' });
+  });
+});
+
+describe('pools', () => {
+  const name = 'Amigos da Sorte';
+  let poolId: number;
+  let friend: Session;
+
+  beforeAll(async () => {
+    friend = await signInNewUser(backend, otherClient(backend));
+    await backend.db.query(`update public.profiles set name = 'Ana' where id = $1`, [
+      friend.user.id,
+    ]);
+    const pool = await new BolaoTable().insert({ name, owner: me.user.id });
+    poolId = pool.id;
+    await backend.db.query(
+      `insert into public.jogo (numeros, concurso, owner, bolao_name, acertos, premio)
+       values ($1, 3199, $2, $3, 11, 7)`,
+      [Array.from({ length: 15 }, (_, i) => i + 11), me.user.id, name],
+    );
+  });
+
+  test('bolao_exists tells a taken name', async () => {
+    const taken = await request(() => G.bolaoExistsCall.call({ name }));
+    expect(taken.req).toEqual({
+      url: rpc('bolao_exists'),
+      method: 'POST',
+      headers: userHeaders(FORM),
+      body: 'bolao_name=Amigos+da+Sorte',
+    });
+    expect(G.bolaoExistsCall.exists(taken.res.jsonBody)).toBe(true);
+    const free = await request(() => G.bolaoExistsCall.call({ name: 'Outro' }));
+    expect(G.bolaoExistsCall.exists(free.res.jsonBody)).toBe(false);
+  });
+
+  test('a member joins, is listed and leaves again', async () => {
+    const join = await request(() =>
+      G.bolaoAddMemberCall.call({ bolaoId: poolId, membro: friend.user.id }),
+    );
+    expect(join.req).toEqual({
+      url: rpc('push_member'),
+      method: 'POST',
+      headers: userHeaders(FORM),
+      body: `bolao_id=${poolId}&member_uuid=${friend.user.id}`,
+    });
+    expect(join.res.statusCode).toBe(200);
+
+    const members = await request(() => G.bolaoMembrosCall.call({ name }));
+    expect(members.req.body).toBe('bolao_name=Amigos+da+Sorte');
+    expect(G.bolaoMembrosCall.count(members.res.jsonBody)).toBe(1);
+    expect(G.bolaoMembrosCall.data(members.res.jsonBody)).toEqual([
+      expect.objectContaining({ id: friend.user.id, name: 'Ana' }),
+    ]);
+
+    const five = await request(() => G.minFiveBolaoMembersCall.call({ userId: me.user.id }));
+    expect(five.req).toMatchObject({
+      url: rpc('check_bolao_members'),
+      body: `user_id=${me.user.id}`,
+    });
+    expect(G.minFiveBolaoMembersCall.allGreaterThanFive(five.res.jsonBody)).toBe(false);
+
+    const leave = await request(() =>
+      G.bolaoDelMemberCall.call({ bolaoId: poolId, membro: friend.user.id }),
+    );
+    expect(leave.req.body).toBe(`bolao_id=${poolId}&member_uuid=${friend.user.id}`);
+    expect(leave.res.statusCode).toBe(200);
+    const after = await request(() => G.bolaoMembrosCall.call({ name }));
+    expect(G.bolaoMembrosCall.count(after.res.jsonBody)).toBe(0);
+  });
+
+  test('pop_member without a pool is refused', async () => {
+    const { res, req } = await request(() => G.bolaoDelMemberCall.call({ membro: friend.user.id }));
+    expect(req.body).toBe(`bolao_id=null&member_uuid=${friend.user.id}`);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+  });
+
+  test("the pool's contests and charts", async () => {
+    const contests = await request(() => G.bolaoContestsCall.call({ bolao: name }));
+    expect(contests.req).toMatchObject({
+      url: rpc('bolao_contests'),
+      body: 'bolao=Amigos+da+Sorte',
+    });
+    expect(G.bolaoContestsCall.count(contests.res.jsonBody)).toBe(1);
+    expect(G.bolaoContestsCall.concurso(contests.res.jsonBody)).toEqual([3199]);
+    expect(G.bolaoContestsCall.data(contests.res.jsonBody)).toEqual([
+      expect.stringMatching(/^Concurso 3199/),
+    ]);
+
+    const hits = await request(() => G.countAcertosBolaoCall.call({ bolao: name }));
+    expect(hits.req).toMatchObject({ url: rpc('chart_acertos'), body: 'bolao=Amigos+da+Sorte' });
+    expect(G.countAcertosBolaoCall.acertos(hits.res.jsonBody)).toEqual([11]);
+    expect(G.countAcertosBolaoCall.total(hits.res.jsonBody)).toEqual([1]);
+    expect(G.countAcertosBolaoCall.count(hits.res.jsonBody)).toBe(1);
+
+    const prizes = await request(() => G.countPremiosBolaoCall.call({ bolao: name }));
+    expect(prizes.req).toMatchObject({ url: rpc('chart_premios'), body: 'bolao=Amigos+da+Sorte' });
+    expect(G.countPremiosBolaoCall.concurso(prizes.res.jsonBody)).toEqual([3199]);
+    expect(G.countPremiosBolaoCall.premio(prizes.res.jsonBody)).toEqual([7]);
+    expect(G.countPremiosBolaoCall.count(prizes.res.jsonBody)).toBe(1);
   });
 });
 

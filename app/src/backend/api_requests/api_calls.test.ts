@@ -488,6 +488,17 @@ describe('getters', () => {
       [9],
     ],
     ['prizes', () => G.countPremiosBolaoCall.premio({ data: [{ concurso: 9, premio: 5 }] }), [5]],
+    [
+      'prizes with cents stay beside their contests',
+      () =>
+        G.countPremiosBolaoCall.premio({
+          data: [
+            { concurso: 9, premio: 5 },
+            { concurso: 10, premio: 12.5 },
+          ],
+        }),
+      [5, 12.5],
+    ],
     ['prize chart count', () => G.countPremiosBolaoCall.count({ count: 1 }), 1],
     ['user e-mail', () => SbAdminGroup.adminGetUserCall.email({ email: 'a@b.c' }), 'a@b.c'],
     ['phone user without e-mail', () => SbAdminGroup.adminGetUserCall.email({ email: null }), null],

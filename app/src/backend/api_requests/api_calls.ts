@@ -470,7 +470,9 @@ export class CountPremiosBolaoCall extends SupabaseCall {
     return this.form('COUNT PREMIOS BOLAO', 'chart_premios', { bolao });
   }
   concurso = (body: unknown) => typedListAt(body, '$.data[:].concurso', 'int');
-  premio = (body: unknown) => typedListAt(body, '$.data[:].premio', 'int');
+  // Read as numbers, not only whole ones: the chart pairs each prize with its contest by position,
+  // so a prize with cents must not drop out of the list.
+  premio = (body: unknown) => typedListAt(body, '$.data[:].premio', 'double');
   count = (body: unknown) => valueAt(body, '$.count', 'int');
 }
 
