@@ -1,0 +1,133 @@
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
+import { startBackend, type Backend } from '../src/backend';
+import { projectRoot } from '../src/config';
+import { clientWithToken, makeUser, range, rpc } from './data_helpers';
+import type { TestBackend } from './helpers';
+import { HEADER, ROWS } from './import_fixtures';
+
+const backendDir = join(projectRoot, 'backend');
+const dirs: string[] = [];
+let running: Backend | undefined;
+
+function freshDataDir(): string {
+  const dir = join(projectRoot, '.local', `test-${randomBytes(6).toString('hex')}`);
+  dirs.push(dir);
+  return dir;
+}
+
+/** Runs one of the npm scripts' entry points as its own process, as `npm run` would. */
+function run(script: string, args: string[], dataDir: string) {
+  return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, LOCAL_DIR: dataDir };
+    delete env.DATABASE_URL;
+    execFile(
+      join(projectRoot, 'node_modules', '.bin', 'tsx'),
+      [join('src', 'cli', script), ...args],
+      { cwd: backendDir, env, timeout: 120_000 },
+      (error, stdout, stderr) => {
+        const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
+}
+
+async function start(dataDir: string): Promise<TestBackend> {
+  running = await startBackend({ port: 0, dataDir, seed: false });
+  return running as TestBackend;
+}
+
+afterAll(async () => {
+  await running?.stop();
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('npm run draw and npm run import-results on a data directory', () => {
+  const dataDir = freshDataDir();
+  let userId = '';
+  let token = '';
+
+  test('draw works against the running backend and the bets show their results', async () => {
+    const backend = await start(dataDir);
+    await backend.db.query(
+      `insert into public.concurso (id, data, fechamento)
+       values (3100, '2024-06-07 23:00:00+00', now() + interval '1 day')`,
+    );
+    const user = await makeUser(backend);
+    userId = user.id;
+    token = user.token;
+    const saved = await user.client
+      .from('jogo')
+      .insert({ numeros: range(1, 15), concurso: 3100, owner: user.id });
+    expect(saved.error).toBeNull();
+
+    const result = await run('draw.ts', ['--', ...range(1, 15).map(String)], dataDir);
+    expect(result.stderr).toBe('');
+    expect(result.code).toBe(0);
+    expect(result.stdout).toMatch(/Using the running backend's database/);
+    expect(result.stdout).toMatch(
+      /Contest 3100 drawn: 01 02 03 04 05 06 07 08 09 10 11 12 13 14 15/,
+    );
+    expect(result.stdout).toMatch(/Contest 3101 is open, drawn on 2024-06-08/);
+
+    const bets = await user.client.from('jogo').select('acertos, premio').eq('concurso', 3100);
+    expect(bets.data).toHaveLength(1);
+    expect(bets.data![0].acertos).toBe(15);
+    expect(Number(bets.data![0].premio)).toBeGreaterThan(0);
+    const contest = await rpc(backend, 'contest', { get: true }, user.token);
+    expect(contest.body).toMatchObject({ prior_id: 3100, next_id: 3101 });
+  });
+
+  test('draw refuses numbers that are no draw, and changes nothing', async () => {
+    const result = await run('draw.ts', ['1', '2', '3'], dataDir);
+    expect(result.code).toBe(2);
+    expect(result.stderr).toMatch(/a draw has 15 numbers; 3 given/);
+    const contest = await rpc(running as TestBackend, 'contest', { get: true }, token);
+    expect(contest.body).toMatchObject({ next_id: 3101 });
+  });
+
+  test('import-results reports bad rows by line against the running backend', async () => {
+    const file = join(dataDir, 'results.csv');
+    writeFileSync(
+      file,
+      [HEADER, ROWS[0], ROWS[1].replace('06/10/2003', '31/02/2003'), ROWS[2]].join('\n'),
+    );
+    const result = await run('import_results.ts', ['--', file], dataDir);
+    expect(result.code).toBe(0);
+    expect(result.stderr).toMatch(/results\.csv:3: skipped: invalid date/);
+    expect(result.stdout).toMatch(/Imported 2 contests, skipped 1 bad rows/);
+    // Contest 3100 holds a bet, so it stays beside the imported history.
+    expect(result.stdout).toMatch(
+      /Kept 1 contests missing from the file because bets refer to them: 3100/,
+    );
+    const missing = await run('import_results.ts', [join(dataDir, 'nothing.csv')], dataDir);
+    expect(missing.code).toBe(2);
+    expect(missing.stderr).toMatch(/cannot read/);
+  });
+
+  test('draw starts the database itself when the backend is not running', async () => {
+    await running!.stop();
+    running = undefined;
+    const result = await run('draw.ts', [], dataDir);
+    expect(result.stderr).toBe('');
+    expect(result.code).toBe(0);
+    expect(result.stdout).toMatch(/started for this command/);
+    expect(result.stdout).toMatch(/Contest 3101 drawn: /);
+    expect(result.stdout).toMatch(/Contest 3102 is open, drawn on 2024-06-10/);
+
+    const backend = await start(dataDir);
+    const client = clientWithToken(backend, token);
+    const contest = await rpc(backend, 'contest', { get: true }, token);
+    expect(contest.body).toMatchObject({ prior_id: 3101, next_id: 3102 });
+    const old = await client
+      .from('jogo')
+      .select('acertos')
+      .eq('owner', userId)
+      .eq('concurso', 3100);
+    expect(old.data).toEqual([{ acertos: 15 }]);
+  });
+});

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startTestBackend, type TestBackend } from './helpers';
+import {
+  addBet,
+  addDrawnContest,
+  addOpenContest,
+  makeUser,
+  range,
+  type TestUser,
+} from './data_helpers';
+import { importResults, ImportRefused } from '../src/results/import';
+import { parseResultsFile } from '../src/results/parse';
+import { HEADER, ROWS } from './import_fixtures';
+
+let backend: TestBackend;
+let alice: TestUser;
+
+const OFFICIAL: Record<number, number[]> = {
+  1: [2, 3, 5, 6, 9, 10, 11, 13, 14, 16, 18, 20, 23, 24, 25],
+  2: [1, 4, 5, 6, 7, 9, 11, 12, 13, 15, 16, 19, 20, 23, 24],
+  3: [1, 4, 6, 7, 8, 9, 10, 11, 12, 14, 16, 17, 20, 23, 24],
+};
+
+const csv = (...rows: string[]) => [HEADER, ...rows].join('\n');
+
+async function contests() {
+  const { rows } = await backend.db.query<{ id: number; sorteio: number[] | null; day: string }>(
+    `select id, sorteio, to_char(data at time zone 'America/Sao_Paulo', 'YYYY-MM-DD') as day
+       from public.concurso order by id`,
+  );
+  return rows;
+}
+
+async function occurrences(): Promise<Record<number, [number, number]>> {
+  const { rows } = await backend.db.query<{ number: number; count: number; delay: number }>(
+    'select number, count, delay from public.ocurrencies order by number',
+  );
+  return Object.fromEntries(rows.map((r) => [r.number, [r.count, r.delay]]));
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend({ seed: false });
+  alice = await makeUser(backend, 'alice');
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+// Each test starts from the same history: made-up draws 1..3 and 9 (with bets on 2 and 9), the
+// open contest 10 with a bet.
+beforeEach(async () => {
+  await backend.db.query('delete from public.jogo');
+  await backend.db.query('delete from public.desdobramentos');
+  await backend.db.query('delete from public.concurso');
+  for (const id of [1, 2, 3, 9]) {
+    await addDrawnContest(backend, id, range(11, 25), { data: new Date(Date.UTC(2003, 8, id)) });
+  }
+  await addOpenContest(backend, 10);
+  await addBet(backend, alice.id, 2, OFFICIAL[2], { acertos: 9, premio: 0 });
+  await addBet(backend, alice.id, 9, range(1, 15));
+  await addBet(backend, alice.id, 10, range(1, 15));
+});
+
+describe('importing the results history', () => {
+  test('the three official rows replace the history and settle the bets again', async () => {
+    const report = await importResults(backend.db, parseResultsFile(csv(...ROWS)));
+    expect(report).toMatchObject({ imported: 3, skipped: [], removed: 0, kept: [9] });
+    expect(report.open).toEqual({ concurso: 10, data: expect.any(String) });
+
+    const after = await contests();
+    expect(after.map((c) => c.id)).toEqual([1, 2, 3, 9, 10]);
+    for (const id of [1, 2, 3]) {
+      expect([...after.find((c) => c.id === id)!.sorteio!].sort((a, b) => a - b)).toEqual(
+        OFFICIAL[id],
+      );
+    }
+    expect(after.find((c) => c.id === 1)!.day).toBe('2003-09-29');
+    const { rows } = await backend.db.query(
+      'select acertos, premio::float as premio from public.jogo where concurso = 2',
+    );
+    // The bet holds exactly the official draw of contest 2, whose 15-hit share is 596323.70.
+    expect(rows).toEqual([{ acertos: 15, premio: 596323.7 }]);
+    const { rows: figures } = await backend.db.query(
+      `select cidade, ganhadores15, rateio14::float as rateio14 from public.concurso where id = 1`,
+    );
+    expect(figures[0]).toEqual({ cidade: 'BA; PR; SP', ganhadores15: 5, rateio14: 689.84 });
+
+    // Occurrences and delays over 1, 2, 3 and the kept contest 9 (11..25).
+    const occ = await occurrences();
+    expect(occ[1]).toEqual([2, 1]); // in 2 and 3; out of 9
+    expect(occ[25]).toEqual([2, 0]); // in 1 and 9
+    expect(occ[8]).toEqual([1, 1]); // in 3 only
+  });
+
+  test('removes the drawn contests missing from the file unless bets refer to them', async () => {
+    await backend.db.query('delete from public.jogo where concurso = 9');
+    const report = await importResults(backend.db, parseResultsFile(csv(ROWS[0], ROWS[1])));
+    expect(report).toMatchObject({ imported: 2, removed: 2, kept: [] });
+    expect((await contests()).map((c) => c.id)).toEqual([1, 2, 10]);
+  });
+
+  test('skips a bad row, reporting its line, and imports the others', async () => {
+    const bad = ROWS[2].replace('13/10/2003', '13/13/2003');
+    const report = await importResults(backend.db, parseResultsFile(csv(ROWS[0], ROWS[1], bad)));
+    expect(report.imported).toBe(2);
+    expect(report.skipped).toEqual([{ line: 4, message: expect.stringMatching(/date/) }]);
+    const contest3 = (await contests()).find((c) => c.id === 3);
+    // Contest 3 is not in the file and holds no bets: it is gone.
+    expect(contest3).toBeUndefined();
+  });
+
+  test('reads zero-padded numbers, quoted fields and the JSON form', async () => {
+    const padded = ROWS[0]
+      .replace('1,29/09/2003,2,3,5,6,9,', '"1","29/09/2003","02","03","05","06","09",')
+      .replace('BA; PR; SP', '"BA, PR e SP"');
+    const fromCsv = await importResults(backend.db, parseResultsFile(csv(padded)));
+    expect(fromCsv.imported).toBe(1);
+    const { rows } = await backend.db.query('select cidade from public.concurso where id = 1');
+    expect(rows[0].cidade).toBe('BA, PR e SP');
+
+    const json = JSON.stringify(
+      [1, 2, 3].map((id) => ({
+        concurso: id,
+        data: ['29/09/2003', '06/10/2003', '13/10/2003'][id - 1],
+        resultado: OFFICIAL[id].map((n) => String(n).padStart(2, '0')),
+      })),
+      null,
+      2,
+    );
+    const fromJson = await importResults(backend.db, parseResultsFile(json));
+    expect(fromJson.imported).toBe(3);
+    expect((await contests()).find((c) => c.id === 3)!.day).toBe('2003-10-13');
+  });
+
+  test('imports nothing when any write fails', async () => {
+    // Contest 2 holds no bet now, so the import would remove it before it fails.
+    await backend.db.query('delete from public.jogo where concurso = 2');
+    const before = await contests();
+    const occBefore = await occurrences();
+    // A fault in the middle of the import: contest 3 cannot be written.
+    await backend.db.query(`
+      create or replace function public.refuse_contest_3() returns trigger language plpgsql as $$
+      begin
+        if new.id = 3 then raise exception 'disk full'; end if;
+        return new;
+      end $$;
+      create trigger refuse_contest_3 before insert or update on public.concurso
+        for each row execute function public.refuse_contest_3();`);
+    try {
+      await expect(
+        importResults(backend.db, parseResultsFile(csv(ROWS[0], ROWS[2]))),
+      ).rejects.toThrow(/disk full/);
+    } finally {
+      await backend.db.query('drop trigger refuse_contest_3 on public.concurso');
+      await backend.db.query('drop function public.refuse_contest_3()');
+    }
+    // Contest 2, which the file leaves out, is still there, and nothing else moved.
+    expect(await contests()).toEqual(before);
+    expect(await occurrences()).toEqual(occBefore);
+  });
+
+  test('refuses a file without one valid row and changes nothing', async () => {
+    const before = await contests();
+    const parsed = parseResultsFile(csv(ROWS[0].replace('29/09/2003', 'ontem')));
+    await expect(importResults(backend.db, parsed)).rejects.toBeInstanceOf(ImportRefused);
+    expect(await contests()).toEqual(before);
+  });
+
+  test('a file that lists the open contest draws it and opens the next one', async () => {
+    const row10 = ROWS[0].replace(/^1,29\/09\/2003,/, '10,03/11/2003,');
+    const report = await importResults(backend.db, parseResultsFile(csv(...ROWS, row10)));
+    expect(report.imported).toBe(4);
+    // 03/11/2003 was a Monday: the next draw day is Tuesday.
+    expect(report.open).toEqual({ concurso: 11, data: '2003-11-04' });
+    const { rows } = await backend.db.query('select acertos from public.jogo where concurso = 10');
+    expect(rows).toEqual([{ acertos: OFFICIAL[1].filter((n) => n <= 15).length }]);
+  });
+
+  test('refuses to leave the open contest behind later results', async () => {
+    const row12 = ROWS[0].replace(/^1,29\/09\/2003,/, '12,05/11/2003,');
+    await expect(importResults(backend.db, parseResultsFile(csv(row12)))).rejects.toThrow(
+      /contest 10 is open/,
+    );
+    expect((await contests()).map((c) => c.id)).toEqual([1, 2, 3, 9, 10]);
+  });
+});
