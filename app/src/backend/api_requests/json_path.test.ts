@@ -58,10 +58,10 @@ describe('getJsonField', () => {
     expect(getJsonField({ a: 1 }, '$.constructor')).toBeNull();
   });
 
-  test.each(['', 'data', '$..a', '$.a[?(@.x)]', '$.a()', "$['a']", '$.a[-1]'])(
-    'the unsupported path %j is refused',
+  test.each(['', 'data', '$.a[?(@.x)]'])(
+    'the path %j, which would need evaluation or is not a path, is refused',
     (path) => {
-      expect(() => getJsonField({}, path)).toThrow(/Unsupported JSON path/);
+      expect(() => getJsonField({}, path)).toThrow(/Invalid JSONPath/);
     },
   );
 });
