@@ -1,16 +1,24 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { reportFatalUiError } from './app/crash_reporter';
+import { main, rootView } from './app/start_up';
+import './folio_flow/fonts';
+import './folio_flow/folio_flow_theme.css';
 
-function PlaceholderPage() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24, textAlign: 'center' }}>
-      <h1>Vantio Lotofácil</h1>
-      <p>Seus jogos da Lotofácil, conferidos a cada concurso.</p>
-    </main>
-  );
-}
+export { main } from './app/start_up';
+export { MyApp } from './app/my_app';
+export { NavBarPage } from './app/nav_bar_page';
 
-const root = createRoot(document.getElementById('root')!);
+const root = createRoot(document.getElementById('root')!, {
+  onUncaughtError: (error, info) => {
+    reportFatalUiError(error, info.componentStack);
+    // React has taken the app down: offer to start it again rather than leave a blank screen.
+    setTimeout(() => {
+      const view = rootView(root);
+      view.showError(() => view.showApp());
+    });
+  },
+});
 
 if (import.meta.env.DEV && location.pathname === '/__state') {
   // The state store's development page; production builds leave it out.
@@ -25,9 +33,5 @@ if (import.meta.env.DEV && location.pathname === '/__state') {
     },
   );
 } else {
-  root.render(
-    <StrictMode>
-      <PlaceholderPage />
-    </StrictMode>,
-  );
+  void main(root);
 }

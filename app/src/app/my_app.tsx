@@ -1,0 +1,42 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { rezeduZaradavodSupabaseUserStream } from '../auth/supabase_auth/supabase_user_provider';
+import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
+import { createRouter, type CreateRouterOptions } from '../folio_flow/nav/nav';
+import type { FFRouter } from '../folio_flow/nav/router';
+import { RouterView } from '../folio_flow/nav/router_view';
+import './my_app.css';
+
+/** The app's title, as the platform shows it (the task switcher, the browser tab). */
+export const appTitle = 'vantio-lotofacil';
+
+/** How long the splash covers the app at least. */
+export const splashMillis = 1000;
+
+/**
+ * The root component: owns the router and the sign-in state that drives it, feeds that state
+ * the backend's signed-in users, and takes the splash down after a second.
+ */
+export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): ReactElement {
+  const notifier = AppStateNotifier.instance;
+  const routerRef = useRef<FFRouter | null>(null);
+  routerRef.current ??= createRouter(notifier, props.routerOptions);
+  const router = routerRef.current;
+
+  useEffect(() => {
+    document.title = appTitle;
+    const unsubscribe = rezeduZaradavodSupabaseUserStream().subscribe((user) =>
+      notifier.update(user),
+    );
+    const splash = setTimeout(() => notifier.stopShowingSplashImage(), splashMillis);
+    return () => {
+      unsubscribe();
+      clearTimeout(splash);
+    };
+  }, [notifier]);
+
+  return (
+    <div className="ff-app" lang="pt">
+      <RouterView router={router} />
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { useState, type ComponentType, type ReactElement } from 'react';
+import { DashboardWidget } from '../dashboards/dashboard/dashboard_widget';
+import { faSolid, Icon, materialIcon, type IconData } from '../folio_flow/icon';
+import { useSafeSetState } from '../folio_flow/folio_flow_util';
+import { JogosWidget } from '../jogos/jogos/jogos_widget';
+import { SortivaDashboardWidget } from '../sortiva/sortiva_dashboard/sortiva_dashboard_widget';
+import { StatisticsWidget } from '../statistics/statistics/statistics_widget';
+import { ProfileWidget } from '../usuario/profile/profile_widget';
+import styles from './nav_bar_page.module.css';
+
+export interface NavBarTab {
+  /** Also the name of the route that opens the same page. */
+  readonly key: string;
+  readonly page: ComponentType;
+  readonly label: string;
+  readonly icon: IconData;
+}
+
+/** The tabs in bar order. */
+export const navBarTabs: readonly NavBarTab[] = [
+  { key: 'Dashboard', page: DashboardWidget, label: 'Início', icon: materialIcon('home') },
+  { key: 'Jogos', page: JogosWidget, label: 'Jogos', icon: faSolid(0xf522) },
+  {
+    key: 'SortivaDashboard',
+    page: SortivaDashboardWidget,
+    label: 'Sortiva',
+    icon: faSolid(0xf544),
+  },
+  { key: 'statistics', page: StatisticsWidget, label: 'Dados', icon: faSolid(0xf201) },
+  { key: 'Profile', page: ProfileWidget, label: 'Perfil', icon: materialIcon('person') },
+];
+
+export interface NavBarPageProps {
+  /** The key of the tab shown first; the dashboard when none is given. */
+  initialPage?: string | null;
+}
+
+/**
+ * The tab shell: one tab page above the bottom bar. Only the current tab's page exists, so a
+ * tab left and opened again starts afresh. A tap changes the tab and nothing else: the location
+ * and the history stay as they were.
+ */
+export function NavBarPage({ initialPage }: NavBarPageProps): ReactElement {
+  const [currentPageName, setCurrentPageName] = useState(initialPage ?? 'Dashboard');
+  const safeSetState = useSafeSetState();
+  const currentIndex = Math.max(
+    navBarTabs.findIndex((tab) => tab.key === currentPageName),
+    0,
+  );
+  const current = navBarTabs[currentIndex];
+  const Page = current.page;
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body}>
+        <Page key={current.key} />
+      </div>
+      <nav className={styles.bar}>
+        {navBarTabs.map((tab, index) => {
+          const selected = index === currentIndex;
+          return (
+            <button
+              key={tab.key}
+              type="button"
+              className={styles.item}
+              aria-label={tab.label}
+              aria-current={selected ? 'page' : undefined}
+              data-tab={tab.key}
+              onClick={() => safeSetState(() => setCurrentPageName(tab.key))}
+            >
+              <Icon
+                icon={tab.icon}
+                size={24}
+                color={selected ? 'var(--ff-primary)' : 'var(--ff-secondaryText)'}
+              />
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+import { ChangeNotifier } from '../change_notifier';
+
+/** What the router needs of a user value (a `BaseAuthUser`). */
+export interface RouterUser {
+  readonly loggedIn: boolean;
+  readonly uid?: string | null;
+}
+
+/**
+ * The sign-in state that drives the router: the user values of the backend's user stream, the
+ * splash flag and the location remembered for after sign-in. Every notification makes the router
+ * run the redirects of the current location again.
+ */
+export class AppStateNotifier extends ChangeNotifier {
+  private static _instance: AppStateNotifier | null = null;
+
+  static get instance(): AppStateNotifier {
+    AppStateNotifier._instance ??= new AppStateNotifier();
+    return AppStateNotifier._instance;
+  }
+
+  /** A fresh notifier in place of the app's one (for tests). */
+  static resetInstance(): AppStateNotifier {
+    AppStateNotifier._instance = new AppStateNotifier();
+    return AppStateNotifier._instance;
+  }
+
+  initialUser: RouterUser | null = null;
+  user: RouterUser | null = null;
+  showSplashImage = true;
+  notifyOnAuthChange = true;
+  private _redirectLocation: string | null = null;
+  // The suppression that `prepareAuthEvent` set, so that only its own release lifts it.
+  private suppression: object | null = null;
+
+  /** No user value yet, or the splash is still up: the splash covers every page. */
+  get loading(): boolean {
+    return this.user === null || this.showSplashImage;
+  }
+
+  get loggedIn(): boolean {
+    return this.user?.loggedIn ?? false;
+  }
+
+  get redirectLocation(): string | null {
+    return this._redirectLocation;
+  }
+
+  get hasRedirect(): boolean {
+    return this._redirectLocation !== null;
+  }
+
+  /** Signed in with a remembered location: the router goes there. */
+  get shouldRedirect(): boolean {
+    return this.loggedIn && this.hasRedirect;
+  }
+
+  setRedirectLocationIfUnset(location: string): void {
+    this._redirectLocation ??= location;
+  }
+
+  clearRedirectLocation(): void {
+    this._redirectLocation = null;
+  }
+
+  /**
+   * Takes a new user value. A change of user (none before, an id missing on either side, or
+   * another id) notifies, unless a sign-in or sign-out handler asked for quiet; that request is
+   * used up by this value either way.
+   */
+  update(newUser: RouterUser): void {
+    const old = this.user;
+    const changed = old === null || !old.uid || !newUser.uid || old.uid !== newUser.uid;
+    this.initialUser ??= newUser;
+    this.user = newUser;
+    const notify = this.notifyOnAuthChange && changed;
+    this.notifyOnAuthChange = true;
+    this.suppression = null;
+    if (notify) this.notifyListeners();
+  }
+
+  stopShowingSplashImage(): void {
+    this.showSplashImage = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Keeps the next user change from re-running the redirects, when no location is remembered
+   * (a remembered location is for the router to open after the sign-in). The returned function
+   * lifts the quiet again, so a sign-in that was cancelled or failed does not swallow a later
+   * real change of user; it does nothing once a user value has used the quiet up.
+   */
+  suppressNextAuthChange(): () => void {
+    if (this.hasRedirect) return () => {};
+    const token = {};
+    this.suppression = token;
+    this.notifyOnAuthChange = false;
+    return () => {
+      if (this.suppression !== token) return;
+      this.suppression = null;
+      this.notifyOnAuthChange = true;
+    };
+  }
+}
