@@ -361,9 +361,15 @@ describe('bets', () => {
   test('new results and new contest data move the update stamp', async () => {
     const id = await addBet(backend, bob.id, 104, FIFTEEN);
     const before = await stamp();
+    const edited = async () =>
+      (await backend.db.query('select edited_at from public.jogo where id = $1', [id])).rows[0]
+        .edited_at as Date;
+    const editedBefore = await edited();
     await backend.db.query('update public.jogo set acertos = 15, premio = 10 where id = $1', [id]);
     const afterResult = await stamp();
     expect(afterResult).toBeGreaterThan(before);
+    // Results are not an edit of the bet.
+    expect(await edited()).toEqual(editedBefore);
     await backend.db.query('update public.concurso set estimativa = 1 where id = 104');
     expect(await stamp()).toBeGreaterThan(afterResult);
 

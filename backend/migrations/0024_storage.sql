@@ -1,0 +1,67 @@
+-- The app's storage buckets and who may write where. All three are read by public URL:
+--   user   <user id>/...                                  profile photos, written by that user
+--   bolao  <pool id>/aporte/<user id>/...                 contribution receipts, by pool members
+--          <pool id>/premio/<user id>/...                 prize receipts, by the pool's administrators
+--   assets shared pictures (the default profile picture), written by the backend only
+
+insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
+values
+  ('user', 'user', true, 5 * 1024 * 1024, array['image/*']),
+  ('bolao', 'bolao', true, 5 * 1024 * 1024, array['image/*']),
+  ('assets', 'assets', true, null, null)
+on conflict (id) do nothing;
+
+-- The caller's part in the pool whose id is the given text, as app_private.bolao_role does by name.
+create or replace function app_private.bolao_role_by_id(_id text) returns text
+language sql stable security definer
+set search_path = public, pg_temp
+as $$
+  select case
+    when b.owner = auth.uid() then 'owner'
+    when b.co_admin = auth.uid() then 'co_admin'
+    when auth.uid() = any (b.members) then 'member'
+  end
+    from public.bolao b
+   where _id ~ '^[0-9]{1,18}$' and b.id = _id::bigint
+$$;
+
+-- Whether the caller may keep an object under this name in the pool bucket.
+create or replace function app_private.may_write_bolao_object(_name text) returns boolean
+language sql stable
+set search_path = public, pg_temp
+as $$
+  select coalesce(
+    (storage.foldername(_name))[3] = auth.uid()::text
+    and case (storage.foldername(_name))[2]
+      when 'aporte' then app_private.bolao_role_by_id((storage.foldername(_name))[1]) is not null
+      when 'premio' then app_private.bolao_role_by_id((storage.foldername(_name))[1])
+                         in ('owner', 'co_admin')
+      else false
+    end,
+    false)
+$$;
+
+revoke all on function app_private.bolao_role_by_id(text),
+  app_private.may_write_bolao_object(text) from public;
+grant execute on function app_private.bolao_role_by_id(text),
+  app_private.may_write_bolao_object(text) to anon, authenticated, service_role;
+
+create policy user_objects_select on storage.objects for select to authenticated
+  using (bucket_id = 'user' and (storage.foldername(name))[1] = (select auth.uid())::text);
+create policy user_objects_insert on storage.objects for insert to authenticated
+  with check (bucket_id = 'user' and (storage.foldername(name))[1] = (select auth.uid())::text);
+create policy user_objects_update on storage.objects for update to authenticated
+  using (bucket_id = 'user' and (storage.foldername(name))[1] = (select auth.uid())::text)
+  with check (bucket_id = 'user' and (storage.foldername(name))[1] = (select auth.uid())::text);
+create policy user_objects_delete on storage.objects for delete to authenticated
+  using (bucket_id = 'user' and (storage.foldername(name))[1] = (select auth.uid())::text);
+
+create policy bolao_objects_select on storage.objects for select to authenticated
+  using (bucket_id = 'bolao' and app_private.may_write_bolao_object(name));
+create policy bolao_objects_insert on storage.objects for insert to authenticated
+  with check (bucket_id = 'bolao' and app_private.may_write_bolao_object(name));
+create policy bolao_objects_update on storage.objects for update to authenticated
+  using (bucket_id = 'bolao' and app_private.may_write_bolao_object(name))
+  with check (bucket_id = 'bolao' and app_private.may_write_bolao_object(name));
+create policy bolao_objects_delete on storage.objects for delete to authenticated
+  using (bucket_id = 'bolao' and app_private.may_write_bolao_object(name));
