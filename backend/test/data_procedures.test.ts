@@ -138,6 +138,14 @@ describe('frame and app procedures', () => {
     expect((await rpc(backend, 'is_deleted', form({ _email: '' }))).body).toEqual({
       deleted: false,
     });
+    // A profile's e-mail column is its user's to write; only the account's address counts.
+    const mallory = await makeUser(backend, 'mallory');
+    const victim = await makeUser(backend, 'victim');
+    await mallory.client.from('profiles').update({ email: victim.email }).eq('id', mallory.id);
+    await mallory.client.from('profiles').update({ deleted: true }).eq('id', mallory.id);
+    expect((await rpc(backend, 'is_deleted', form({ _email: victim.email }))).body).toEqual({
+      deleted: false,
+    });
   });
 
   test('starting the automatic bets places one bet in the open contest, once', async () => {
