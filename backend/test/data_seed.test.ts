@@ -3,6 +3,7 @@ import { seedIfEmpty } from '../seed';
 import { buildSeed, LAST_DRAWN, OPEN_CONTEST } from '../seed/dataset';
 import { signJwt } from '../src/jwt';
 import { startTestBackend, type TestBackend } from './helpers';
+import { latestMessage } from './auth_helpers';
 import { rpc } from './data_helpers';
 
 let backend: TestBackend;
@@ -141,6 +142,48 @@ describe('the seeded database', () => {
     expect([bytes[0], bytes[1], bytes[bytes.length - 2], bytes[bytes.length - 1]]).toEqual([
       0xff, 0xd8, 0xff, 0xd9,
     ]);
+  });
+
+  test('its users sign in through the auth endpoints, except the deleted one', async () => {
+    const client = backend.anonClient();
+    const email = 'jogador@vantio.dev';
+    expect(
+      (await client.auth.signInWithOtp({ email, options: { shouldCreateUser: false } })).error,
+    ).toBeNull();
+    const mail = await latestMessage(backend, email);
+    const signedIn = await client.auth.verifyOtp({ email, token: mail.code ?? '', type: 'email' });
+    expect(signedIn.error).toBeNull();
+    const token = signedIn.data.session!.access_token;
+    const bets = await rpc(
+      backend,
+      'jogos_concursos',
+      { form: { _user_id: signedIn.data.user!.id } },
+      token,
+    );
+    expect(bets.status).toBe(200);
+
+    const phone = '+5511987654321';
+    expect(
+      (await client.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } })).error,
+    ).toBeNull();
+    const sms = await latestMessage(backend, phone);
+    const byPhone = await client.auth.verifyOtp({ phone, token: sms.code ?? '', type: 'sms' });
+    expect(byPhone.error).toBeNull();
+    expect(byPhone.data.user!.id).toBe(
+      (await backend.db.query(`select id from auth.users where phone = '5511987654321'`)).rows[0]
+        .id,
+    );
+
+    const gone = 'apagado@vantio.dev';
+    await client.auth.signInWithOtp({ email: gone, options: { shouldCreateUser: false } });
+    const goneMail = await latestMessage(backend, gone);
+    const refused = await client.auth.verifyOtp({
+      email: gone,
+      token: goneMail.code ?? '',
+      type: 'email',
+    });
+    expect(refused.data.session).toBeNull();
+    expect(refused.error).not.toBeNull();
   });
 
   test('seeds only an empty database', async () => {
