@@ -1,31 +1,24 @@
 /**
  * The app's cloud services (push messages, analytics identity, remote configuration, crash
  * reports, the anonymous cloud sign-in) behind one interface. Start-up and the pages call only
- * this; an adapter for the cloud vendor's SDK or for the local backend's stand-in is installed
+ * this. `initFirebase` picks the adapter (the cloud vendor's SDK when the build has its options,
+ * else the local backend's stand-in, see cloud_adapters.ts); tests may put in their own services
  * with `setCloudServices`.
- *
- * Until an adapter is installed the services do nothing: initialising succeeds, the listeners
- * listen to nothing, remote configuration serves its registered defaults and crash reports are
- * printed.
  */
+import { firebaseInitialize } from '../../custom_code/actions/firebase_initialize';
+import { firebaseListenAuth } from '../../custom_code/actions/firebase_listen_auth';
+import { firebaseListenToken } from '../../custom_code/actions/firebase_listen_token';
+import { firebasePUSH } from '../../custom_code/actions/firebase_p_u_s_h';
+import { initFirebase } from '../../custom_code/actions/firebase_config';
+import { startCount } from '../../custom_code/actions/start_count';
+import { cloudPlatform, type RemoteConfigService } from './cloud_platform';
 
-export interface RemoteConfigSettings {
-  fetchTimeoutMillis: number;
-  minimumFetchIntervalMillis: number;
-}
-
-export type RemoteConfigValue = string | boolean | number;
-
-export interface RemoteConfigService {
-  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
-  setDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void>;
-  /** Fetches the remote values and makes them active; true when new values became active. */
-  fetchAndActivate(): Promise<boolean>;
-  /** The active value, else the registered default, else "". */
-  getString(key: string): string;
-  /** The active value, else the registered default, else false. */
-  getBool(key: string): boolean;
-}
+export {
+  DefaultsOnlyRemoteConfig,
+  type RemoteConfigService,
+  type RemoteConfigSettings,
+  type RemoteConfigValue,
+} from './cloud_platform';
 
 export interface CloudServices {
   /** Initialises the default cloud app. */
@@ -45,45 +38,31 @@ export interface CloudServices {
   recordFatalError(error: unknown, context?: string): void;
 }
 
-/** Remote configuration that only ever serves its defaults. */
-export class DefaultsOnlyRemoteConfig implements RemoteConfigService {
-  private defaults: Record<string, RemoteConfigValue> = {};
-
-  async setConfigSettings(_settings: RemoteConfigSettings): Promise<void> {}
-
-  async setDefaults(defaults: Readonly<Record<string, RemoteConfigValue>>): Promise<void> {
-    this.defaults = { ...defaults };
-  }
-
-  async fetchAndActivate(): Promise<boolean> {
-    return false;
-  }
-
-  getString(key: string): string {
-    const value = this.defaults[key];
-    return value === undefined ? '' : String(value);
-  }
-
-  getBool(key: string): boolean {
-    const value = this.defaults[key];
-    return value === true || value === 'true';
-  }
-}
-
-class NoCloudServices implements CloudServices {
-  readonly remoteConfig = new DefaultsOnlyRemoteConfig();
-  async initFirebase(): Promise<void> {}
-  async firebaseInitialize(): Promise<void> {}
-  async firebaseListenAuth(): Promise<void> {}
-  async firebaseListenToken(): Promise<void> {}
-  async firebasePUSH(): Promise<void> {}
-  async startCount(): Promise<void> {}
+/**
+ * The app's services: the custom actions over the adapter that `initFirebase` chooses. Until then
+ * nobody is signed in to the cloud, remote configuration serves its defaults and crash reports
+ * are printed.
+ */
+class AppCloudServices implements CloudServices {
+  readonly remoteConfig: RemoteConfigService = {
+    setConfigSettings: (settings) => cloudPlatform().remoteConfig.setConfigSettings(settings),
+    setDefaults: (defaults) => cloudPlatform().remoteConfig.setDefaults(defaults),
+    fetchAndActivate: () => cloudPlatform().remoteConfig.fetchAndActivate(),
+    getString: (key) => cloudPlatform().remoteConfig.getString(key),
+    getBool: (key) => cloudPlatform().remoteConfig.getBool(key),
+  };
+  initFirebase = initFirebase;
+  firebaseInitialize = firebaseInitialize;
+  firebaseListenAuth = firebaseListenAuth;
+  firebaseListenToken = firebaseListenToken;
+  firebasePUSH = firebasePUSH;
+  startCount = startCount;
   recordFatalError(error: unknown, context?: string): void {
-    console.error('Fatal UI error', context ?? '', error);
+    cloudPlatform().crashReports.recordError(error, { fatal: true, context });
   }
 }
 
-let services: CloudServices = new NoCloudServices();
+let services: CloudServices = new AppCloudServices();
 
 export function cloudServices(): CloudServices {
   return services;

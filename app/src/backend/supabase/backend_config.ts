@@ -9,8 +9,9 @@
  *                                  read from its data directory by vite.config.ts)
  *   VITE_GOOGLE_SERVER_CLIENT_ID   OAuth web client id whose ID tokens the backend accepts
  *                                  (default: the local backend's development client id)
- *   VITE_FIXED_PASSWORD            the deployment's shared password of the password sign-in
- *                                  (no default: it is never written into the code)
+ *   VITE_REVIEW_PASSWORD           password of the store-review accounts' password sign-in
+ *                                  (empty by default, which turns that path off); every other
+ *                                  account signs in with a password its own device made
  *   VITE_APP_LINK_HOST             host of the app's deep links, rezeduzaradavod://HOST/...
  *                                  (default: lotofacil.vantio.app)
  *   VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID, VITE_FIREBASE_MESSAGING_SENDER_ID,
@@ -40,8 +41,8 @@ export const backendConfig = {
       'local-dev-client.apps.googleusercontent.com',
     );
   },
-  get fixedPassword(): string {
-    return setting(import.meta.env.VITE_FIXED_PASSWORD, '');
+  get reviewPassword(): string {
+    return setting(import.meta.env.VITE_REVIEW_PASSWORD, '');
   },
   get appLinkHost(): string {
     return setting(import.meta.env.VITE_APP_LINK_HOST, 'lotofacil.vantio.app');

@@ -5,7 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPABASE_URL?: string;
   readonly VITE_SUPABASE_ANON_KEY?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
-  readonly VITE_FIXED_PASSWORD?: string;
+  readonly VITE_REVIEW_PASSWORD?: string;
   readonly VITE_APP_LINK_HOST?: string;
   readonly VITE_FIREBASE_API_KEY?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
