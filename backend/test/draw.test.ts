@@ -174,4 +174,19 @@ describe('drawing the open contest', () => {
     expect(rows[0].id).toBe(902);
     await addOpenContest(backend, 903);
   });
+
+  test('made-up figures give a bet with 15 hits someone to share the prize with', async () => {
+    let seed = 1;
+    while (plausibleFigures(seededRandom(seed)).ganhadores15 !== 0) seed++;
+    await addBet(backend, bob.id, 903, DRAW);
+    const outcome = await drawContest(backend.db, { numeros: DRAW, random: seededRandom(seed) });
+    expect(outcome.concurso).toBe(903);
+    const { rows } = await backend.db.query(
+      `select c.ganhadores15, c.rateio15::float as rateio15, j.premio::float as premio
+         from public.concurso c join public.jogo j on j.concurso = c.id where c.id = 903`,
+    );
+    expect(rows[0].ganhadores15).toBe(1);
+    expect(rows[0].rateio15).toBeGreaterThan(0);
+    expect(rows[0].premio).toBe(rows[0].rateio15);
+  });
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { startBackend, type Backend } from '../src/backend';
 import { projectRoot } from '../src/config';
+import { signJwt } from '../src/jwt';
 import { clientWithToken, makeUser, range, rpc } from './data_helpers';
 import type { TestBackend } from './helpers';
 import { HEADER, ROWS } from './import_fixtures';
@@ -129,5 +130,51 @@ describe('npm run draw and npm run import-results on a data directory', () => {
       .eq('owner', userId)
       .eq('concurso', 3100);
     expect(old.data).toEqual([{ acertos: 15 }]);
+  });
+});
+
+describe('npm run draw on a clean data directory', () => {
+  test('seeds it first, then the bets of the drawn contest show their results', async () => {
+    const dataDir = freshDataDir();
+    const result = await run('draw.ts', [], dataDir);
+    expect(result.stderr).toBe('');
+    expect(result.code).toBe(0);
+    const drawn = Number(/Contest (\d+) drawn: /.exec(result.stdout)?.[1]);
+    expect(drawn).toBeGreaterThan(0);
+    expect(result.stdout).toMatch(new RegExp(`Contest ${drawn + 1} is open`));
+
+    const backend = await start(dataDir);
+    const { rows } = await backend.db.query<{ owner: string; n: number }>(
+      `select owner, count(*)::int as n from public.jogo
+        where concurso = $1 and desdobramento is null group by owner order by n desc limit 1`,
+      [drawn],
+    );
+    expect(rows).toHaveLength(1);
+    const token = await signJwt(
+      backend.secrets.jwtSecret,
+      { sub: rows[0].owner, role: 'authenticated', aud: 'authenticated' },
+      600,
+    );
+    const bets = await clientWithToken(backend, token)
+      .from('jogo')
+      .select('numeros, acertos, premio, lista_acertos')
+      .eq('owner', rows[0].owner)
+      .eq('concurso', drawn)
+      .is('desdobramento', null)
+      .order('id');
+    expect(bets.error).toBeNull();
+    expect(bets.data).toHaveLength(rows[0].n);
+    const { rows: contest } = await backend.db.query<{ sorteio: number[] }>(
+      'select sorteio from public.concurso where id = $1',
+      [drawn],
+    );
+    for (const bet of bets.data!) {
+      const hits = (bet.numeros as number[]).filter((n) => contest[0].sorteio.includes(n));
+      expect(bet.acertos).toBe(hits.length);
+      expect(bet.lista_acertos).toEqual(hits.sort((a, b) => a - b));
+      expect(Number(bet.premio) > 0).toBe(hits.length >= 11);
+    }
+    await running!.stop();
+    running = undefined;
   });
 });

@@ -161,7 +161,7 @@ export async function drawContest(
 ): Promise<DrawOutcome> {
   const random = options.random ?? cryptoRandom;
   const numeros = options.numeros ? checkNumbers(options.numeros) : randomDraw(random);
-  const figures = options.figures ?? plausibleFigures(random);
+  const figures = { ...(options.figures ?? plausibleFigures(random)) };
   return withTransaction(db, async (client) => {
     await client.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [CONTESTS_LOCK]);
     const open = await client.query<{ id: number; day: string }>(
@@ -170,6 +170,20 @@ export async function drawContest(
     );
     if (!open.rowCount) throw new Error('there is no open contest to draw');
     const { id, day } = open.rows[0];
+    if (!options.figures && figures.ganhadores15 === 0) {
+      // Made-up figures must not leave a bet of the app with 15 hits and no one to share the prize.
+      const full = await client.query<{ n: number }>(
+        `select count(*)::int as n from public.jogo
+          where concurso = $1 and app_private.numbers_mask(numeros) & app_private.numbers_mask($2)
+                = app_private.numbers_mask($2)`,
+        [id, numeros],
+      );
+      if (full.rows[0].n > 0) {
+        figures.ganhadores15 = full.rows[0].n;
+        figures.rateio15 = Math.round((figures.acumulado15 / full.rows[0].n) * 100) / 100;
+        figures.acumulado15 = 0;
+      }
+    }
     const balls = numeros.map((_, i) => `bola${i + 1} = $${i + 2}`).join(', ');
     const figureSets = FIGURE_COLUMNS.map((c, i) => `${c} = $${i + 17}`).join(', ');
     await client.query(`update public.concurso set ${balls}, ${figureSets} where id = $1`, [
