@@ -1,0 +1,107 @@
+import type { ReactElement } from 'react';
+import type { JogoStruct } from '../../backend/schema';
+import { AutoSizeText } from '../../folio_flow/auto_size_text';
+import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
+import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
+import { formatNumber, FormatType } from '../../folio_flow/number_format';
+import { BallTileWidget } from '../ball_tile/ball_tile_widget';
+import { JogoTileModel } from './jogo_tile_model';
+import styles from './jogo_tile_widget.module.css';
+
+export interface JogoTileWidgetProps {
+  /** The stored bet; every field may be missing. */
+  jogo: JogoStruct;
+}
+
+/** Whole reais, thousands grouped with ".": 1500.0 reads "R$ 1.500". */
+export function reaisInteiros(value: number): string {
+  return formatNumber(value, {
+    formatType: FormatType.custom,
+    format: '#,###',
+    locale: 'pt_BR',
+    currency: 'R$ ',
+  });
+}
+
+export interface JogoTileFact {
+  caption: string;
+  value: string;
+}
+
+/** The five facts of a bet as the tile shows them, left to right. */
+export function jogoTileFacts(jogo: JogoStruct): JogoTileFact[] {
+  return [
+    { caption: 'Nºs', value: String(jogo.numeros.length) },
+    { caption: 'Acertos', value: String(jogo.acertos) },
+    { caption: 'Valor', value: reaisInteiros(jogo.valor) },
+    { caption: 'Prêmio', value: reaisInteiros(jogo.premio) },
+    { caption: 'Surpresinha', value: jogo.surpresinha === '' ? 'não' : jogo.surpresinha },
+  ];
+}
+
+/**
+ * One stored bet: its size, hits, price, prize and quick-pick label above its numbers, the drawn
+ * ones marked. It only shows; a list wraps it in its own tap area.
+ */
+export function JogoTileWidget(props: JogoTileWidgetProps): ReactElement {
+  const model = useModel(JogoTileModel);
+  const rebuild = useRebuild();
+  const theme = FolioFlowTheme.of();
+  const { jogo } = props;
+  const drawn = new Set(jogo.listaAcertos);
+  const won = jogo.premio > 0;
+
+  const captionStyle = theme.labelSmall.override({
+    fontFamily: 'Inter',
+    letterSpacing: 0,
+    fontSize: 11,
+    color: '#6b7280',
+  });
+  const valueStyle = theme.titleSmall.override({
+    fontFamily: 'Readex Pro',
+    letterSpacing: 0,
+    fontSize: 15,
+    fontWeight: 600,
+    color: theme.secondaryText,
+  });
+  const prizeStyle = valueStyle.override({
+    fontFamily: 'Readex Pro',
+    letterSpacing: 0,
+    color: theme.success,
+  });
+
+  return (
+    <article className={won ? `${styles.card} ${styles.won}` : styles.card} data-testid="jogo-tile">
+      <div className={styles.facts}>
+        {jogoTileFacts(jogo).map((fact) => (
+          <div key={fact.caption} className={styles.fact} data-testid={`jogo-tile-${fact.caption}`}>
+            <span className={styles.caption}>
+              <AutoSizeText text={fact.caption} style={captionStyle} minFontSize={8} />
+            </span>
+            <span className={styles.value}>
+              <AutoSizeText
+                text={fact.value}
+                style={fact.caption === 'Prêmio' && won ? prizeStyle : valueStyle}
+                minFontSize={9}
+              />
+            </span>
+          </div>
+        ))}
+      </div>
+      <div className={styles.grid}>
+        {jogo.numeros.map((numero, index) => {
+          const key = String(numero);
+          return (
+            <div key={`Keybo4_${key}`} className={styles.cell}>
+              {wrapWithModel({
+                model: model.ballTileModels.getModel(key, index),
+                updateCallback: () => rebuild(),
+                child: <BallTileWidget numero={numero} acerto={drawn.has(numero)} />,
+              })}
+            </div>
+          );
+        })}
+      </div>
+    </article>
+  );
+}
