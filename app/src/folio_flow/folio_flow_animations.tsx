@@ -238,6 +238,8 @@ export class AnimationController {
           timing,
         );
       }
+      // A cancelled animation rejects its `finished` promise; nobody waits on it here.
+      animation.finished?.catch(() => {});
       if (options.from > 0) animation.currentTime = options.from * total;
       if (options.paused) animation.pause();
       this.running.push(animation);

@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { WalkthroughWidget } from '../components/walkthrough/walkthrough_widget';
+import {
+  addWalkthrough,
+  createPageWalkthrough,
+  TutorialCoachMark,
+  WalkthroughKey,
+  type TargetFocus,
+} from './folio_flow_walkthrough';
+import { OverlayHost } from './overlays/overlay_host';
+import { resetOverlays } from './overlays/overlay_store';
+
+afterEach(() => {
+  act(() => resetOverlays());
+  vi.restoreAllMocks();
+});
+
+const keys = { add: new WalkthroughKey('add'), list: new WalkthroughKey('list') };
+
+function targets(): TargetFocus[] {
+  return [
+    {
+      keyTarget: keys.add,
+      contents: [{ align: 'bottom', builder: () => <WalkthroughWidget text="Novo jogo" /> }],
+    },
+    {
+      keyTarget: keys.list,
+      contents: [{ align: 'top', builder: () => <WalkthroughWidget text="Seus jogos" /> }],
+    },
+  ];
+}
+
+// happy-dom lays nothing out: give every element a box so the overlay can place its bubble.
+function layOut() {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+    new DOMRect(20, 100, 120, 40),
+  );
+}
+
+function Page(props: { onController: (c: TutorialCoachMark | null) => void }): ReactElement {
+  const [controller, setController] = useState<TutorialCoachMark | null>(null);
+  const start = () => {
+    const tour = createPageWalkthrough({
+      targets: targets(),
+      onFinish: () => {
+        setController(null);
+        props.onController(null);
+      },
+    });
+    setController(tour);
+    props.onController(tour);
+    void tour.show();
+  };
+  return (
+    <main>
+      <button type="button" onClick={start}>
+        ajuda
+      </button>
+      {addWalkthrough(<button type="button">+</button>, keys.add, controller)}
+      {['a', 'b'].map((item, index) => (
+        <div key={item}>{addWalkthrough(<span>{item}</span>, keys.list, controller, index)}</div>
+      ))}
+    </main>
+  );
+}
+
+async function startTour() {
+  let current: TutorialCoachMark | null = null;
+  render(
+    <>
+      <Page onController={(c) => (current = c)} />
+      <OverlayHost />
+    </>,
+  );
+  fireEvent.click(screen.getByText('ajuda'));
+  await screen.findByTestId('tour-overlay');
+  return () => current;
+}
+
+describe('guided tours', () => {
+  test('in a list only the first item is marked, and nothing without a tour', () => {
+    const tour = new TutorialCoachMark({ targets: [] });
+    const item = <span>x</span>;
+    expect(addWalkthrough(item, keys.list, tour, 1)).toBe(item);
+    expect(addWalkthrough(item, keys.list, null, 0)).toBe(item);
+    expect(addWalkthrough(item, keys.list, tour, 0)).not.toBe(item);
+    expect(addWalkthrough(item, keys.list, tour)).not.toBe(item);
+  });
+
+  test('taps move the tour on; after the last the page forgets its controller', async () => {
+    layOut();
+    const controller = await startTour();
+    expect(screen.getByText('Novo jogo')).toBeTruthy();
+    expect(document.querySelectorAll('[data-tour-key]')).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('tour-highlight'));
+    expect(screen.getByText('Seus jogos')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('tour-overlay'));
+    expect(screen.queryByTestId('tour-overlay')).toBeNull();
+    expect(controller()).toBeNull();
+    expect(document.querySelectorAll('[data-tour-key]')).toHaveLength(0);
+  });
+
+  test('SKIP ends the tour at once', async () => {
+    layOut();
+    const controller = await startTour();
+    fireEvent.click(screen.getByRole('button', { name: 'SKIP' }));
+    expect(screen.queryByTestId('tour-overlay')).toBeNull();
+    expect(controller()).toBeNull();
+  });
+
+  test('finishing the tour as its page goes away removes the overlay', async () => {
+    layOut();
+    const controller = await startTour();
+    act(() => controller()?.finish());
+    expect(screen.queryByTestId('tour-overlay')).toBeNull();
+  });
+
+  test('a target that is not on the page is passed over', async () => {
+    layOut();
+    const onFinish = vi.fn();
+    const tour = new TutorialCoachMark({
+      targets: [{ keyTarget: new WalkthroughKey('missing'), contents: [] }, ...targets()],
+      onFinish,
+    });
+    render(
+      <>
+        {addWalkthrough(<button type="button">+</button>, keys.add, tour)}
+        <OverlayHost />
+      </>,
+    );
+    await act(() => tour.show());
+    expect(screen.getByText('Novo jogo')).toBeTruthy();
+    act(() => tour.next());
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+});
