@@ -183,9 +183,21 @@ export class FFRouter {
     const stopHistory = this.history.listen((location, state) =>
       this.onHistoryMove(location, state),
     );
-    const onNotify = () => this.refresh();
+    let attached = true;
+    let refreshScheduled = false;
+    // The redirects run after the code that changed the sign-in state has gone on: a sign-in
+    // handler first closes its page or checks for a remembered location, as it expects to.
+    const onNotify = () => {
+      if (refreshScheduled) return;
+      refreshScheduled = true;
+      this.later(0, () => {
+        refreshScheduled = false;
+        if (attached) this.refresh();
+      });
+    };
     this.notifier.addListener(onNotify);
     return () => {
+      attached = false;
       stopHistory();
       this.notifier.removeListener(onNotify);
     };

@@ -98,10 +98,17 @@ function PageHost({ layer, router }: { layer: PageLayer; router: FFRouter }): Re
       inert={!visible || leaving !== null}
     >
       <PageEntryContext.Provider value={entry}>
-        <PageErrorBoundary>{router.buildPage(entry)}</PageErrorBoundary>
+        <PageErrorBoundary>
+          <PageContent router={router} entry={entry} />
+        </PageErrorBoundary>
       </PageEntryContext.Provider>
     </section>
   );
+}
+
+// The page is built inside the error boundary, so that a builder that throws is caught too.
+function PageContent({ router, entry }: { router: FFRouter; entry: PageEntry }): ReactNode {
+  return router.buildPage(entry);
 }
 
 interface BoundaryState {

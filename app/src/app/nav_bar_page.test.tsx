@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, expect, test, vi } from 'vitest';
+import { NavBarPage } from './nav_bar_page';
+import { pageMounts } from './test_pages';
+
+vi.mock('../dashboards/dashboard/dashboard_widget', async () => ({
+  DashboardWidget: (await import('./test_pages')).testPage('Dashboard'),
+}));
+vi.mock('../jogos/jogos/jogos_widget', async () => ({
+  JogosWidget: (await import('./test_pages')).testPage('Jogos'),
+}));
+vi.mock('../sortiva/sortiva_dashboard/sortiva_dashboard_widget', async () => ({
+  SortivaDashboardWidget: (await import('./test_pages')).testPage('SortivaDashboard'),
+}));
+vi.mock('../statistics/statistics/statistics_widget', async () => ({
+  StatisticsWidget: (await import('./test_pages')).testPage('statistics'),
+}));
+vi.mock('../usuario/profile/profile_widget', async () => ({
+  ProfileWidget: (await import('./test_pages')).testPage('Profile'),
+}));
+
+beforeEach(() => pageMounts.clear());
+
+const shownPages = () =>
+  [...document.querySelectorAll('[data-testpage]')].map((el) => el.getAttribute('data-testpage'));
+const selected = () => document.querySelector('[aria-current="page"]')?.getAttribute('data-tab');
+const tap = (label: string) => act(() => screen.getByRole('button', { name: label }).click());
+
+test('five tabs in order, each with its label and glyph, the dashboard first', () => {
+  render(<NavBarPage />);
+  const items = [...document.querySelectorAll('nav button')];
+  expect(items.map((item) => item.getAttribute('aria-label'))).toEqual([
+    'Início',
+    'Jogos',
+    'Sortiva',
+    'Dados',
+    'Perfil',
+  ]);
+  expect(items.map((item) => item.getAttribute('data-tab'))).toEqual([
+    'Dashboard',
+    'Jogos',
+    'SortivaDashboard',
+    'statistics',
+    'Profile',
+  ]);
+  expect(items.map((item) => item.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual(
+    ['home', 'f522', 'f544', 'f201', 'person'],
+  );
+  expect(selected()).toBe('Dashboard');
+  expect(shownPages()).toEqual(['Dashboard']);
+});
+
+test('opens on the tab it is given', () => {
+  render(<NavBarPage initialPage="statistics" />);
+  expect(selected()).toBe('statistics');
+  expect(shownPages()).toEqual(['statistics']);
+});
+
+test('only the current tab exists: leaving a tab disposes it, coming back makes it anew', () => {
+  render(<NavBarPage />);
+  tap('Jogos');
+  expect(shownPages()).toEqual(['Jogos']);
+  expect(selected()).toBe('Jogos');
+  tap('Início');
+  expect(shownPages()).toEqual(['Dashboard']);
+  expect(pageMounts.get('Dashboard')).toBe(2);
+});
+
+test('a tap on the tab shown keeps its page', () => {
+  render(<NavBarPage initialPage="Jogos" />);
+  const page = document.querySelector('[data-testpage="Jogos"]');
+  tap('Jogos');
+  expect(document.querySelector('[data-testpage="Jogos"]')).toBe(page);
+  expect(pageMounts.get('Jogos')).toBe(1);
+});

@@ -1,0 +1,120 @@
+import { isValidElement, type ReactElement } from 'react';
+import { describe, expect, test, vi } from 'vitest';
+import { NavBarPage } from '../../app/nav_bar_page';
+import { BolaoRow, DesdobramentosRow, ProfilesRow } from '../../backend/supabase/database/database';
+import { JogoStruct } from '../../backend/schema';
+import { StatisticsWidget } from '../../statistics/statistics/statistics_widget';
+import { AppStateNotifier } from './app_state_notifier';
+import { FFParameters, kTransitionInfoKey, TransitionInfo } from './ff_route';
+import { appRoutes } from './nav';
+
+const table = appRoutes(new AppStateNotifier());
+
+function route(name: string) {
+  const found = table.routes?.find((r) => r.name === name);
+  if (!found) throw new Error(`no route ${name}`);
+  return found;
+}
+
+/** The element that the route's builder makes for a location's query (and extra). */
+function build(name: string, query: Record<string, string> = {}, extra?: unknown): ReactElement {
+  const params = new FFParameters({
+    location: `/${route(name).path}`,
+    path: `/${route(name).path}`,
+    pathParameters: {},
+    queryParameters: query,
+    extra,
+  });
+  const element = route(name).builder(params);
+  if (!isValidElement(element)) throw new Error('not an element');
+  return element;
+}
+
+const props = (element: ReactElement) => element.props as Record<string, unknown>;
+
+test('the table holds 49 named routes under "/", with the sign-in gate of each', () => {
+  const routes = table.routes ?? [];
+  expect(table.path).toBe('/');
+  expect(routes).toHaveLength(49);
+  expect(new Set(routes.map((r) => r.name)).size).toBe(49);
+  const open = routes.filter((r) => !r.requireAuth).map((r) => r.name);
+  expect(open.sort()).toEqual(
+    [
+      'EmailAuth',
+      'MagicLinkEmail',
+      'MainAuth',
+      'PhoneAuth',
+      'PinCode',
+      'PinCodeEmail',
+      'intro',
+      'loginSuspendedPage',
+      'newVersionPage',
+    ].sort(),
+  );
+});
+
+describe('tab routes', () => {
+  test.each(['Dashboard', 'Jogos', 'SortivaDashboard', 'statistics', 'Profile'])(
+    '%s opens the shell on its tab without parameters',
+    (name) => {
+      for (const element of [
+        build(name),
+        build(name, {}, { [kTransitionInfoKey]: TransitionInfo.appDefault() }),
+      ]) {
+        expect(element.type).toBe(NavBarPage);
+        expect(props(element).initialPage).toBe(name);
+      }
+    },
+  );
+
+  test('any other parameter shows the page alone', () => {
+    expect(build('statistics', { x: '1' }).type).toBe(StatisticsWidget);
+    expect(build('statistics', {}, { other: true }).type).toBe(StatisticsWidget);
+  });
+});
+
+describe('parameters reach the page decoded', () => {
+  test.each([
+    ['PinCode', { phoneNumber: '5511999998888' }, 'phoneNumber', '5511999998888'],
+    ['PinCodeEmail', { email: 'ana@example.com' }, 'email', 'ana@example.com'],
+    ['MagicLinkEmail', {}, 'email', null],
+    ['contests', { lastContest: '3100' }, 'lastContest', 3100],
+    ['contests', { lastContest: 'abc' }, 'lastContest', null],
+    ['archived', {}, 'bolao', '0'],
+    ['archived', { bolao: 'Amigos' }, 'bolao', 'Amigos'],
+    ['charts', { bolao: 'Amigos' }, 'bolao', 'Amigos'],
+    ['BolaoMembros', { bolaoName: 'Amigos' }, 'bolaoName', 'Amigos'],
+    ['newVersionPage', { lastVersion: '2025.1.1' }, 'lastVersion', '2025.1.1'],
+    ['BolaoMenu', { rowBolao: '{broken' }, 'rowBolao', null],
+  ])('%s with %j gives %s = %j', (name, query, param, value) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(props(build(name, query))[param]).toEqual(value);
+    log.mockRestore();
+  });
+
+  test.each([
+    ['BolaoMenu', 'rowBolao', BolaoRow],
+    ['BolaoEditar', 'rowBolao', BolaoRow],
+    ['BolaoListarJogos', 'bolaoRow', BolaoRow],
+    ['BolaoExtrato', 'bolaoRow', BolaoRow],
+    ['Suporte', 'profileRow', ProfilesRow],
+    ['SortivaView', 'rowDesdobramento', DesdobramentosRow],
+  ])('%s rebuilds %s as its row class', (name, param, rowClass) => {
+    const row = props(build(name, { [param]: '{"id":7,"name":"Amigos"}' }))[param];
+    expect(row).toBeInstanceOf(rowClass);
+    expect((row as { data: unknown }).data).toEqual({ id: 7, name: 'Amigos' });
+  });
+
+  test('a bet travels as its record', () => {
+    const jogo = new JogoStruct({ numeros: [1, 2, 3], concurso: 3100 });
+    const received = props(build('JogoEditar', { jogo: jogo.serialize() })).jogo;
+    expect(received).toBeInstanceOf(JogoStruct);
+    expect((received as JogoStruct).numeros).toEqual([1, 2, 3]);
+    expect((received as JogoStruct).concurso).toBe(3100);
+  });
+
+  test('an object handed in the extra map reaches the page as it is', () => {
+    const row = new BolaoRow({ id: 1, name: 'x' });
+    expect(props(build('BolaoMenu', {}, { rowBolao: row })).rowBolao).toBe(row);
+  });
+});

@@ -1,0 +1,92 @@
+import { act, render } from '@testing-library/react';
+import { StrictMode, type ReactElement } from 'react';
+import { afterEach, expect, test, vi } from 'vitest';
+import { AppStateNotifier } from './app_state_notifier';
+import type { FFRoute } from './ff_route';
+import { MemoryHistory } from './history';
+import { RootPageContext, useIsInactiveRootPage } from './navigation';
+import { FFRouter } from './router';
+import { RouterView } from './router_view';
+
+vi.mock('../../backend/firebase/cloud_services', () => ({
+  cloudServices: () => ({ recordFatalError: vi.fn() }),
+}));
+
+function Probe({ name }: { name: string }): ReactElement {
+  return <p data-probe={name} data-inactive={String(useIsInactiveRootPage())} />;
+}
+
+const root: FFRoute = {
+  name: '_initialize',
+  path: '/',
+  builder: () => (
+    <RootPageContext.Provider value={{ isRootPage: true, errorRoute: null }}>
+      <Probe name="root" />
+    </RootPageContext.Provider>
+  ),
+  routes: [
+    { name: 'other', path: 'other', builder: () => <Probe name="other" /> },
+    {
+      name: 'broken',
+      path: 'broken',
+      builder: () => {
+        throw new Error('cannot render');
+      },
+    },
+  ],
+};
+
+let router: FFRouter | null = null;
+afterEach(() => router?.dispose());
+
+function open(location: string) {
+  const notifier = new AppStateNotifier();
+  notifier.update({ loggedIn: true, uid: 'a' });
+  notifier.stopShowingSplashImage();
+  router = new FFRouter({
+    root,
+    notifier,
+    history: new MemoryHistory(location),
+    errorBuilder: (_params, errorRoute) => (
+      <RootPageContext.Provider value={{ isRootPage: true, errorRoute }}>
+        <Probe name="error" />
+      </RootPageContext.Provider>
+    ),
+  });
+  render(
+    <StrictMode>
+      <RouterView router={router} />
+    </StrictMode>,
+  );
+  return router;
+}
+
+const inactive = (name: string) =>
+  document.querySelector(`[data-probe="${name}"]`)?.getAttribute('data-inactive');
+
+test('the root page knows when it lies hidden under another page', () => {
+  const r = open('/');
+  expect(inactive('root')).toBe('false');
+  act(() => void r.pushNamed('other'));
+  expect(inactive('root')).toBe('true');
+  // Outside the root page the question does not arise.
+  expect(inactive('other')).toBe('false');
+  act(() => r.pop());
+  expect(inactive('root')).toBe('false');
+});
+
+test('the error page is the root page at its own location', () => {
+  open('/nowhere?x=1');
+  expect(inactive('error')).toBe('false');
+});
+
+test('a page that fails to render shows a message and the rest of the app goes on', () => {
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const r = open('/');
+  act(() => void r.push('/broken'));
+  expect(document.querySelector('[data-page="broken"] [role="alert"]')?.textContent).toContain(
+    'Ocorreu um erro ao mostrar esta página.',
+  );
+  expect(inactive('root')).toBe('true');
+  error.mockRestore();
+});
