@@ -71,6 +71,12 @@ describe('pool names and codes', () => {
     const no = await rpc(backend, 'bolao_exists', form({ bolao_name: 'Nenhum' }), outsider.token);
     expect(no).toEqual({ status: 200, body: false });
     expect((await rpc(backend, 'bolao_exists', form({ bolao_name: pool.name }))).status).toBe(401);
+    // Read-only procedures answer GET as well.
+    const get = await fetch(
+      `${backend.url}/rest/v1/rpc/bolao_exists?bolao_name=${encodeURIComponent(pool.name)}`,
+      { headers: { apikey: backend.secrets.anonKey, Authorization: `Bearer ${outsider.token}` } },
+    );
+    expect(await get.json()).toBe(true);
   });
 });
 

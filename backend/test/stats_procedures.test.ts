@@ -80,6 +80,9 @@ describe('pareto', () => {
     const cells = (answer.data as { pareto: string[] }).pareto;
     expect(cells[16 + 1]).toBe('75');
     expect((await rpc(backend, 'pareto', { form: {} })).status).toBe(401);
+    const get = await rpc(backend, 'pareto', { get: true }, alice.token);
+    expect(get.status).toBe(200);
+    expect((get.body as { pareto: string[] }).pareto).toEqual(cells);
     await backend.db.query('delete from public.concurso where id = 305');
   });
 });
