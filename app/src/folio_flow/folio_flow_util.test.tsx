@@ -21,6 +21,7 @@ import {
   useSafeSetState,
   withoutNulls,
 } from './folio_flow_util';
+import { getOverlaySnapshot, resetOverlays } from './overlays/overlay_store';
 
 const NBSP = '\u00a0';
 
@@ -170,29 +171,39 @@ describe('castToType', () => {
 });
 
 describe('launchURL', () => {
-  test('opens a URL outside the app', () => {
+  test.each([
+    'https://wa.me/5511987654321',
+    'mailto:a@b.c',
+    'tel:+5511987654321',
+    'whatsapp://send?text=oi',
+  ])('opens %s outside the app', (url) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    launchURL('https://wa.me/5511987654321');
-    expect(open).toHaveBeenCalledWith(
-      'https://wa.me/5511987654321',
-      '_blank',
-      'noopener,noreferrer',
-    );
+    expect(launchURL(url)).toBe(true);
+    expect(open).toHaveBeenCalledWith(new URL(url).href, '_blank', 'noopener,noreferrer');
   });
 
-  test.each(['not a url', 'javascript:alert(1)'])('refuses "%s" with "Could not launch"', (url) => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(() => launchURL(url)).toThrow(
-      new RegExp(`^Could not launch ${url.replace(/[()]/g, '\\$&')}: `),
-    );
-    expect(open).not.toHaveBeenCalled();
-  });
+  test.each(['not a url', 'javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd'])(
+    'refuses "%s" with a message instead of an error',
+    (url) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      expect(launchURL(url)).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+      expect(log.mock.calls[0][0]).toMatch(/^Could not launch /);
+      expect(getOverlaySnapshot().snackBar?.content).toBe('Não foi possível abrir o link.');
+      resetOverlays();
+    },
+  );
 
-  test('raises when opening itself raises', () => {
+  test('a failure of opening itself shows the message too', () => {
     vi.spyOn(window, 'open').mockImplementation(() => {
       throw new Error('no handler');
     });
-    expect(() => launchURL('mailto:a@b.c')).toThrow('Could not launch mailto:a@b.c: no handler');
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(launchURL('mailto:a@b.c')).toBe(false);
+    expect(log).toHaveBeenCalledWith('Could not launch mailto:a@b.c: no handler');
+    expect(getOverlaySnapshot().snackBar?.content).toBe('Não foi possível abrir o link.');
+    resetOverlays();
   });
 });
 

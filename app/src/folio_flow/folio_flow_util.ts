@@ -1,6 +1,7 @@
 // Small helpers that every page and the remote-procedure layer call.
 import { useCallback, useEffect, useRef } from 'react';
 import { readJsonPath } from './json_path';
+import { showSnackBar } from './overlays/overlay_store';
 
 export { dateTimeFormat, getCurrentTimestamp, ptBRLocale } from './date_format';
 export {
@@ -70,25 +71,29 @@ export function castToType<K extends keyof CastTypes>(
 
 // ---- Device and screen -------------------------------------------------------------------------
 
-// Schemes that would run code in the app's page instead of handing the link to a handler.
-const UNSAFE_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:']);
+// Links reach the app from remote configuration and backend data: only schemes that hand the
+// link to a browser, mail, phone or messaging app are opened, never one that runs code here.
+const OPENED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'whatsapp:']);
 
 /**
- * Asks the platform to open a URL in its default handler. A text that is not a URL, or one that
- * opening refuses, raises "Could not launch <url>: <reason>"; a launch that merely did not open a
- * window raises nothing.
+ * Asks the platform to open a URL in its default handler. A text that is not such a URL, or one
+ * that opening refuses, is not opened: the user sees "Não foi possível abrir o link." and the
+ * console gets "Could not launch <url>: <reason>". Gives whether the link was handed on.
  */
-export function launchURL(url: string): void {
+export function launchURL(url: string): boolean {
   try {
     const uri = new URL(url);
-    if (UNSAFE_SCHEMES.has(uri.protocol)) {
+    if (!OPENED_SCHEMES.has(uri.protocol)) {
       throw new Error(`the scheme ${uri.protocol} is not opened`);
     }
     window.open(uri.href, '_blank', 'noopener,noreferrer');
+    return true;
   } catch (error) {
-    throw new Error(
+    console.error(
       `Could not launch ${url}: ${error instanceof Error ? error.message : String(error)}`,
     );
+    showSnackBar('Não foi possível abrir o link.', { replace: true });
+    return false;
   }
 }
 
