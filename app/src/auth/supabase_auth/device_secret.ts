@@ -19,7 +19,7 @@ interface StoredSecret {
 let storeOverride: KeyValueStore | null = null;
 
 /** Puts the secrets in another store (tests). */
-export function useSecretStore(store: KeyValueStore | null): void {
+export function setSecretStore(store: KeyValueStore | null): void {
   storeOverride = store;
 }
 

@@ -4,7 +4,13 @@ import { DeviceInfoStruct } from '../../backend/schema';
 
 /** The phone's maker, model and name; the platform is always the build's ("android"). */
 export async function getDeviceInfo(): Promise<DeviceInfoStruct> {
-  const info = await Device.getInfo();
+  let info: Awaited<ReturnType<typeof Device.getInfo>>;
+  try {
+    info = await Device.getInfo();
+  } catch {
+    // A platform that tells nothing of its device still counts as the build's platform.
+    return new DeviceInfoStruct({ platform: backendConfig.platformName });
+  }
   return new DeviceInfoStruct({
     brand: info.manufacturer,
     model: info.model,
