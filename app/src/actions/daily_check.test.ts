@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FFAppState } from '../app_state';
-import { setCurrentUser, RezeduZaradavodSupabaseUser } from '../auth/supabase_auth/supabase_user_provider';
+import {
+  setCurrentUser,
+  RezeduZaradavodSupabaseUser,
+} from '../auth/supabase_auth/supabase_user_provider';
 import { SbAdminGroup, SupabaseGroup } from '../backend/api_requests/api_calls';
 import { ProfilesTable } from '../backend/supabase/database/database';
 import * as fcm from '../custom_code/actions/get_f_c_m_token';

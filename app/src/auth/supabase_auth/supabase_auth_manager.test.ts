@@ -37,9 +37,7 @@ describe('signInWithGoogle', () => {
     expect(user?.uid).toBe('g1');
     expect(currentUserUid()).toBe('g1');
     expect(AppStateNotifier.instance.user?.uid).toBe('g1');
-    expect(chooser).toHaveBeenCalledWith(
-      expect.objectContaining({ scopes: ['profile', 'email'] }),
-    );
+    expect(chooser).toHaveBeenCalledWith(expect.objectContaining({ scopes: ['profile', 'email'] }));
     const { nonce } = (chooser.mock.calls[0] as unknown as [{ nonce: string }])[0];
     expect(signInWithIdToken).toHaveBeenCalledWith({
       provider: 'google',

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshState } from '../../actions/test_support';
-import { setAdvertising, webAdvertising, type AdvertisingServices } from '../../backend/firebase/advertising';
+import {
+  setAdvertising,
+  webAdvertising,
+  type AdvertisingServices,
+} from '../../backend/firebase/advertising';
 import {
   CloudAuthError,
   NoCloudPlatform,
