@@ -219,15 +219,19 @@ describe('page stack and history', () => {
     expect(names(router)).toEqual(['_initialize', 'timeline']);
   });
 
-  test('a location opened by hand (no router entry) replaces the stack', () => {
+  test('an address opened by hand opens like go, and the root page keeps its state', async () => {
     const { router, history } = start('/', { user: userA });
-    history.push('/faq', { ffPos: 9 });
-    history.entries[history.index] = { location: '/faq', state: null };
-    history.index = 0;
+    const rootKey = router.pages[0].key;
+    history.entries.push({ location: '/faq', state: null });
     history.go(1);
-    return flush().then(() => {
-      expect(names(router)).toEqual(['_initialize', 'FAQ']);
-    });
+    await flush();
+    expect(names(router)).toEqual(['_initialize', 'FAQ']);
+    expect(router.pages[0].key).toBe(rootKey);
+
+    history.back();
+    await flush();
+    expect(names(router)).toEqual(['_initialize']);
+    expect(router.pages[0].key).toBe(rootKey);
   });
 });
 

@@ -475,7 +475,8 @@ export class FFRouter {
     return pages.map((page, index) => ({ ...page, pos: bottomPos + index }));
   }
 
-  private replaceStack(pages: PageEntry[]): void {
+  /** Puts `pages` in place of the stack, the top one at history entry `topPos`. */
+  private replaceStack(pages: PageEntry[], topPos = this.top.pos): void {
     const old = this.stack;
     const previousTop = this.top;
     // A page whose route stays at its place is kept, with its state.
@@ -484,7 +485,6 @@ export class FFRouter {
         ? { ...page, id: old[index].id, key: old[index].key }
         : page,
     );
-    let topPos = previousTop.pos;
     const needsEntryBelow = topPos < kept.length - 1;
     const placed = this.placeStack(kept, needsEntryBelow ? kept.length - 1 : topPos);
     const keptIds = new Set(placed.map((page) => page.id));
@@ -503,7 +503,6 @@ export class FFRouter {
         ffPos: placed[placed.length - 2].pos,
       });
       this.history.push(newTop.location, { ffPos: newTop.pos });
-      topPos = newTop.pos;
     } else {
       this.history.replace(newTop.location, { ffPos: topPos });
     }
@@ -517,13 +516,12 @@ export class FFRouter {
     const pos = entryPos(state);
     const top = this.top;
     if (pos === null) {
-      // An entry the router did not make: an address typed or a fragment changed.
+      // An entry the router did not make (an address typed, a link opened, a fragment changed):
+      // it opens like `go`, on that new entry.
       this.expectedPos = null;
       const { location: routed, signInParams } = splitSignInParams(location);
       handOverSignInParams(signInParams);
-      const pages = this.placeStack(this.buildStack(routed, undefined), top.pos + 1);
-      this.history.replace(pages[pages.length - 1].location, { ffPos: top.pos + 1 });
-      this.swapStack(pages);
+      this.replaceStack(this.buildStack(routed, undefined), top.pos + 1);
       return;
     }
     if (this.expectedPos !== null && pos === this.expectedPos) {
@@ -563,15 +561,6 @@ export class FFRouter {
       this.stack = [{ ...this.top, pos }];
     }
     this.fixAddress();
-    this.emit();
-  }
-
-  private swapStack(pages: PageEntry[]): void {
-    const previousTop = this.top;
-    for (const page of this.stack) this.settle(page, undefined);
-    this.stack = pages;
-    this.enter(this.top);
-    this.tell('replace', this.top, previousTop);
     this.emit();
   }
 

@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type BackendInfo } from './fixtures';
+
+// The shell as a user meets it: the splash, the intro, the sign-in gate, the tab shell and the
+// tab routes, on the built app against the local backend.
+
+/** The page on top of the stack (pages below it are hidden). */
+const top = (page: Page) =>
+  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
+const selectedTab = (page: Page) => top(page).locator('nav [aria-current="page"]');
+
+/** Signs a new user in through the e-mail link, as the user would open it on the phone. */
+async function signInByEmailLink(page: Page, backend: BackendInfo, redirectPath = '/Dashboard') {
+  const email = `shell-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const redirect = new URL(redirectPath, backend.url).href;
+  const otp = await fetch(
+    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
+    {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, create_user: true }),
+    },
+  );
+  expect(otp.ok).toBe(true);
+  const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
+  const [message] = (await outbox.json()) as { link: string }[];
+  await page.goto(message.link);
+}
+
+test('a cold start shows the splash for a second, then the intro to a signed-out user', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(top(page)).toBeVisible();
+  const shownAfter = await page.evaluate(() => performance.now());
+  expect(shownAfter).toBeGreaterThanOrEqual(1000);
+  await expect(top(page)).toHaveAttribute('data-page', '_initialize');
+  await expect(top(page).locator('nav')).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/');
+});
+
+test('a protected page opened signed out goes to the intro; open pages do not', async ({
+  page,
+}) => {
+  await page.goto('/Donation');
+  await expect(top(page)).toHaveAttribute('data-page', 'intro');
+  expect(new URL(page.url()).pathname).toBe('/intro');
+
+  await page.goto('/MAINAUTH');
+  await expect(top(page)).toHaveAttribute('data-page', 'MainAuth');
+  expect(new URL(page.url()).pathname).toBe('/MAINAUTH');
+});
+
+test('the e-mail link signs in and opens the dashboard in the tab shell', async ({
+  page,
+  backend,
+}) => {
+  await signInByEmailLink(page, backend);
+  await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
+  // The link's sign-in values are gone from the address.
+  expect(page.url()).not.toContain('access_token');
+  expect(new URL(page.url()).pathname.toLowerCase()).toBe('/dashboard');
+
+  // A kept sign-in: the next start opens the shell again, on the tab a route names.
+  await page.goto('/statistics');
+  await expect(selectedTab(page)).toHaveAttribute('data-tab', 'statistics');
+  await expect(selectedTab(page)).toHaveAttribute('aria-label', 'Dados');
+
+  await page.goto('/statistics?x=1');
+  await expect(top(page)).toHaveAttribute('data-page', 'statistics');
+  await expect(top(page).locator('nav')).toHaveCount(0);
+});
+
+test('a tap on a tab changes the page and nothing else; back closes a pushed page', async ({
+  page,
+  backend,
+}) => {
+  await signInByEmailLink(page, backend, '/');
+  await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
+  const entries = await page.evaluate(() => history.length);
+
+  await top(page).getByRole('button', { name: 'Jogos' }).click();
+  await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Jogos');
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+
+  // A deep link opened while the app runs, then the platform's back.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/timeline');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await expect(top(page)).toHaveAttribute('data-page', 'timeline');
+  await page.goBack();
+  await expect(top(page)).toHaveAttribute('data-page', '_initialize');
+  await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Jogos');
+});
