@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 test('the app opens on a phone in Portuguese', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
-  await expect(page).toHaveTitle(/Vantio Lotofácil/);
+  await expect(page).toHaveTitle('vantio-lotofacil');
 });
 
 test('the outbox page opens on the backend', async ({ page, backend }) => {
