@@ -1,5 +1,6 @@
 // A development page that runs the sign-in actions and the app-wide actions by hand, before the
 // sign-in pages exist and beside them. Only development builds reach it (at /__auth).
+import { errorText } from '../custom_code/actions/error_text';
 import { useEffect, useState, type ReactElement } from 'react';
 import { contestRefresh } from '../actions/contest_refresh';
 import { dailyCheck } from '../actions/daily_check';
@@ -52,7 +53,7 @@ export function AuthPage(): ReactElement {
     note(`${label}…`);
     action().then(
       (result) => note(`${label}: ${result === undefined ? 'done' : JSON.stringify(result)}`),
-      (error: unknown) => note(`${label} failed: ${String(error)}`),
+      (error: unknown) => note(`${label} failed: ${errorText(error)}`),
     );
   };
 

@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import { cloudPlatform } from '../../backend/firebase/cloud_platform';
 import { signedInBackendUser } from './backend_user';
 import { firebaseSignInAnonymously } from './firebase_sign_in_anonymously';
@@ -16,6 +17,6 @@ async function _handleAuthState(): Promise<void> {
     // A phone account has no e-mail and is left without a cloud user.
     if (user?.email) await firebaseSignInAnonymously();
   } catch (error) {
-    console.log(`Unexpected error: ${String(error)}`);
+    console.log(`Unexpected error: ${errorText(error)}`);
   }
 }

@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import { cloudPlatform } from '../../backend/firebase/cloud_platform';
 import { ProfilesTable } from '../../backend/supabase/database/database';
 import { signedInBackendUser } from './backend_user';
@@ -20,6 +21,6 @@ export async function _handleTokenRefresh(token: string): Promise<void> {
     await new ProfilesTable().update({ fcm_token: token }, (q) => q.eq('id', user.id));
     console.log('FCM Token was successfully synchronized with Supabase');
   } catch (error) {
-    console.log(`FCM Token Supabase Sync Failed - ${String(error)}`);
+    console.log(`FCM Token Supabase Sync Failed - ${errorText(error)}`);
   }
 }

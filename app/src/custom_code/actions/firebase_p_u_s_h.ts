@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import { cloudPlatform, type PushMessage } from '../../backend/firebase/cloud_platform';
 import { backendConfig } from '../../backend/supabase/backend_config';
 import { deepLinkLocation } from '../../folio_flow/nav/deep_link';
@@ -20,7 +21,7 @@ export async function firebasePUSH(): Promise<void> {
       console.log(`FCM Inicial Message: ${message.messageId}`);
       return _handleMessage(message);
     })
-    .catch((error: unknown) => console.log(`FCM Inicial Message failed: ${String(error)}`));
+    .catch((error: unknown) => console.log(`FCM Inicial Message failed: ${errorText(error)}`));
   messaging.onMessage((message) => {
     console.log(`FCM Foreground Listen: ${message.messageId}`);
     if (message.notification) {
@@ -40,7 +41,7 @@ async function handleLogged(message: PushMessage): Promise<void> {
   try {
     await _handleMessage(message);
   } catch (error) {
-    console.log(`FCM message ${message.messageId} failed: ${String(error)}`);
+    console.log(`FCM message ${message.messageId} failed: ${errorText(error)}`);
   }
 }
 

@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import { advertising } from '../../backend/firebase/advertising';
 import { CloudAuthError, cloudPlatform } from '../../backend/firebase/cloud_platform';
 import { backendConfig } from '../../backend/supabase/backend_config';
@@ -27,9 +28,9 @@ export async function firebaseSignInAnonymously(): Promise<void> {
   } catch (error) {
     if (error instanceof CloudAuthError) {
       console.log(`FirebaseAuthException code is: ${error.code}`);
-      console.log(`FirebaseAuthException ERRORRRRR: ${String(error)}`);
+      console.log(`FirebaseAuthException ERRORRRRR: ${errorText(error)}`);
     } else {
-      console.log(`Unexpected error: ${String(error)}`);
+      console.log(`Unexpected error: ${errorText(error)}`);
     }
   }
 }
@@ -79,14 +80,16 @@ export async function getAdvertisingID(): Promise<void> {
     limited = await ads.isLimitAdTrackingEnabled();
     console.log(`Advertising Tracking Enabled: ${limited}`);
   } catch (error) {
-    console.log(`Failed to fetch Advertising Tracking Enabled: Error returned is ${String(error)}`);
+    console.log(
+      `Failed to fetch Advertising Tracking Enabled: Error returned is ${errorText(error)}`,
+    );
   }
   let id: string | null = null;
   if (!limited) {
     try {
       id = await ads.advertisingId();
     } catch (error) {
-      console.log(`Failed to fetch Advertising ID: Error returned is ${String(error)}`);
+      console.log(`Failed to fetch Advertising ID: Error returned is ${errorText(error)}`);
     }
   } else {
     console.log('Tracking is limited, Advertising ID not fetched.');

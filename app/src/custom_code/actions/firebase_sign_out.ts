@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import { cloudPlatform } from '../../backend/firebase/cloud_platform';
 
 /** Signs the cloud services' anonymous user out, when there is one. */
@@ -13,6 +14,6 @@ export async function firebaseSignOut(): Promise<void> {
     await auth.signOut();
     console.log('Firebase User was Sign Out!');
   } catch (error) {
-    console.log(`Firebase Logout ERROR: ${String(error)}`);
+    console.log(`Firebase Logout ERROR: ${errorText(error)}`);
   }
 }

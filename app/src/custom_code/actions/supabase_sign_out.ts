@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import { authManager } from '../../auth/supabase_auth/supabase_auth_manager';
 
 /** Signs the backend client out; a failure is printed. */
@@ -6,6 +7,6 @@ export async function supabaseSignOut(): Promise<void> {
     await authManager().signOut();
     console.log('Supabase Logout realizado com sucesso!');
   } catch (error) {
-    console.log(`Supabase Logout ERROR: ${String(error)}`);
+    console.log(`Supabase Logout ERROR: ${errorText(error)}`);
   }
 }

@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import { Capacitor } from '@capacitor/core';
 import { backendConfig } from '../../backend/supabase/backend_config';
 import { SupaFolio } from '../../backend/supabase/supabase';
@@ -22,6 +23,6 @@ export async function userLoginByEmail(email: string): Promise<void> {
     });
     if (error) throw error;
   } catch (error) {
-    console.log(`Error sending OTP: ${String(error)}`);
+    console.log(`Error sending OTP: ${errorText(error)}`);
   }
 }

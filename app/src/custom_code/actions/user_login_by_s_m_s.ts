@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import { SupaFolio } from '../../backend/supabase/supabase';
 
 /** Texts a one-time code to `phone` ("+55" and the digits); numbers without an account get none. */
@@ -9,6 +10,6 @@ export async function userLoginBySMS(phone: string): Promise<void> {
     });
     if (error) throw error;
   } catch (error) {
-    console.log(`Error sending SMS code: ${String(error)}`);
+    console.log(`Error sending SMS code: ${errorText(error)}`);
   }
 }

@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import { secretForEmail } from '../../auth/supabase_auth/device_secret';
 import { backendConfig } from '../../backend/supabase/backend_config';
 import { SupaFolio } from '../../backend/supabase/supabase';
@@ -15,7 +16,7 @@ export async function userLoginWithPassword(email: string): Promise<boolean> {
     if (error) throw error;
     return data.user !== null;
   } catch (error) {
-    console.log(`Error sending OTP: ${String(error)}`);
+    console.log(`Error sending OTP: ${errorText(error)}`);
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import { keepSecret, newSecret, secretForUser } from '../../auth/supabase_auth/device_secret';
 import { FFAppState } from '../../app_state';
 import { ProfilesTable } from '../../backend/supabase/database/database';
@@ -35,6 +36,6 @@ export async function userUpdatePassword(): Promise<void> {
     console.log('Senha do usuário atribuída com sucesso!');
   } catch (error) {
     state.userHasPassword = false;
-    console.log(`Unexpected error: ${String(error)}`);
+    console.log(`Unexpected error: ${errorText(error)}`);
   }
 }

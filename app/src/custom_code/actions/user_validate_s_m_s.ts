@@ -1,3 +1,4 @@
+import { errorText } from './error_text';
 import { SupaFolio } from '../../backend/supabase/supabase';
 
 /** Checks the SMS code of `phone`; true when it signed the user in. */
@@ -11,7 +12,7 @@ export async function userValidateSMS(phone: string, code: string): Promise<bool
     if (error) throw error;
     return data.user !== null;
   } catch (error) {
-    console.log(`Error verifying SMS code: ${String(error)}`);
+    console.log(`Error verifying SMS code: ${errorText(error)}`);
     return false;
   }
 }
