@@ -49,6 +49,15 @@ if (isGoogleSignInCallbackPage()) {
         ),
     }),
   );
+} else if (import.meta.env.DEV && location.pathname === '/__gallery') {
+  // The UI kit's development gallery; production builds leave it out.
+  void import('./dev/gallery_page').then(({ GalleryPage }) => {
+    root.render(
+      <StrictMode>
+        <GalleryPage />
+      </StrictMode>,
+    );
+  });
 } else {
   void main(root);
 }

@@ -134,7 +134,8 @@ export function FolioFlowBarChart(props: FolioFlowBarChartProps): ReactElement {
         className={styles.tooltip}
         style={{
           left: bx + barWidth / 2,
-          top: Math.min(toY(value), toY(0)) - 8,
+          // Above the bar, but never above the chart's own top, where it would be cut off.
+          top: Math.max(30, Math.min(toY(value), toY(0)) - 8),
           background: styling.tooltipBackgroundColor ?? '#000000',
         }}
         role="tooltip"
