@@ -331,7 +331,8 @@ export function OverlayHost(): ReactElement | null {
 
   const onKeyDown = useCallback(
     (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || topId === null) return;
+      // A control inside the route (an open dropdown menu) may have taken the Escape itself.
+      if (event.key !== 'Escape' || event.defaultPrevented || topId === null) return;
       const top = overlays.routes.find((route) => route.id === topId);
       if (top && isDismissible(top)) {
         event.preventDefault();
