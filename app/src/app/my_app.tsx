@@ -5,8 +5,6 @@ import { createRouter, type CreateRouterOptions } from '../folio_flow/nav/nav';
 import type { FFRouter } from '../folio_flow/nav/router';
 import { RouterView } from '../folio_flow/nav/router_view';
 import { OverlayHost } from '../folio_flow/overlays';
-// Puts the offline panel into the app-wide offline sheet.
-import '../components/internet_access/internet_access_widget';
 import './my_app.css';
 
 /** The app's title, as the platform shows it (the task switcher, the browser tab). */
