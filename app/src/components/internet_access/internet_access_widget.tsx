@@ -12,7 +12,7 @@ import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { showInfoDialog } from '../../folio_flow/overlays/alert_dialog';
 import { useOverlayRoute } from '../../folio_flow/overlays/overlay_host';
-import { popOverlay } from '../../folio_flow/overlays/overlay_store';
+import { popOverlay, showBottomSheet } from '../../folio_flow/overlays/overlay_store';
 import { InternetAccessModel } from './internet_access_model';
 import styles from './internet_access_widget.module.css';
 
@@ -102,4 +102,19 @@ export function InternetAccessWidget(props: {
       />
     </section>
   );
+}
+
+/**
+ * Opens the offline panel the way every page does: a modal sheet that may take the full height,
+ * cannot be dragged away and stays above the keyboard. Settles when the sheet has closed (the
+ * page then rebuilds itself and may try again).
+ */
+export async function showInternetAccessSheet(): Promise<void> {
+  await showBottomSheet(() => <InternetAccessWidget />, {
+    backgroundColor: 'transparent',
+    fullHeight: true,
+    enableDrag: false,
+    avoidKeyboard: true,
+    ariaLabel: 'Sem conexão',
+  });
 }
