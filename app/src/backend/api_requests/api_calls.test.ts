@@ -180,7 +180,7 @@ const requests: Array<
     'POST',
     'pesquisar_jogos',
     FORM,
-    '_user_id=u1&_acertos=null&_numeros=16&_concurso=null&_limit=20&_offset=40&_bolao=0',
+    '_user_id=u1&_acertos=null&_numeros=16&_concurso=null&_limit=20&_offset=40&_bolao=Amigos',
   ],
   [
     'exportar_jogos',

@@ -247,6 +247,7 @@ export class PesquisarJogosCall extends SupabaseCall {
     concurso = 0,
     limit = 10,
     offset = 0,
+    bolao = '0',
   }: {
     userId?: string | null;
     acertos?: number | null;
@@ -254,7 +255,7 @@ export class PesquisarJogosCall extends SupabaseCall {
     concurso?: number | null;
     limit?: number | null;
     offset?: number | null;
-    /** Accepted for the pool pages; the search always runs over the user's own bets. */
+    /** "0" for all of the user's bets, or a pool's name for the user's bets in that pool. */
     bolao?: string | null;
   } = {}) {
     return this.form('PESQUISAR JOGOS', 'pesquisar_jogos', {
@@ -264,7 +265,7 @@ export class PesquisarJogosCall extends SupabaseCall {
       _concurso: concurso,
       _limit: limit,
       _offset: offset,
-      _bolao: 0,
+      _bolao: bolao || '0',
     });
   }
   totalRows = (body: unknown) => valueAt(body, '$.total_rows', 'int');
