@@ -66,11 +66,9 @@ const FOCUSABLE =
 function useRouteFocus(ref: RefObject<HTMLElement | null>, active: boolean): void {
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const node = ref.current;
-    if (node) {
-      const first = node.querySelector<HTMLElement>(FOCUSABLE);
-      (first ?? node).focus({ preventScroll: true });
-    }
+    // The route itself takes the focus (no button lights up), so a screen reader starts at its
+    // label and Tab goes on to its first control.
+    ref.current?.focus({ preventScroll: true });
     return () => {
       if (previous && previous.isConnected) previous.focus({ preventScroll: true });
     };
