@@ -77,7 +77,9 @@ async function writeResponse(
 ) {
   const headers: Record<string, string | string[]> = { ...extra };
   response.headers.forEach((value, key) => {
-    if (key === 'set-cookie') return;
+    // CORS is answered here once for every module; the REST server's own CORS headers would
+    // give the browser two conflicting values.
+    if (key === 'set-cookie' || key.startsWith('access-control-')) return;
     headers[key] = value;
   });
   const cookies = response.headers.getSetCookie?.() ?? [];

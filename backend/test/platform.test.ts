@@ -27,6 +27,10 @@ describe('one origin', () => {
     });
     expect(allowed.status).toBe(204);
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    const get = await fetch(`${backend.url}/rest/v1/`, {
+      headers: { origin: 'http://localhost:5173' },
+    });
+    expect(get.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     const foreign = await fetch(`${backend.url}/rest/v1/`, {
       method: 'OPTIONS',
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
