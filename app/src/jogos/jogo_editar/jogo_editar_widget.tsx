@@ -30,6 +30,7 @@ import {
 import { useFFAppState } from '../../use_app_state';
 import { isValidBet, precoJogo } from '../bet/bet_numbers';
 import { BetWidget, resetTestCounters } from '../bet/bet_widget';
+import { useFloatingAppBar } from '../floating_app_bar/floating_app_bar';
 import { showSurpresinhaSheet } from '../surpresinha/surpresinha_widget';
 import { JogoEditarModel } from './jogo_editar_model';
 import styles from './jogo_editar_widget.module.css';
@@ -88,6 +89,7 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
   const isMounted = useIsMounted();
   const router = useRouter();
   const theme = FolioFlowTheme.of();
+  const appBar = useFloatingAppBar<HTMLElement>();
   const hasId = record.hasId();
   const quantidade = app.jogo.length;
   const desdobramento = record.hasDesdobramento() && record.desdobramento > 0;
@@ -308,7 +310,10 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
         }
       }}
     >
-      <header className={styles.appBar}>
+      <header
+        ref={appBar.barRef}
+        className={`${styles.appBar} ${appBar.hidden ? styles.appBarHidden : ''}`}
+      >
         <FolioFlowIconButton
           icon={<Icon icon={materialIcon('arrow_back')} size={26} color={theme.secondaryText} />}
           buttonSize={44}

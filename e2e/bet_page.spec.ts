@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type BackendInfo } from './fixtures';
+
+// The main road of the bet page: a bet built by hand on the grid, saved for the open contest and
+// found again on the bets tab.
+
+const top = (page: Page) =>
+  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
+
+/** Signs a new user in through the e-mail link, landing on `path`. */
+async function signInByEmailLink(page: Page, backend: BackendInfo, path: string) {
+  const email = `bet-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const redirect = new URL(path, backend.url).href;
+  const otp = await fetch(
+    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
+    {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, create_user: true }),
+    },
+  );
+  expect(otp.ok).toBe(true);
+  const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
+  const [message] = (await outbox.json()) as { link: string }[];
+  await page.goto(message.link);
+}
+
+test('a bet built by hand is saved for the open contest and shows on the bets tab', async ({
+  page,
+  backend,
+}) => {
+  await signInByEmailLink(page, backend, '/');
+  await expect(top(page).locator('nav')).toBeVisible();
+  await page.goto('/JogoEditar');
+  const bet = top(page);
+  await expect(bet.getByRole('heading', { name: 'Novo Jogo' })).toBeVisible();
+  await expect(bet.getByTestId('preco')).toContainText('R$ 0');
+
+  const numeros = [1, 2, 3, 5, 8, 9, 11, 13, 14, 17, 19, 20, 22, 24, 25];
+  for (const n of numeros.slice(0, 14)) await bet.getByTestId(`bola-${n}`).click();
+  // Fourteen numbers cannot be saved.
+  await bet.getByRole('button', { name: 'Salvar Jogo' }).click();
+  await expect(page.getByText('Jogos da Lotofácil devem ter de 15 a 20 números!')).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+
+  await bet.getByTestId('bola-25').click();
+  await expect(bet.getByTestId('bet-display-Números')).toContainText('15');
+  await expect(bet.getByTestId('bet-display-Primos')).toContainText('07');
+  await expect(bet.getByTestId('preco')).toContainText('R$ 3');
+
+  await bet.getByRole('button', { name: 'Salvar Jogo' }).click();
+  await expect(
+    page.getByText(
+      'Jogo com 15 números salvo com sucesso! Visualize este jogo na tela de listar jogos.',
+    ),
+  ).toBeVisible();
+
+  // Back on the bets tab, the bet is there and opens for editing.
+  await top(page).getByRole('button', { name: 'Jogos', exact: true }).click();
+  const tile = top(page).getByRole('button', { name: /^Jogo 1$/ });
+  await expect(tile).toBeVisible();
+  for (const n of numeros) await expect(tile).toContainText(String(n));
+  await tile.click();
+  const edit = top(page);
+  await expect(edit.getByRole('heading', { name: 'Editar Jogo' })).toBeVisible();
+  await expect(edit.getByRole('button', { name: 'Excluir' })).toBeVisible();
+  for (const n of numeros) {
+    await expect(edit.getByTestId(`bola-${n}`)).toHaveAttribute('aria-pressed', 'true');
+  }
+});
