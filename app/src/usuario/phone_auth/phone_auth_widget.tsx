@@ -1,7 +1,60 @@
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../folio_flow/nav/placeholder_page';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
+import { useRouter } from '../../folio_flow/nav/navigation';
+import { LoginPhoneNumberWidget } from '../login_phone_number/login_phone_number_widget';
+import { useOncePerModel, useScreenView } from '../sign_in_shared/page_lifecycle';
+import { checkLastAppVersion } from '../sign_in_shared/sign_in_actions';
+import {
+  CircleBackButton,
+  LegalLine,
+  SignInLogo,
+  VersionLine,
+} from '../sign_in_shared/sign_in_parts';
+import styles from '../sign_in_shared/sign_in_page.module.css';
+import { unfocusAll } from '../sign_in_shared/text_controller';
+import { PhoneAuthModel } from './phone_auth_model';
 
-/** Stands in for the page of route `PhoneAuth` until it is built. */
+/** The phone sign-in page of existing users; it checks the app's version when it opens. */
 export function PhoneAuthWidget(): ReactElement {
-  return <PlaceholderPage routeName="PhoneAuth" />;
+  const model = useModel(PhoneAuthModel);
+  const router = useRouter();
+  const rebuild = useRebuild();
+  useScreenView(model, 'PhoneAuth');
+  useOncePerModel(model, 'version_check', () => {
+    logFirebaseEvent('PHONE_AUTH_PAGE_PhoneAuth_ON_INIT_STATE');
+    logFirebaseEvent('PhoneAuth_action_block');
+    checkLastAppVersion({ router }).catch((error: unknown) => console.log(error));
+  });
+
+  return (
+    <main
+      className={styles.page}
+      onPointerDown={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) unfocusAll();
+      }}
+    >
+      <div className={styles.column}>
+        <SignInLogo />
+        {wrapWithModel({
+          model: model.loginPhoneNumberModel!,
+          updateCallback: () => rebuild(),
+          child: <LoginPhoneNumberWidget />,
+        })}
+        <LegalLine
+          middle="Saiba como nós usamos seus dados pessoais em nossa "
+          termsEvent="PHONE_AUTH_RichTextSpan_fsmhifj5_ON_TAP"
+          privacyEvent="PHONE_AUTH_RichTextSpan_xvure8k9_ON_TAP"
+        />
+        <VersionLine />
+        <CircleBackButton
+          onPressed={() => {
+            logFirebaseEvent('PHONE_AUTH_PAGE_arrow_back_ICN_ON_TAP');
+            logFirebaseEvent('IconButton_navigate_to');
+            router.goNamed('MainAuth');
+          }}
+        />
+      </div>
+    </main>
+  );
 }

@@ -1,11 +1,223 @@
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../folio_flow/nav/placeholder_page';
+import { FFAppState } from '../../app_state';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { phoneNumberClean } from '../../folio_flow/custom_functions/text';
+import {
+  AnimationInfo,
+  animateOnPageLoad,
+  useAnimationMap,
+} from '../../folio_flow/folio_flow_animations';
+import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
+import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
+import { FolioFlowTimer } from '../../folio_flow/folio_flow_timer';
+import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
+import { Icon, materialIcon } from '../../folio_flow/icon';
+import { useRouter } from '../../folio_flow/nav/navigation';
+import type { FFRouter } from '../../folio_flow/nav/router';
+import { showInfoDialog } from '../../folio_flow/overlays';
+import { PinCodeField } from '../pin_code_field/pin_code_field';
+import { useOncePerModel, useScreenView } from '../sign_in_shared/page_lifecycle';
+import { useRefuseSystemBack } from '../sign_in_shared/refuse_system_back';
+import { currentUserUid, userValidateSMS } from '../sign_in_shared/sign_in_actions';
+import { SignInAppBar } from '../sign_in_shared/sign_in_parts';
+import pageStyles from '../sign_in_shared/sign_in_page.module.css';
+import { unfocusAll } from '../sign_in_shared/text_controller';
+import { canConfirm, formatCountdown, PinCodeModel } from './pin_code_model';
+import styles from './pin_code_widget.module.css';
 
 export interface PinCodeWidgetProps {
+  /** The number in its masked form, "(11) 98765-4321". */
   phoneNumber?: string | null;
 }
 
-/** Stands in for the page of route `PinCode` until it is built. */
+/** The "Confirmar" handler: one more code sent for checking, whatever the answer. */
+export async function confirmSmsCodeHandler(
+  model: PinCodeModel,
+  phoneNumber: string | null | undefined,
+  router: FFRouter,
+  rebuild: () => void,
+): Promise<void> {
+  logFirebaseEvent('PIN_CODE_PAGE_CONFIRMAR_BTN_ON_TAP');
+  logFirebaseEvent('Button_validate_form');
+  if (!model.formKey.mounted || !model.formKey.validate()) return;
+  const phone = `+55${phoneNumberClean(phoneNumber)}`;
+  logFirebaseEvent('Button_custom_action');
+  model.smsCodeValid = await userValidateSMS(phone, model.pinCodeController?.text ?? '');
+  logFirebaseEvent('Button_update_page_state');
+  model.attempts += 1;
+  rebuild();
+  if (model.smsCodeValid) {
+    logFirebaseEvent('Button_update_app_state');
+    const state = FFAppState.instance;
+    state.provider = 'phone';
+    state.newLogin = true;
+    state.UserUUID = currentUserUid();
+    state.lastLoginPhone = phone;
+    rebuild();
+    logFirebaseEvent('Button_navigate_to');
+    router.goNamed('phoneMigration');
+  } else {
+    logFirebaseEvent('Button_alert_dialog');
+    await showInfoDialog({
+      title: 'Erro',
+      content:
+        'Código inválido ou este telefone não é usuário do sistema. Novos usuários devem utilizar e-mail.',
+    });
+    logFirebaseEvent('Button_reset_form_fields');
+    model.pinCodeController?.clear();
+    model.formKey.reset();
+  }
+  rebuild();
+}
+
+/** The SMS code page: five tries within a ten-minute countdown. */
 export function PinCodeWidget({ phoneNumber = null }: PinCodeWidgetProps): ReactElement {
-  return <PlaceholderPage routeName="PinCode" params={{ phoneNumber }} />;
+  const model = useModel(PinCodeModel);
+  const router = useRouter();
+  const rebuild = useRebuild();
+  const theme = FolioFlowTheme.of();
+  useScreenView(model, 'PinCode');
+  useRefuseSystemBack();
+  const animations = useAnimationMap(() => ({
+    pinCodeOnPageLoadAnimation: new AnimationInfo({
+      trigger: 'onPageLoad',
+      effectsBuilder: () => [
+        { type: 'fade', curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 },
+      ],
+    }),
+  }));
+  useOncePerModel(model, 'first_frame', () => {
+    logFirebaseEvent('PIN_CODE_PAGE_PinCode_ON_INIT_STATE');
+    logFirebaseEvent('PinCode_update_page_state');
+    model.timerEnded = false;
+    model.attempts = 0;
+    rebuild();
+    logFirebaseEvent('PinCode_timer');
+    model.timerController.onStartTimer();
+  });
+
+  const confirmEnabled = canConfirm(model.attempts);
+  return (
+    <main className={pageStyles.barPage} onPointerDown={() => unfocusAll()}>
+      <SignInAppBar title="Insira o código SMS" />
+      <div className={pageStyles.barBody}>
+        <h2 className={styles.heading}>Confirme o código SMS</h2>
+        <p className={styles.small}>
+          Nós enviamos um código de 6 dígitos por SMS para o seu celular. O recebimento pode demorar
+          um pouco. Por favor, aguarde...
+        </p>
+        <p className={styles.number} data-testid="pin-code-number">
+          {phoneNumber ? phoneNumber : '0'}
+        </p>
+        <p className={styles.smallStrong}>Insira abaixo o código SMS que enviamos para você!</p>
+        <div onPointerDown={(event) => event.stopPropagation()}>
+          {animateOnPageLoad(
+            <PinCodeField
+              controller={model.pinCodeController!}
+              formKey={model.formKey}
+              onChanged={() => {}}
+              validator={(text) => model.pinCodeControllerValidator?.(null, text) ?? null}
+              autovalidate="onValidate"
+              pinTheme={{
+                shape: 'box',
+                fieldWidth: 50,
+                fieldHeight: 60,
+                borderRadius: 16,
+                activeColor: theme.tertiary,
+                selectedColor: theme.primary,
+                inactiveColor: theme.secondary,
+              }}
+              errorTextSpace={25}
+              textStyle={theme.bodyLarge.override({
+                fontFamily: 'Inter',
+                letterSpacing: 0,
+                color: theme.primary,
+                fontSize: 16,
+                fontWeight: 600,
+              })}
+              cursorColor={theme.primary}
+            />,
+            animations.pinCodeOnPageLoadAnimation,
+          )}
+        </div>
+        <p className={styles.attempts} data-testid="pin-code-attempts">
+          Tentativa {model.attempts} de 5
+        </p>
+        <div className={pageStyles.fullWidth}>
+          <FFButtonWidget
+            text="Confirmar"
+            showLoadingIndicator
+            onPressed={
+              confirmEnabled
+                ? () => confirmSmsCodeHandler(model, phoneNumber, router, rebuild)
+                : null
+            }
+            options={{
+              width: null,
+              height: 60,
+              color: theme.primary,
+              disabledColor: theme.secondaryBackground,
+              textStyle: theme.titleSmall.override({
+                fontFamily: 'Inter',
+                letterSpacing: 0,
+                color: confirmEnabled ? '#ffffff' : theme.secondaryText,
+              }),
+              elevation: 3,
+              borderRadius: 16,
+            }}
+          />
+        </div>
+        <hr className={styles.divider} />
+        <p className={styles.text}>
+          Em caso de não receber o SMS, você poderá solicitar novamente após 10 minutos. Lembre-se
+          que sua linha precisa estar ativa com a operadora ou com créditos. Por favor, aguarde.
+        </p>
+        {model.timerEnded ? (
+          <div className={styles.retornar}>
+            <FFButtonWidget
+              text="Retornar"
+              icon={<Icon icon={materialIcon('history')} size={18} />}
+              showLoadingIndicator
+              onPressed={async () => {
+                logFirebaseEvent('PIN_CODE_PAGE_RETORNAR_BTN_ON_TAP');
+                logFirebaseEvent('Button_navigate_to');
+                router.goNamed('PhoneAuth');
+              }}
+              options={{
+                width: null,
+                height: 40,
+                padding: { horizontal: 24 },
+                color: theme.primary,
+                textStyle: theme.titleSmall.override({
+                  fontFamily: 'Inter',
+                  letterSpacing: 0,
+                  color: '#ffffff',
+                }),
+                elevation: 3,
+                borderRadius: 8,
+              }}
+            />
+          </div>
+        ) : (
+          <FolioFlowTimer
+            initialTime={model.timerMilliseconds}
+            controller={model.timerController}
+            getDisplayTime={formatCountdown}
+            updateStateInterval={1000}
+            onChanged={(_value, _display, shouldUpdate) => {
+              if (shouldUpdate) rebuild();
+            }}
+            onEnded={() => {
+              logFirebaseEvent('PIN_CODE_Timer_fwxn0lvw_ON_TIMER_END');
+              logFirebaseEvent('Timer_update_page_state');
+              model.timerEnded = true;
+              rebuild();
+            }}
+            textAlign="center"
+            className={styles.countdown}
+          />
+        )}
+      </div>
+    </main>
+  );
 }

@@ -1,0 +1,127 @@
+import { useEffect, type ReactElement } from 'react';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { phoneNumberClean, phoneNumberFormat } from '../../folio_flow/custom_functions/text';
+import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
+import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
+import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
+import { Icon, materialIcon } from '../../folio_flow/icon';
+import { useRouter } from '../../folio_flow/nav/navigation';
+import type { FFRouter } from '../../folio_flow/nav/router';
+import { showInfoDialog } from '../../folio_flow/overlays';
+import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../sign_in_shared/keyed_debouncer';
+import { sendSmsCode } from '../sign_in_shared/sign_in_actions';
+import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
+import { FocusNode, TextEditingController } from '../sign_in_shared/text_controller';
+import pageStyles from '../sign_in_shared/sign_in_page.module.css';
+import styles from '../login_email/login_email_widget.module.css';
+import { LoginPhoneNumberModel } from './login_phone_number_model';
+
+const DEBOUNCE_KEY = '_model.phoneNumberTextController';
+
+/** Shown when no code could be sent: the user stays on the page and may try again. */
+export function showSmsNotSentDialog(): Promise<void> {
+  return showInfoDialog({
+    title: 'Erro',
+    content:
+      'Não foi possível enviar o código SMS para este número. Verifique o número e tente novamente. Novos usuários devem utilizar o Login por E-mail.',
+  });
+}
+
+/** The "Login" handler of the phone component: a code by SMS, then the code page. */
+export async function loginPhoneNumberHandler(
+  model: LoginPhoneNumberModel,
+  router: FFRouter,
+): Promise<void> {
+  logFirebaseEvent('LOGIN_PHONE_NUMBER_COMP_LOGIN_BTN_ON_TAP');
+  logFirebaseEvent('Button_validate_form');
+  if (!model.formKey.mounted || !model.formKey.validate()) return;
+  const digits = phoneNumberClean(model.phoneNumberTextController?.text);
+  logFirebaseEvent('Button_custom_action');
+  if (!(await sendSmsCode(`+55${digits}`))) {
+    logFirebaseEvent('Button_alert_dialog');
+    await showSmsNotSentDialog();
+    return;
+  }
+  logFirebaseEvent('Button_navigate_to');
+  void router.pushNamed('PinCode', {
+    queryParameters: { phoneNumber: phoneNumberFormat(`+55${digits}`) },
+  });
+}
+
+/** The phone login: the masked number field and the "Login" button. */
+export function LoginPhoneNumberWidget(): ReactElement {
+  const model = useModel(LoginPhoneNumberModel);
+  const router = useRouter();
+  const rebuildSelf = useRebuild();
+  const theme = FolioFlowTheme.of();
+  model.phoneNumberTextController ??= new TextEditingController();
+  model.phoneNumberFocusNode ??= new FocusNode();
+  const controller = model.phoneNumberTextController;
+  const validator = model.phoneNumberTextControllerValidator;
+
+  const rebuild = () => {
+    rebuildSelf();
+    model.onUpdate();
+  };
+
+  useEffect(() => () => EasyDebounce.cancel(DEBOUNCE_KEY), []);
+
+  return (
+    <div className={styles.component} style={{ padding: '10px 0' }}>
+      <h2 className={styles.title}>
+        <span className={styles.titleStrong}>Login</span> por SMS
+      </h2>
+      <button
+        type="button"
+        className={styles.linkText}
+        onClick={() => {
+          logFirebaseEvent('LOGIN_PHONE_NUMBER_Text_4okh7fmx_ON_TAP');
+          logFirebaseEvent('Text_navigate_to');
+          void router.pushNamed('MainAuth');
+        }}
+      >
+        Login somente para usuários já cadastrados. Em caso de novo usuário, utilize o Login por
+        E-mail. Clique aqui para acessar.
+      </button>
+      <SignInTextField
+        controller={controller}
+        focusNode={model.phoneNumberFocusNode}
+        formKey={model.formKey}
+        validator={(text) => (validator ? validator(null, text) : null)}
+        autovalidate="always"
+        label="Seu DDD + Telefone"
+        hint="DDD + Celular"
+        showClear={controller.text !== ''}
+        onClear={rebuild}
+        onChanged={() => EasyDebounce.debounce(DEBOUNCE_KEY, FIELD_REBUILD_DEBOUNCE_MS, rebuild)}
+        maxLength={15}
+        showCounter
+        type="tel"
+        inputMode="numeric"
+        autoComplete="tel-national"
+        mask={model.phoneNumberMask.inputMask}
+        testId="login-phone-field"
+      />
+      <div className={pageStyles.fullWidth}>
+        <FFButtonWidget
+          text="Login"
+          icon={<Icon icon={materialIcon('login')} size={20} />}
+          showLoadingIndicator
+          onPressed={() => loginPhoneNumberHandler(model, router)}
+          options={{
+            width: null,
+            height: 60,
+            color: theme.primary,
+            textStyle: theme.titleSmall.override({
+              fontFamily: 'Inter',
+              letterSpacing: 0,
+              color: '#ffffff',
+            }),
+            elevation: 3,
+            borderRadius: 16,
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { IMaskInput } from 'react-imask';
+import { useListenable } from '../../folio_flow/change_notifier';
+import { Icon, materialIcon } from '../../folio_flow/icon';
+import type { FormKey } from './form_key';
+import styles from './sign_in_text_field.module.css';
+import type { FocusNode, TextEditingController } from './text_controller';
+
+export type Autovalidate = 'always' | 'onValidate';
+
+export interface SignInTextFieldProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  formKey: FormKey;
+  /** The message to show for a text, or null when it passes. */
+  validator: (text: string) => string | null;
+  /** "always": the message follows the text from the first frame; else only after `validate`. */
+  autovalidate?: Autovalidate;
+  label: string;
+  hint: string;
+  prefixIcon?: ReactNode;
+  /** Whether the clear icon shows: decided by the page at its last rebuild. */
+  showClear: boolean;
+  onClear: () => void;
+  onChanged?: (text: string) => void;
+  maxLength: number;
+  showCounter?: boolean;
+  type?: 'email' | 'tel';
+  inputMode?: 'email' | 'numeric' | 'tel';
+  autoComplete?: string;
+  /** A mask such as "(00) 00000-0000": each "0" takes one digit, the rest is inserted. */
+  mask?: string;
+  underline?: 'none' | 'focusAndError';
+  testId?: string;
+}
+
+/** A filled text field with a floating label, its message and counter under it. */
+export function SignInTextField(props: SignInTextFieldProps): ReactElement {
+  const { controller, focusNode, formKey, validator } = props;
+  useListenable(controller);
+  const id = useId();
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const [validated, setValidated] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const latest = useRef(props);
+  latest.current = props;
+  const always = (props.autovalidate ?? 'always') === 'always';
+
+  useEffect(
+    () =>
+      formKey.register({
+        validate: () => {
+          setValidated(true);
+          return latest.current.validator(latest.current.controller.text);
+        },
+        reset: () => setValidated(false),
+      }),
+    [formKey],
+  );
+
+  useEffect(() => {
+    focusNode.element = inputRef.current;
+    return () => {
+      if (focusNode.element === inputRef.current) focusNode.element = null;
+    };
+  }, [focusNode]);
+
+  const text = controller.text;
+  const message = always || validated ? validator(text) : null;
+
+  const change = (next: string) => {
+    const cut = next.slice(0, props.maxLength);
+    controller.text = cut;
+    latest.current.onChanged?.(cut);
+  };
+
+  const common = {
+    id,
+    className: styles.input,
+    placeholder: props.hint,
+    autoComplete: props.autoComplete ?? 'off',
+    inputMode: props.inputMode,
+    enterKeyHint: 'next' as const,
+    maxLength: props.maxLength,
+    'aria-invalid': message !== null || undefined,
+    'aria-describedby': `${id}-help`,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    'data-testid': props.testId,
+  };
+
+  const floating = focused || text !== '';
+  return (
+    <div className={styles.field}>
+      <div
+        className={styles.box}
+        data-focused={focused || undefined}
+        data-error={message !== null || undefined}
+        data-underline={props.underline ?? 'none'}
+      >
+        {props.prefixIcon ? <span className={styles.prefix}>{props.prefixIcon}</span> : null}
+        <div className={styles.inputArea}>
+          <label htmlFor={id} className={styles.label} data-floating={floating || undefined}>
+            {props.label}
+          </label>
+          {props.mask ? (
+            <IMaskInput
+              {...common}
+              type="text"
+              mask={props.mask}
+              value={text}
+              unmask={false}
+              inputRef={(element: HTMLInputElement | null) => {
+                inputRef.current = element;
+                focusNode.element = element;
+              }}
+              onAccept={(value: string) => {
+                if (value !== latest.current.controller.text) change(value);
+              }}
+            />
+          ) : (
+            <input
+              {...common}
+              ref={inputRef}
+              type={props.type ?? 'text'}
+              value={text}
+              spellCheck={false}
+              autoCapitalize="off"
+              onChange={(event) => change(event.target.value)}
+            />
+          )}
+        </div>
+        {props.showClear ? (
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label="Limpar"
+            onClick={() => {
+              controller.clear();
+              props.onClear();
+            }}
+          >
+            <Icon icon={materialIcon('clear')} size={22} />
+          </button>
+        ) : null}
+      </div>
+      <div className={styles.help} id={`${id}-help`}>
+        <span className={styles.error} role={message ? 'alert' : undefined}>
+          {message ?? ''}
+        </span>
+        {props.showCounter ? (
+          <span className={styles.counter}>
+            {text.length}/{props.maxLength}
+          </span>
+        ) : null}
+      </div>
+    </div>
+  );
+}
