@@ -338,6 +338,10 @@ export function SurpresinhaWidget(): ReactElement {
       onPointerLeave={cancelPress}
       onScroll={cancelPress}
       onContextMenu={(event) => event.preventDefault()}
+      onClick={() => {
+        // A tap on the sheet takes the keyboard focus away, as on the page beneath it.
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+      }}
     >
       <div className={styles.handle} aria-hidden="true" />
       <h2 className={styles.title}>Surpresinha</h2>
