@@ -23,6 +23,9 @@ export function reaisInteiros(value: number): string {
   });
 }
 
+/** Labels longer than this wrap onto two lines. */
+const LABEL_ON_ONE_LINE = 11;
+
 export interface JogoTileFact {
   caption: string;
   value: string;
@@ -67,7 +70,8 @@ export function JogoTileWidget(props: JogoTileWidgetProps): ReactElement {
   const prizeStyle = valueStyle.override({
     fontFamily: 'Readex Pro',
     letterSpacing: 0,
-    color: theme.success,
+    // The theme's success green, deepened so that a prize reads well on white.
+    color: '#029a5d',
   });
 
   return (
@@ -78,13 +82,20 @@ export function JogoTileWidget(props: JogoTileWidgetProps): ReactElement {
             <span className={styles.caption}>
               <AutoSizeText text={fact.caption} style={captionStyle} minFontSize={8} />
             </span>
-            <span className={styles.value}>
-              <AutoSizeText
-                text={fact.value}
-                style={fact.caption === 'Prêmio' && won ? prizeStyle : valueStyle}
-                minFontSize={9}
-              />
-            </span>
+            {fact.caption === 'Surpresinha' && Array.from(fact.value).length > LABEL_ON_ONE_LINE ? (
+              // A long quick-pick name reads better on two short lines than shrunk on one.
+              <span className={styles.label} title={fact.value}>
+                {fact.value}
+              </span>
+            ) : (
+              <span className={styles.value}>
+                <AutoSizeText
+                  text={fact.value}
+                  style={fact.caption === 'Prêmio' && won ? prizeStyle : valueStyle}
+                  minFontSize={9}
+                />
+              </span>
+            )}
           </div>
         ))}
       </div>
