@@ -4,7 +4,7 @@ import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
 import { createRouter, type CreateRouterOptions } from '../folio_flow/nav/nav';
 import type { FFRouter } from '../folio_flow/nav/router';
 import { RouterView } from '../folio_flow/nav/router_view';
-import { OverlayHost } from '../folio_flow/overlays';
+import { OverlayHost, popOverlay } from '../folio_flow/overlays';
 import './my_app.css';
 
 /** The app's title, as the platform shows it (the task switcher, the browser tab). */
@@ -25,6 +25,7 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
 
   useEffect(() => {
     document.title = appTitle;
+    router.setBackInterceptor(() => popOverlay());
     const unsubscribe = rezeduZaradavodSupabaseUserStream().subscribe((user) =>
       notifier.update(user),
     );
@@ -32,8 +33,9 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
     return () => {
       unsubscribe();
       clearTimeout(splash);
+      router.setBackInterceptor(null);
     };
-  }, [notifier]);
+  }, [notifier, router]);
 
   return (
     <div className="ff-app" lang="pt">

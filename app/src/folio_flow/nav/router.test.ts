@@ -168,6 +168,26 @@ describe('page stack and history', () => {
     expect(history.location).toBe('/');
   });
 
+  test('the platform back closes an open dialog first and keeps the page and its entry', async () => {
+    const { router, history } = start('/', { user: userA });
+    void router.pushNamed('contests');
+    let open = true;
+    router.setBackInterceptor(() => {
+      const closed = open;
+      open = false;
+      return closed;
+    });
+
+    history.back();
+    await flush();
+    expect(names(router)).toEqual(['_initialize', 'contests']);
+    expect(history.location).toBe('/contests');
+
+    history.back();
+    await flush();
+    expect(names(router)).toEqual(['_initialize']);
+  });
+
   test('pop hands its result to the pusher and moves the history back', async () => {
     const { router, history } = start('/', { user: userA });
     const result = router.pushNamed('timeline');

@@ -132,6 +132,7 @@ export class FFRouter {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
   private expectedPos: number | null = null;
+  private backInterceptor: (() => boolean) | null = null;
   private readonly pushResults = new Map<number, (value: unknown) => void>();
   private pendingSignInParams: URLSearchParams | null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -201,6 +202,14 @@ export class FFRouter {
       stopHistory();
       this.notifier.removeListener(onNotify);
     };
+  }
+
+  /**
+   * Lets the platform's back first close something above the page (a dialog, a sheet): the
+   * interceptor answers true when it closed something, and the page then stays.
+   */
+  setBackInterceptor(interceptor: (() => boolean) | null): void {
+    this.backInterceptor = interceptor;
   }
 
   /** The page component of a page of the stack. */
@@ -530,6 +539,11 @@ export class FFRouter {
       return;
     }
     this.expectedPos = null;
+    if (pos < top.pos && this.backInterceptor?.()) {
+      // Back closed a dialog or sheet: the page stays, and so does its history entry.
+      this.history.push(top.location, { ffPos: top.pos });
+      return;
+    }
     if (pos < top.pos) {
       this.popTo(pos);
     } else if (pos > top.pos) {
