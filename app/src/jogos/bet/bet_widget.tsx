@@ -277,11 +277,12 @@ export function BetWidget(): ReactElement {
             textStyle: theme.titleSmall.override({
               fontFamily: 'Inter',
               letterSpacing: 0,
-              fontSize: 15,
+              fontSize: 13,
+              fontWeight: 500,
               color: '#ffffff',
             }),
-            padding: { horizontal: 12 },
-            iconPadding: { right: 8 },
+            padding: { horizontal: 10 },
+            iconPadding: { right: 6 },
             borderRadius: 12,
             elevation: 2,
           }}
