@@ -133,6 +133,7 @@ export class FFRouter {
   private nextId = 1;
   private expectedPos: number | null = null;
   private backInterceptor: (() => boolean) | null = null;
+  private readonly popGuards = new Map<string, Set<() => boolean>>();
   private readonly pushResults = new Map<number, (value: unknown) => void>();
   private pendingSignInParams: URLSearchParams | null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -210,6 +211,31 @@ export class FFRouter {
    */
   setBackInterceptor(interceptor: (() => boolean) | null): void {
     this.backInterceptor = interceptor;
+  }
+
+  /**
+   * Lets a page answer the platform's back: while one of its guards answers false, back leaves
+   * the page where it is. Pops made by the app itself are not asked. Gives the function that
+   * removes the guard.
+   */
+  addPopGuard(pageKey: string, willPop: () => boolean): () => void {
+    let guards = this.popGuards.get(pageKey);
+    if (!guards) {
+      guards = new Set();
+      this.popGuards.set(pageKey, guards);
+    }
+    guards.add(willPop);
+    return () => {
+      guards.delete(willPop);
+      if (guards.size === 0 && this.popGuards.get(pageKey) === guards) {
+        this.popGuards.delete(pageKey);
+      }
+    };
+  }
+
+  private refusesPop(entry: PageEntry): boolean {
+    const guards = this.popGuards.get(entry.key);
+    return guards !== undefined && [...guards].some((willPop) => !willPop());
   }
 
   /** The page component of a page of the stack. */
@@ -539,8 +565,9 @@ export class FFRouter {
       return;
     }
     this.expectedPos = null;
-    if (pos < top.pos && this.backInterceptor?.()) {
-      // Back closed a dialog or sheet: the page stays, and so does its history entry.
+    if (pos < top.pos && (this.backInterceptor?.() || this.refusesPop(top))) {
+      // Back closed a dialog or sheet, or the page refuses it: the page stays, and so does its
+      // history entry.
       this.history.push(top.location, { ffPos: top.pos });
       return;
     }
