@@ -1,12 +1,704 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../folio_flow/nav/placeholder_page';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { contestRefresh } from '../../actions/contest_refresh';
+import { internetConnectionCheck } from '../../actions/internet_connection_check';
+import {
+  jogosLimite,
+  LIMITE_ATINGIDO_TEXTO,
+  LIMITE_ATINGIDO_TITULO,
+} from '../../actions/jogos_limite';
+import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
+import { SupabaseGroup } from '../../backend/api_requests/api_calls';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { JogoStruct } from '../../backend/schema';
+import {
+  ConcursoTable,
+  JogoTable,
+  type ConcursoRow,
+  type JogoRow,
+} from '../../backend/supabase/database/database';
+import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
+import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
+import {
+  useIsMounted,
+  useModel,
+  useRebuild,
+  wrapWithModel,
+} from '../../folio_flow/folio_flow_model';
+import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
+import { dateTimeFormat, getWidgetBoundingBox } from '../../folio_flow/folio_flow_util';
+import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { faSolid, Icon, materialIcon, type IconData } from '../../folio_flow/icon';
+import { useRouter } from '../../folio_flow/nav/navigation';
+import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
+import { formatNumber, FormatType } from '../../folio_flow/number_format';
+import {
+  clearSnackBars,
+  showInfoDialog,
+  showSnackBar,
+  SNACK_BAR_DEFAULT,
+} from '../../folio_flow/overlays';
+import { RippleSpinner } from '../../folio_flow/progress_indicator';
+import { settledResult } from '../../folio_flow/request_manager';
+import { useFFAppState } from '../../use_app_state';
+import {
+  container04ojrdw0,
+  containerO0ucygju,
+  containerR4r21dwu,
+  createWalkthroughTargets,
+} from '../../walkthroughs/jogos';
+import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
+import { NovoJogoBtnWidget } from '../novo_jogo_btn/novo_jogo_btn_widget';
+import { shareText } from '../share_sheet/share_sheet';
+import { JogosModel } from './jogos_model';
+import {
+  canGoNewer,
+  canGoOlder,
+  contestListFrom,
+  jogoStructFromRow,
+  jogosQueryKey,
+  textoCusto,
+  textoPremiacao,
+} from './jogos_rules';
+import styles from './jogos_widget.module.css';
 
-/** Stands in for the page of route `Jogos` until it is built. */
-export function JogosWidget(): ReactElement {
+export const CONCURSO_FECHADO = 'Não é possível modificar este jogo. Concurso fechado!';
+export const ERRO_COMPARTILHAR =
+  'Houve falha ao tentar compartilhar os jogos. Tente novamente mais tarde.';
+export const ERRO_CARREGAR_JOGOS = 'Não foi possível carregar os jogos deste concurso.';
+export const ERRO_LIMITE = 'Não foi possível conferir seus jogos deste concurso. Tente novamente.';
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/** The user's personal bets of one contest, cheapest first. */
+function fetchBets(userId: string, concurso: number): Promise<JogoRow[]> {
+  return new JogoTable().queryRows((q) =>
+    q
+      .eq('owner', userId)
+      .eq('concurso', concurso)
+      .is('desdobramento', null)
+      .is('bolao_name', null)
+      .order('valor', { ascending: true }),
+  );
+}
+
+interface BetsResult {
+  /** The ask that gave it (cache key, generation and store version). */
+  askKey: string;
+  cacheKey: string;
+  request: Promise<JogoRow[]>;
+  rows?: JogoRow[];
+  error?: unknown;
+}
+
+/**
+ * Reads the shown contest's bets through the store's cache whenever the key, the store or the
+ * page's generation changes; a raised `refreshContest` forces one fresh request. Each result
+ * carries the ask it answers, so a page never takes an older contest's rows for the current one.
+ */
+function useBetsQuery(
+  askKey: string | null,
+  cacheKey: string,
+  read: (overrideCache: boolean) => Promise<JogoRow[]>,
+  refreshFlag: boolean,
+): BetsResult | null {
+  const [result, setResult] = useState<BetsResult | null>(null);
+  const flagWasUp = useRef(false);
+  const readRef = useRef(read);
+  readRef.current = read;
+
+  useEffect(() => {
+    const raised = refreshFlag && !flagWasUp.current;
+    flagWasUp.current = refreshFlag;
+    if (askKey === null) return;
+    let current = true;
+    const request = readRef.current(raised);
+    const settle = (next: BetsResult) => {
+      if (!current) return;
+      // The same settled request again (a store notification that changed nothing): keep it.
+      setResult((previous) =>
+        previous &&
+        previous.request === next.request &&
+        previous.cacheKey === next.cacheKey &&
+        previous.rows === next.rows
+          ? { ...previous, askKey: next.askKey }
+          : next,
+      );
+    };
+    const done = settledResult(request);
+    if (done?.status === 'fulfilled') {
+      settle({ askKey, cacheKey, request, rows: done.value });
+    } else {
+      request.then(
+        (rows) => settle({ askKey, cacheKey, request, rows }),
+        (error: unknown) => settle({ askKey, cacheKey, request, error }),
+      );
+    }
+    return () => {
+      current = false;
+    };
+    // The cache key is part of the ask key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [askKey, refreshFlag]);
+
+  return result;
+}
+
+interface ContestLine {
+  concurso: number;
+  row: ConcursoRow | null;
+}
+
+/** The shown contest's row, asked again at every change of the page or the store. */
+function useContestLine(concurso: number, askKey: string | null): ContestLine | null {
+  const [line, setLine] = useState<ContestLine | null>(null);
+  useEffect(() => {
+    if (askKey === null) return;
+    let current = true;
+    void new ConcursoTable()
+      .querySingleRow((q) => q.eq('id', concurso))
+      .then((rows) => {
+        if (current) setLine({ concurso, row: rows[0] ?? null });
+      });
+    return () => {
+      current = false;
+    };
+    // The contest is part of the ask key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [askKey]);
+  return line;
+}
+
+function NavButton(props: {
+  icon: IconData;
+  label: string;
+  onPressed: (() => unknown) | null;
+  filled?: boolean;
+}): ReactElement {
+  const theme = FolioFlowTheme.of();
+  const filled = props.filled ?? false;
   return (
-    <PlaceholderPage
-      routeName="Jogos"
-      links={['JogoEditar', 'JogoListar', 'contests', 'archived']}
+    <FolioFlowIconButton
+      icon={
+        <Icon
+          icon={props.icon}
+          size={props.icon.kind === 'fa' ? 18 : 24}
+          color={filled ? '#ffffff' : theme.primary}
+        />
+      }
+      borderRadius={22}
+      buttonSize={44}
+      fillColor={filled ? theme.primary : 'rgba(67, 97, 238, 0.08)'}
+      disabledColor="rgba(32, 32, 32, 0.04)"
+      disabledIconColor="rgba(32, 32, 32, 0.22)"
+      ariaLabel={props.label}
+      onPressed={props.onPressed}
     />
+  );
+}
+
+/**
+ * "Meus Jogos": the user's personal bets of one contest at a time, with their cost and prizes,
+ * and the way to the other contests in which the user has bets.
+ */
+export function JogosWidget(): ReactElement {
+  const model = useModel(JogosModel);
+  const app = useFFAppState();
+  const rebuild = useRebuild();
+  const isMounted = useIsMounted();
+  const router = useRouter();
+  const theme = FolioFlowTheme.of();
+  const shareRef = useRef<HTMLSpanElement>(null);
+  const userId = currentUserUid();
+
+  const cacheKey = jogosQueryKey(userId, model.shownContest, app.contestUpdatedAt);
+  const askKey = model.startupDone
+    ? `${cacheKey}|${model.queryGeneration}|${app.getVersion()}`
+    : null;
+  const shownForQuery = model.shownContest;
+  const bets = useBetsQuery(
+    askKey,
+    cacheKey,
+    (overrideCache) =>
+      app.queryJogos({
+        uniqueQueryKey: cacheKey,
+        overrideCache,
+        requestFn: () => fetchBets(userId, shownForQuery),
+      }),
+    app.refreshContest,
+  );
+  const contestLine = useContestLine(
+    model.shownContest,
+    model.startupDone ? `${model.shownContest}|${model.queryGeneration}|${app.getVersion()}` : null,
+  );
+
+  const answered = bets !== null && bets.askKey === askKey;
+  const deliveredNow = answered && bets.rows !== undefined;
+  const failedNow = answered && bets.error !== undefined;
+  // While the same contest is fetched again its rows stay on screen.
+  const rows = bets && bets.cacheKey === cacheKey && bets.rows ? bets.rows : null;
+
+  useEffect(() => {
+    if (deliveredNow) model.betsDelivered(cacheKey);
+    else if (failedNow) model.betsFailed();
+  }, [deliveredNow, failedNow, cacheKey, model]);
+
+  const openKey = () => jogosQueryKey(currentUserUid(), app.contestNext, app.contestUpdatedAt);
+
+  /** Drops the key just shown, then waits until the current key has answered. */
+  const refreshBetsQuery = async () => {
+    rebuild(() => {
+      if (model.betsQueryKey !== null) app.clearQueryJogosCacheKey(model.betsQueryKey);
+      model.betsQueryCompleted = false;
+      model.queryGeneration += 1;
+    });
+    await model.waitForBets();
+  };
+
+  useEffect(() => {
+    // Once per page, also when strict mode mounts it twice.
+    if (model.startupStarted) return;
+    model.startupStarted = true;
+    logFirebaseEvent('screen_view', { screen_name: 'Jogos' });
+    const startUp = async () => {
+      logFirebaseEvent('JOGOS_PAGE_Jogos_ON_INIT_STATE');
+      try {
+        logFirebaseEvent('Jogos_action_block');
+        await contestRefresh();
+        logFirebaseEvent('Jogos_backend_call');
+        const call = SupabaseGroup.jogosConcursosCall;
+        const response = await call.call({ userId: currentUserUid() });
+        model.jogosConcursosResponse = response;
+        const concursos = isSuccess(response.statusCode)
+          ? call.concursos(response.jsonBody ?? '')
+          : null;
+        logFirebaseEvent('Jogos_update_page_state');
+        // Without the list the tab still shows the open contest, with nowhere else to go.
+        model.contestList = contestListFrom(concursos ?? [], app.contestNext);
+        model.shownContest = app.contestNext;
+        model.contestIndex = 0;
+      } catch (error) {
+        console.log(`Jogos: start-up failed: ${String(error)}`);
+        model.contestList = [app.contestNext];
+        model.shownContest = app.contestNext;
+        model.contestIndex = 0;
+      }
+      if (model.isDisposed) return;
+      logFirebaseEvent('Jogos_clear_query_cache');
+      app.clearQueryJogosCacheKey(openKey());
+      logFirebaseEvent('Jogos_refresh_database_request');
+      rebuild(() => {
+        model.startupDone = true;
+      });
+      await refreshBetsQuery();
+      logFirebaseEvent('Jogos_update_app_state');
+      if (isMounted()) app.update(() => {});
+    };
+    void startUp();
+    // The start-up step runs once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // ---- Navigation ------------------------------------------------------------------------------
+
+  const showContestAt = (index: number) => {
+    model.contestIndex = index;
+    model.shownContest = model.contestList[index];
+  };
+
+  const toOldest = async () => {
+    logFirebaseEvent('JOGOS_keyboard_double_arrow_right_ICN_ON');
+    logFirebaseEvent('IconButton_update_page_state');
+    showContestAt(model.contestList.length - 1);
+    logFirebaseEvent('IconButton_refresh_database_request');
+    await refreshBetsQuery();
+    rebuild();
+  };
+
+  const toOlder = async () => {
+    logFirebaseEvent('JOGOS_keyboard_arrow_right_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_update_page_state');
+    showContestAt(model.contestIndex + 1);
+    logFirebaseEvent('IconButton_refresh_database_request');
+    await refreshBetsQuery();
+    rebuild();
+  };
+
+  const toNewer = async () => {
+    logFirebaseEvent('JOGOS_keyboard_arrow_left_rounded_ICN_ON');
+    logFirebaseEvent('IconButton_update_page_state');
+    showContestAt(model.contestIndex - 1);
+    logFirebaseEvent('IconButton_refresh_database_request');
+    await refreshBetsQuery();
+    rebuild();
+    logFirebaseEvent('IconButton_action_block');
+    await contestRefresh();
+    if (app.contestNext === model.shownContest) {
+      logFirebaseEvent('IconButton_clear_query_cache');
+      app.clearQueryJogosCacheKey(openKey());
+      logFirebaseEvent('IconButton_update_app_state');
+      if (isMounted()) app.update(() => {});
+    }
+  };
+
+  const toNewest = async () => {
+    logFirebaseEvent('JOGOS_keyboard_double_arrow_left_ICN_ON_');
+    logFirebaseEvent('IconButton_update_page_state');
+    showContestAt(0);
+    logFirebaseEvent('IconButton_refresh_database_request');
+    await refreshBetsQuery();
+    rebuild();
+    logFirebaseEvent('IconButton_clear_query_cache');
+    app.clearQueryJogosCacheKey(openKey());
+    logFirebaseEvent('IconButton_update_app_state');
+    if (isMounted()) app.update(() => {});
+    logFirebaseEvent('IconButton_action_block');
+    await contestRefresh();
+  };
+
+  // ---- Actions ---------------------------------------------------------------------------------
+
+  const openOfflinePanel = async (element: 'IconButton' | 'jogoTile') => {
+    logFirebaseEvent(`${element}_bottom_sheet`);
+    await showInternetAccessSheet();
+    rebuild();
+  };
+
+  const addBet = async () => {
+    logFirebaseEvent('JOGOS_PAGE_add_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_action_block');
+    model.addConnection = await internetConnectionCheck();
+    if (!model.addConnection) {
+      await openOfflinePanel('IconButton');
+      return;
+    }
+    logFirebaseEvent('IconButton_action_block');
+    try {
+      model.limitReached = await jogosLimite();
+    } catch (error) {
+      console.log(`Jogos: the bet count failed: ${String(error)}`);
+      clearSnackBars();
+      showSnackBar(ERRO_LIMITE, { duration: SNACK_BAR_DEFAULT, backgroundColor: theme.error });
+      rebuild();
+      return;
+    }
+    if (model.limitReached) {
+      logFirebaseEvent('IconButton_alert_dialog');
+      await showInfoDialog({ title: LIMITE_ATINGIDO_TITULO, content: LIMITE_ATINGIDO_TEXTO });
+      rebuild();
+      return;
+    }
+    logFirebaseEvent('IconButton_update_page_state');
+    rebuild(() => {
+      if (model.contestList.length > 0) model.shownContest = model.contestList[0];
+      model.contestIndex = 0;
+    });
+    logFirebaseEvent('IconButton_update_app_state');
+    app.jogo = [];
+    app.surpresinha = '';
+    app.concursos11 = 0;
+    app.concursos12 = 0;
+    app.concursos13 = 0;
+    app.concursos14 = 0;
+    app.concursos15 = 0;
+    app.update(() => {});
+    logFirebaseEvent('IconButton_navigate_to');
+    void router.pushNamed('JogoEditar', {
+      queryParameters: { jogo: serializeParam(new JogoStruct(), ParamType.DataStruct) },
+    });
+  };
+
+  const share = async () => {
+    logFirebaseEvent('JOGOS_PAGE_share_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_backend_call');
+    const call = SupabaseGroup.exportarJogosCall;
+    const response = await call.call({ concurso: model.shownContest, userId: currentUserUid() });
+    model.exportResponse = response;
+    const text = isSuccess(response.statusCode) ? call.texto(response.jsonBody ?? '') : null;
+    if (text !== null) {
+      logFirebaseEvent('IconButton_share');
+      await shareText(text, getWidgetBoundingBox(shareRef.current));
+    } else {
+      logFirebaseEvent('IconButton_alert_dialog');
+      await showInfoDialog({ title: 'Erro', content: ERRO_COMPARTILHAR });
+    }
+    rebuild();
+  };
+
+  const editBet = async (row: JogoRow) => {
+    logFirebaseEvent('JOGOS_PAGE_Container_b76x95i9_ON_TAP');
+    logFirebaseEvent('jogoTile_action_block');
+    model.tileConnection = await internetConnectionCheck();
+    if (!model.tileConnection) {
+      await openOfflinePanel('jogoTile');
+      return;
+    }
+    logFirebaseEvent('jogoTile_backend_call');
+    const call = SupabaseGroup.concursosCall;
+    const response = await call.call();
+    model.tileContest = response;
+    const body = isSuccess(response.statusCode) ? (response.jsonBody ?? '') : '';
+    const nextId = call.nextId(body) ?? 0;
+    const editingMode = call.editingMode(body) === true;
+    let record: JogoStruct | null = null;
+    if (model.shownContest === nextId && editingMode) {
+      try {
+        record = jogoStructFromRow(row);
+      } catch (error) {
+        // A row without one of the columns the bet page needs: the backend always fills them.
+        console.log(`Jogos: bet ${String(row.data.id)} cannot be opened: ${String(error)}`);
+      }
+    }
+    if (record !== null) {
+      logFirebaseEvent('jogoTile_update_app_state');
+      app.jogo = [...record.numeros];
+      app.surpresinha = record.surpresinha;
+      app.update(() => {});
+      logFirebaseEvent('jogoTile_navigate_to');
+      void router.pushNamed('JogoEditar', {
+        queryParameters: { jogo: serializeParam(record, ParamType.DataStruct) },
+      });
+    } else {
+      logFirebaseEvent('jogoTile_show_snack_bar');
+      clearSnackBars();
+      showSnackBar(CONCURSO_FECHADO, {
+        duration: SNACK_BAR_DEFAULT,
+        backgroundColor: theme.error,
+      });
+    }
+    rebuild();
+  };
+
+  const startTour = () => {
+    logFirebaseEvent('JOGOS_PAGE_question_mark_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_start_walkthrough');
+    const tour = createPageWalkthrough({
+      targets: createWalkthroughTargets(),
+      onFinish: () => rebuild(() => (model.tourController = null)),
+    });
+    rebuild(() => (model.tourController = tour));
+    void tour.show();
+  };
+
+  // ---- Layout ----------------------------------------------------------------------------------
+
+  const dropFocus = (event: PointerEvent) => {
+    const active = document.activeElement;
+    if (
+      active instanceof HTMLElement &&
+      active !== event.target &&
+      active.matches('input, textarea')
+    ) {
+      active.blur();
+    }
+  };
+
+  const appBar = (
+    <header className={styles.appBar}>
+      <span />
+      <h1 className={styles.title}>Meus Jogos</h1>
+      <FolioFlowIconButton
+        icon={<Icon icon={materialIcon('question_mark')} size={22} color={theme.secondaryText} />}
+        borderRadius={20}
+        buttonSize={40}
+        fillColor="transparent"
+        ariaLabel="ajuda"
+        onPressed={startTour}
+      />
+    </header>
+  );
+
+  if (!model.startupDone || bets === null) {
+    return (
+      <div className={styles.page} data-testid="jogos-page">
+        {appBar}
+        <div className={styles.pageSpinner}>
+          <RippleSpinner color={theme.primary} />
+        </div>
+      </div>
+    );
+  }
+
+  const tiles = rows?.map((row) => JogoStruct.fromMap(row.data)) ?? [];
+  const contestState = {
+    contestPrior: app.contestPrior,
+    contestNext: app.contestNext,
+    shownContest: model.shownContest,
+  };
+  const custo = rows ? textoCusto(tiles) : '…';
+  const premiacao = rows ? textoPremiacao(contestState, tiles) : '…';
+  const premiado = rows !== null && premiacao.startsWith('R$');
+  const tour = model.tourController;
+
+  const summaryBox = (caption: string, value: string, className: string, testId: string) => (
+    <div className={`${styles.summaryBox} ${className}`} data-testid={testId}>
+      <span className={styles.summaryCaption}>{caption}</span>
+      <span className={styles.summaryValue}>{value}</span>
+    </div>
+  );
+
+  let list: ReactNode;
+  if (rows === null && failedNow) {
+    list = (
+      <div className={styles.centre} role="alert">
+        <p className={styles.errorLine}>{ERRO_CARREGAR_JOGOS}</p>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={() => {
+            rebuild(() => {
+              model.queryGeneration += 1;
+            });
+          }}
+        >
+          Tentar novamente
+        </button>
+      </div>
+    );
+  } else if (rows === null) {
+    list = (
+      <div className={styles.centre}>
+        <RippleSpinner color={theme.primary} />
+      </div>
+    );
+  } else if (rows.length === 0) {
+    list = (
+      <div className={styles.centre}>
+        <NovoJogoBtnWidget />
+      </div>
+    );
+  } else {
+    list = rows.map((row, index) => (
+      <div
+        key={`Keyb76_${index}`}
+        className={styles.tap}
+        role="button"
+        tabIndex={0}
+        aria-label={`Jogo ${index + 1}`}
+        onClick={() => void editBet(row)}
+        onKeyDown={(event: KeyboardEvent) => {
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            void editBet(row);
+          }
+        }}
+      >
+        {wrapWithModel({
+          model: model.jogoTileModels.getModel(String(index), index),
+          updateCallback: () => rebuild(),
+          child: <JogoTileWidget jogo={tiles[index]} />,
+        })}
+      </div>
+    ));
+  }
+
+  const line = contestLine && contestLine.concurso === model.shownContest ? contestLine : null;
+  const lineContent =
+    line === null ? (
+      <div className={styles.lineSpinner}>
+        <RippleSpinner size={28} color={theme.primary} />
+      </div>
+    ) : line.row === null ? (
+      <div className={styles.contestLine} />
+    ) : (
+      <div className={styles.contestLine} data-testid="contest-line">
+        <span className={styles.linePair}>
+          <span className={styles.lineCaption}>Concurso:</span>
+          <span className={styles.lineValue}>
+            {formatNumber(model.shownContest, {
+              formatType: FormatType.custom,
+              format: '#,###',
+              locale: 'pt_BR',
+            })}
+          </span>
+        </span>
+        <span className={styles.linePair}>
+          <span className={styles.lineCaption}>Data:</span>
+          <span className={styles.lineValue}>
+            {dateTimeFormat('d/M/y', line.row.dataField, 'pt')}
+          </span>
+        </span>
+      </div>
+    );
+
+  const list0 = model.contestList;
+  const newer = canGoNewer(model.contestIndex);
+  const older = canGoOlder(model.contestIndex, list0);
+
+  return (
+    <div className={styles.page} data-testid="jogos-page" onPointerDown={dropFocus}>
+      {appBar}
+      <div className={styles.summary}>
+        {addWalkthrough(
+          summaryBox('Custo:', custo, styles.costBox, 'custo'),
+          containerR4r21dwu,
+          tour,
+        )}
+        {addWalkthrough(
+          summaryBox(
+            'Premiações:',
+            premiacao,
+            premiado ? styles.prizeWon : styles.prizeBox,
+            'premiacoes',
+          ),
+          containerO0ucygju,
+          tour,
+        )}
+      </div>
+      <div className={styles.list} data-testid="jogos-list">
+        {list}
+      </div>
+      {addWalkthrough(
+        <section className={styles.contestBox} aria-label="Concurso">
+          {lineContent}
+          <hr className={styles.divider} />
+          <nav className={styles.navRow}>
+            <span className={styles.navGroup}>
+              <NavButton
+                icon={materialIcon('keyboard_double_arrow_left')}
+                label="Concurso mais recente"
+                onPressed={newer ? toNewest : null}
+              />
+              <NavButton
+                icon={materialIcon('keyboard_arrow_left')}
+                label="Concurso mais novo"
+                onPressed={newer ? toNewer : null}
+              />
+            </span>
+            <span className={styles.navGroup}>
+              <span ref={shareRef}>
+                <NavButton
+                  icon={faSolid(0xf064)}
+                  label="Compartilhar"
+                  onPressed={rows !== null && rows.length > 0 ? share : null}
+                />
+              </span>
+              <NavButton icon={materialIcon('add')} label="Novo jogo" onPressed={addBet} filled />
+            </span>
+            <span className={styles.navGroup}>
+              <NavButton
+                icon={materialIcon('keyboard_arrow_right')}
+                label="Concurso mais antigo"
+                onPressed={older ? toOlder : null}
+              />
+              <NavButton
+                icon={materialIcon('keyboard_double_arrow_right')}
+                label="Concurso mais antigo de todos"
+                onPressed={older ? toOldest : null}
+              />
+            </span>
+          </nav>
+        </section>,
+        container04ojrdw0,
+        tour,
+      )}
+    </div>
   );
 }
