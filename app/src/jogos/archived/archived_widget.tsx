@@ -336,7 +336,6 @@ export function ArchivedWidget({ bolao }: ArchivedWidgetProps): ReactElement {
           height={52}
           borderWidth={1}
           borderColor="#dfe3ea"
-          margin={{ horizontal: 14 }}
           textStyle={theme.bodyMedium.override({
             fontFamily: 'Inter',
             letterSpacing: 0,
