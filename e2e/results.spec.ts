@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import { expect, test, type BackendInfo } from './fixtures';
+
+// The results and the bets of a seeded player: the contest results page stepping through the
+// drawn contests, the bets list page with its two contests and their share, and the search over
+// all of the player's bets.
+
+const PLAYER = 'jogador@vantio.dev';
+const LAST_DRAWN = 3250;
+const OPEN = 3251;
+
+const top = (page: Page) =>
+  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
+
+/** Signs the seeded player in through the e-mail link, as it would be opened on the phone. */
+async function signInAsPlayer(page: Page, backend: BackendInfo) {
+  const redirect = new URL('/', backend.url).href;
+  const otp = await fetch(
+    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
+    {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email: PLAYER }),
+    },
+  );
+  expect(otp.ok).toBe(true);
+  const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(PLAYER)}`);
+  const messages = (await outbox.json()) as { link: string }[];
+  await page.goto(messages[messages.length - 1].link);
+  await expect(top(page).locator('nav')).toBeVisible();
+}
+
+test('results, the bets of the next and last contests, and the search of all bets', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url });
+  await signInAsPlayer(page, backend);
+
+  // ---- Contest results ----
+  await page.goto(`/contests?lastContest=${LAST_DRAWN}`);
+  let results = top(page);
+  const card = results.getByTestId('result-card');
+  await expect(card.getByRole('heading')).toHaveText(
+    new RegExp(`^CONCURSO nº ${LAST_DRAWN} em \\d{1,2}/\\d{1,2}/\\d{4}$`),
+  );
+  await expect(results.getByTestId('drawn-balls').locator('span')).toHaveCount(15);
+  await expect(results.getByTestId('estimativa')).toHaveText(/^R\$ [\d.]+,\d\d$/);
+  const tiers = results.getByTestId('prize-table').locator('tbody tr');
+  await expect(tiers).toHaveCount(5);
+  await expect(tiers.first()).toHaveText(/^15 acertos[\d.]+(R\$ [\d.]+|—)$/);
+
+  await results.getByRole('button', { name: 'Concurso seguinte' }).click();
+  await expect(page.getByText('Este é o último concurso')).toBeVisible();
+  await results.getByRole('button', { name: 'Concurso anterior' }).click();
+  await expect(results.getByTestId('contest-number')).toHaveText(String(LAST_DRAWN - 1));
+  await expect(card.getByRole('heading')).toContainText(`CONCURSO nº ${LAST_DRAWN - 1} em`);
+  await results.getByRole('button', { name: 'Primeiro concurso' }).click();
+  await expect(results.getByText('Aguardando resultado...')).toBeVisible();
+  await results.getByRole('button', { name: 'Concurso anterior' }).click();
+  await expect(page.getByText('Este é o primeiro concurso')).toBeVisible();
+  await results.getByRole('button', { name: 'Último concurso' }).click();
+  await expect(results.getByTestId('contest-number')).toHaveText(String(LAST_DRAWN));
+
+  // The open contest has no result yet.
+  await page.goto(`/contests?lastContest=${OPEN}`);
+  results = top(page);
+  await expect(results.getByText('Aguardando resultado...')).toBeVisible();
+  await expect(results.getByTestId('contest-number')).toHaveText(String(OPEN));
+
+  // ---- The bets list page ----
+  await page.goto('/jogoListar');
+  const list = top(page);
+  await expect(list.getByTestId('premios-valor')).toHaveText(/^R\$ [\d.]+,\d\d$/);
+  const next = list.getByTestId('next-contest');
+  const prior = list.getByTestId('prior-contest');
+  await expect(next.getByRole('heading')).toContainText(`Próximo Concurso nº ${OPEN} em`);
+  await expect(prior.getByRole('heading')).toContainText(`Concurso Anterior nº ${LAST_DRAWN} em`);
+  await expect(next.getByTestId('jogo-tile').first()).toBeVisible();
+  await expect(prior.getByTestId('jogo-tile').first()).toBeVisible();
+
+  await prior.getByRole('button', { name: 'Compartilhar' }).click();
+  await expect(page.getByText('Texto copiado para a área de transferência.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(String(LAST_DRAWN));
+
+  // A bet of the next contest opens on the bet page.
+  await next.getByRole('button', { name: 'Jogo 1' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Editar Jogo' })).toBeVisible();
+  await page.goBack();
+
+  await top(page).getByRole('button', { name: 'Jogos Arquivados' }).click();
+
+  // ---- The search of all bets ----
+  const archived = top(page);
+  await expect(archived.getByRole('heading', { name: 'Jogos Arquivados' })).toBeVisible();
+  const label = archived.getByTestId('page-label');
+  const tiles = archived.getByTestId('archived-list').getByTestId('jogo-tile');
+  await expect(label).toHaveText('Página 1');
+  await expect(tiles).toHaveCount(20);
+  await expect(archived.getByRole('button', { name: 'Página anterior' })).toBeDisabled();
+
+  await archived.getByRole('button', { name: 'Próxima página' }).click();
+  await expect(label).toHaveText('Página 2');
+  await archived.getByRole('button', { name: 'Última página' }).click();
+  await expect(archived.getByRole('button', { name: 'Próxima página' })).toBeDisabled();
+  const lastPage = Number((await label.textContent())?.replace('Página ', ''));
+  expect(lastPage).toBeGreaterThanOrEqual(2);
+
+  await archived.getByRole('radio', { name: '15 números' }).click();
+  await expect(label).toHaveText('Página 1');
+  await expect(archived.getByTestId('archived-list')).not.toHaveAttribute('aria-busy', 'true');
+  for (const tile of await tiles.all()) {
+    await expect(tile.getByTestId('jogo-tile-Nºs')).toContainText('15');
+  }
+
+  await archived.getByRole('button', { name: /Concurso/ }).click();
+  await page.getByRole('option', { name: new RegExp(`^Concurso ${LAST_DRAWN} - `) }).click();
+  await expect(archived.getByTestId('archived-list')).not.toHaveAttribute('aria-busy', 'true');
+  const found = await tiles.count();
+  expect(found).toBeGreaterThan(0);
+  expect(found).toBeLessThan(20);
+
+  await archived.getByRole('button', { name: 'Limpar filtros' }).click();
+  await expect(label).toHaveText('Página 1');
+  await expect(archived.getByText('Selecione um concurso...')).toBeVisible();
+  await expect(archived.getByRole('radio', { checked: true })).toHaveCount(0);
+  await expect(tiles).toHaveCount(20);
+});
