@@ -21,6 +21,17 @@ export interface Config {
 
 export const projectRoot = resolve(import.meta.dirname, '..', '..');
 
+export const sharedAppDist = resolve(projectRoot, 'app', 'dist');
+
+// A build holds the port and public key of the backend it was made for, so a backend started with
+// its own data directory keeps its own build there: two instances side by side must not serve
+// each other's build.
+function defaultAppDist(): string {
+  if (process.env.APP_DIST) return resolve(process.env.APP_DIST);
+  if (process.env.LOCAL_DIR) return resolve(process.env.LOCAL_DIR, 'app');
+  return sharedAppDist;
+}
+
 export function loadConfig(overrides: Partial<Config> = {}): Config {
   const port = overrides.port ?? Number(process.env.PORT ?? 54321);
   const publicUrl = overrides.publicUrl ?? process.env.PUBLIC_URL ?? `http://127.0.0.1:${port}`;
@@ -57,6 +68,6 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
         .map((s) => s.trim())
         .filter(Boolean),
     ],
-    appDist: overrides.appDist ?? resolve(projectRoot, 'app', 'dist'),
+    appDist: overrides.appDist ?? defaultAppDist(),
   };
 }

@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { startBackend } from './backend';
-import { projectRoot } from './config';
+import { projectRoot, sharedAppDist } from './config';
 
 const backend = await startBackend({
   log: process.env.BACKEND_VERBOSE ? (line) => console.log(line) : undefined,
@@ -10,8 +10,13 @@ const backend = await startBackend({
 if (!process.env.SKIP_APP_BUILD) {
   console.log('Building the app against this backend…');
   // The app's default build reads the key this backend generated, so it is built after the start.
-  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
-    cwd: projectRoot,
+  const appDist = backend.config.appDist;
+  const args = ['vite', 'build', '--outDir', appDist, '--emptyOutDir'];
+  // Vite refuses a second build of the same project at once; a build into this backend's own
+  // folder cannot clash with another one, so that check is only kept for the shared folder.
+  if (appDist !== sharedAppDist) args.push('--bypass-lock');
+  const build = spawnSync('npx', args, {
+    cwd: join(projectRoot, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
