@@ -28,8 +28,10 @@ export function AutoSizeText(props: {
     const fit = () => {
       // The hidden copy at the full size keeps the box as wide as the text wants, so the text
       // grows back when its box widens; width is near enough proportional to the size.
+      // Both widths are read the same way: clientWidth rounds to whole pixels, which made a
+      // text whose box is exactly as wide as itself shrink by a pixel half of the time.
       const natural = sizer.getBoundingClientRect().width;
-      const available = box.clientWidth;
+      const available = box.getBoundingClientRect().width;
       if (natural <= 0 || available <= 0) {
         setFontSize(baseSize);
         return;
