@@ -14,15 +14,21 @@ export function signInLinkRedirect(): string {
   return `${base}/Dashboard`;
 }
 
-/** Mails a one-time sign-in link to `email`; an unknown address becomes a new user. */
-export async function userLoginByEmail(email: string): Promise<void> {
+/**
+ * Mails a one-time sign-in link to `email`; an unknown address becomes a new user. True when the
+ * service took the request, so that the page telling the user to open the mail is shown only for
+ * a mail that is on its way.
+ */
+export async function userLoginByEmail(email: string): Promise<boolean> {
   try {
     const { error } = await SupaFolio.client.auth.signInWithOtp({
       email,
       options: { shouldCreateUser: true, emailRedirectTo: signInLinkRedirect() },
     });
     if (error) throw error;
+    return true;
   } catch (error) {
     console.log(`Error sending OTP: ${errorText(error)}`);
+    return false;
   }
 }

@@ -8,7 +8,7 @@ import {
   currentUserEmail,
   currentUserUid,
   internetConnectionCheck,
-  sendSignInLink,
+  userLoginByEmail,
   showOfflineSheet,
   userLoginWithPassword,
 } from '../sign_in_shared/sign_in_actions';
@@ -28,7 +28,7 @@ vi.mock('../sign_in_shared/sign_in_actions', () => ({
   currentUserEmail: vi.fn(() => ''),
   currentUserUid: vi.fn(() => ''),
   internetConnectionCheck: vi.fn(async () => true),
-  sendSignInLink: vi.fn(async () => true),
+  userLoginByEmail: vi.fn(async () => true),
   showOfflineSheet: vi.fn(async () => {}),
   userLoginWithPassword: vi.fn(async () => false),
 }));
@@ -91,7 +91,7 @@ describe('the "Login" handler', () => {
   test('a new address gets a link and the page that asks to open it', async () => {
     await loginEmailHandler(modelWith('Novo@Vantio.dev'), router.asRouter(), () => {});
     expect(isDeleted).toHaveBeenCalledWith({ email: 'Novo@Vantio.dev' });
-    expect(sendSignInLink).toHaveBeenCalledWith('Novo@Vantio.dev');
+    expect(userLoginByEmail).toHaveBeenCalledWith('Novo@Vantio.dev');
     expect(router.pushNamed).toHaveBeenCalledWith('MagicLinkEmail', {
       queryParameters: { email: 'Novo@Vantio.dev' },
     });
@@ -103,7 +103,7 @@ describe('the "Login" handler', () => {
   });
 
   test('a link that could not be sent keeps the user on the page with a message', async () => {
-    vi.mocked(sendSignInLink).mockResolvedValueOnce(false);
+    vi.mocked(userLoginByEmail).mockResolvedValueOnce(false);
     await loginEmailHandler(modelWith('novo@vantio.dev'), router.asRouter(), () => {});
     expect(router.pushNamed).not.toHaveBeenCalled();
     expect(showInfoDialog).toHaveBeenCalledWith(
@@ -122,7 +122,7 @@ describe('the "Login" handler', () => {
     await loginEmailHandler(model, router.asRouter(), () => {});
     expect(model.emailTextController?.text).toBe('antigo@vantio.dev');
     expect(router.goNamed).toHaveBeenCalledWith('loginSuspendedPage');
-    expect(sendSignInLink).not.toHaveBeenCalled();
+    expect(userLoginByEmail).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -131,7 +131,7 @@ describe('the "Login" handler', () => {
   ])('%s stops the sign-in with the failure message', async (_case, response) => {
     isDeleted.mockResolvedValueOnce(response);
     await loginEmailHandler(modelWith('novo@vantio.dev'), router.asRouter(), () => {});
-    expect(sendSignInLink).not.toHaveBeenCalled();
+    expect(userLoginByEmail).not.toHaveBeenCalled();
     expect(userLoginWithPassword).not.toHaveBeenCalled();
     expect(router.goNamed).not.toHaveBeenCalled();
     expect(router.pushNamed).not.toHaveBeenCalled();
@@ -152,7 +152,7 @@ describe('the "Login" handler', () => {
       state.subscribe(notified);
       await loginEmailHandler(modelWith('jogador@vantio.dev'), router.asRouter(), () => {});
       expect(router.pushNamed).toHaveBeenCalledWith('Dashboard');
-      expect(sendSignInLink).not.toHaveBeenCalled();
+      expect(userLoginByEmail).not.toHaveBeenCalled();
       expect([state.provider, state.newLogin]).toEqual(['email', true]);
       expect(notified).toHaveBeenCalled();
     });
@@ -168,7 +168,7 @@ describe('the "Login" handler', () => {
 
       await loginEmailHandler(model, router.asRouter(), () => {});
       expect(userLoginWithPassword).toHaveBeenCalledOnce();
-      expect(sendSignInLink).toHaveBeenCalledOnce();
+      expect(userLoginByEmail).toHaveBeenCalledOnce();
     });
 
     test.each([
@@ -178,7 +178,7 @@ describe('the "Login" handler', () => {
       state.userHasPassword = hasPassword;
       await loginEmailHandler(modelWith(typed), router.asRouter(), () => {});
       expect(userLoginWithPassword).not.toHaveBeenCalled();
-      expect(sendSignInLink).toHaveBeenCalledWith(typed);
+      expect(userLoginByEmail).toHaveBeenCalledWith(typed);
     });
   });
 

@@ -15,7 +15,7 @@ import {
   currentUserEmail,
   currentUserUid,
   internetConnectionCheck,
-  sendSignInLink,
+  userLoginByEmail,
   showOfflineSheet,
   userLoginWithPassword,
 } from '../sign_in_shared/sign_in_actions';
@@ -133,7 +133,7 @@ export async function loginEmailHandler(
   }
 
   logFirebaseEvent('Button_custom_action');
-  const sent = await sendSignInLink(email);
+  const sent = await userLoginByEmail(email);
   if (!sent) {
     logFirebaseEvent('Button_alert_dialog');
     await showLinkNotSentDialog();

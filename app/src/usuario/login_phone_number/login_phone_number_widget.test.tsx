@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { showInfoDialog } from '../../folio_flow/overlays';
-import { sendSmsCode } from '../sign_in_shared/sign_in_actions';
+import { userLoginBySMS } from '../sign_in_shared/sign_in_actions';
 import { fakeRouter, freshState, type FakeRouter } from '../sign_in_shared/test_support';
 import { TextEditingController } from '../sign_in_shared/text_controller';
 import { LoginPhoneNumberModel } from './login_phone_number_model';
 import { loginPhoneNumberHandler } from './login_phone_number_widget';
 
-vi.mock('../sign_in_shared/sign_in_actions', () => ({ sendSmsCode: vi.fn(async () => true) }));
+vi.mock('../sign_in_shared/sign_in_actions', () => ({ userLoginBySMS: vi.fn(async () => true) }));
 vi.mock('../../folio_flow/overlays', async (original) => ({
   ...(await original<typeof import('../../folio_flow/overlays')>()),
   showInfoDialog: vi.fn(async () => {}),
@@ -35,7 +35,7 @@ afterEach(() => {
 
 test('"Login" asks for a code for "+55" and the digits, then opens the code page', async () => {
   await loginPhoneNumberHandler(modelWith('(11) 98765-4321'), router.asRouter());
-  expect(sendSmsCode).toHaveBeenCalledWith('+5511987654321');
+  expect(userLoginBySMS).toHaveBeenCalledWith('+5511987654321');
   expect(router.pushNamed).toHaveBeenCalledWith('PinCode', {
     queryParameters: { phoneNumber: '(11) 98765-4321' },
   });
@@ -45,13 +45,13 @@ test.each(['(01) 98765-4321', '(11) 88765-4321', '(11) 98765-432'])(
   'the refused number %s sends nothing',
   async (text) => {
     await loginPhoneNumberHandler(modelWith(text), router.asRouter());
-    expect(sendSmsCode).not.toHaveBeenCalled();
+    expect(userLoginBySMS).not.toHaveBeenCalled();
     expect(router.pushNamed).not.toHaveBeenCalled();
   },
 );
 
 test('a code that was not sent keeps the user on the page with a message', async () => {
-  vi.mocked(sendSmsCode).mockResolvedValueOnce(false);
+  vi.mocked(userLoginBySMS).mockResolvedValueOnce(false);
   await loginPhoneNumberHandler(modelWith('(11) 98765-4321'), router.asRouter());
   expect(router.pushNamed).not.toHaveBeenCalled();
   expect(showInfoDialog).toHaveBeenCalledWith(

@@ -9,7 +9,7 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../sign_in_shared/keyed_debouncer';
-import { sendSmsCode } from '../sign_in_shared/sign_in_actions';
+import { userLoginBySMS } from '../sign_in_shared/sign_in_actions';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
 import { FocusNode, TextEditingController } from '../sign_in_shared/text_controller';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
@@ -37,7 +37,7 @@ export async function loginPhoneNumberHandler(
   if (!model.formKey.mounted || !model.formKey.validate()) return;
   const digits = phoneNumberClean(model.phoneNumberTextController?.text);
   logFirebaseEvent('Button_custom_action');
-  if (!(await sendSmsCode(`+55${digits}`))) {
+  if (!(await userLoginBySMS(`+55${digits}`))) {
     logFirebaseEvent('Button_alert_dialog');
     await showSmsNotSentDialog();
     return;

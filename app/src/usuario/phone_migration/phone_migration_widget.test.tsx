@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { FFAppState } from '../../app_state';
 import { showInfoDialog } from '../../folio_flow/overlays';
-import { userHasEmailProviderOnServer, userUpdateEmail } from '../sign_in_shared/sign_in_actions';
+import { userHasEmailProvider, userUpdateEmail } from '../sign_in_shared/sign_in_actions';
 import { fakeRouter, freshState, type FakeRouter } from '../sign_in_shared/test_support';
 import { TextEditingController } from '../sign_in_shared/text_controller';
 import { PhoneMigrationModel } from './phone_migration_model';
 import { savePhoneMigrationHandler } from './phone_migration_widget';
 
 vi.mock('../sign_in_shared/sign_in_actions', () => ({
-  userHasEmailProviderOnServer: vi.fn(async () => false),
+  userHasEmailProvider: vi.fn(async () => false),
   userUpdateEmail: vi.fn(async () => false),
 }));
 vi.mock('../../folio_flow/overlays', async (original) => ({
@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 test('an account the backend already knows with a confirmed e-mail goes in unchanged', async () => {
-  vi.mocked(userHasEmailProviderOnServer).mockResolvedValueOnce(true);
+  vi.mocked(userHasEmailProvider).mockResolvedValueOnce(true);
   await save(modelWith('novo@vantio.dev'));
   expect(router.pushNamed).toHaveBeenCalledWith('Dashboard');
   expect(userUpdateEmail).not.toHaveBeenCalled();
@@ -64,9 +64,9 @@ test('a change still to confirm stores the address and asks to open the mail', a
 test('a confirmation made meanwhile lets the next "Salvar" in', async () => {
   const model = modelWith('novo@vantio.dev');
   await save(model);
-  vi.mocked(userHasEmailProviderOnServer).mockResolvedValueOnce(true);
+  vi.mocked(userHasEmailProvider).mockResolvedValueOnce(true);
   await save(model);
-  expect(userHasEmailProviderOnServer).toHaveBeenCalledTimes(2);
+  expect(userHasEmailProvider).toHaveBeenCalledTimes(2);
   expect(userUpdateEmail).toHaveBeenCalledOnce();
   expect(router.pushNamed).toHaveBeenCalledWith('Dashboard');
 });
@@ -86,5 +86,5 @@ test('a refused change ends the handler with the stored e-mail unchanged', async
 
 test('an address the rule refuses asks nothing of the backend', async () => {
   await save(modelWith('a@bc.de'));
-  expect(userHasEmailProviderOnServer).not.toHaveBeenCalled();
+  expect(userHasEmailProvider).not.toHaveBeenCalled();
 });

@@ -12,7 +12,7 @@ import { useFFAppState } from '../../use_app_state';
 import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../sign_in_shared/keyed_debouncer';
 import { useScreenView } from '../sign_in_shared/page_lifecycle';
 import { useRefuseSystemBack } from '../sign_in_shared/refuse_system_back';
-import { userHasEmailProviderOnServer, userUpdateEmail } from '../sign_in_shared/sign_in_actions';
+import { userHasEmailProvider, userUpdateEmail } from '../sign_in_shared/sign_in_actions';
 import { SignInAppBar } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
@@ -32,7 +32,7 @@ export async function savePhoneMigrationHandler(
   logFirebaseEvent('ButtonSalvar_validate_form');
   if (!model.formKey.mounted || !model.formKey.validate()) return;
   logFirebaseEvent('ButtonSalvar_custom_action');
-  model.userHasEmailProvider = await userHasEmailProviderOnServer();
+  model.userHasEmailProvider = await userHasEmailProvider();
   if (model.userHasEmailProvider) {
     logFirebaseEvent('ButtonSalvar_navigate_to');
     void router.pushNamed('Dashboard');
