@@ -38,6 +38,9 @@ export class SupabaseAuthManager {
       return authUser;
     } catch (error) {
       if (!isAuthApiError(error)) throw error;
+      // The backend gives a deleted account no session at all; the page shows the account's
+      // own page for that rather than an error.
+      if (error.code === 'user_banned') throw new AccountSuspendedError();
       hideCurrentSnackBar();
       showSnackBar(
         error.message.includes('User already registered')
@@ -46,6 +49,14 @@ export class SupabaseAuthManager {
       );
       return null;
     }
+  }
+}
+
+/** The account signing in was deleted: the backend refuses it a session. */
+export class AccountSuspendedError extends Error {
+  constructor() {
+    super('The account was deleted');
+    this.name = 'AccountSuspendedError';
   }
 }
 

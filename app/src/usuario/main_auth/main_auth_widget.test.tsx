@@ -3,7 +3,12 @@ import type { FFAppState } from '../../app_state';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { ProfilesTable } from '../../backend/supabase/database/database';
 import { showConfirmDialog, showInfoDialog } from '../../folio_flow/overlays';
-import { currentUserEmail, currentUserUid, loggedIn } from '../sign_in_shared/sign_in_actions';
+import {
+  AccountSuspendedError,
+  currentUserEmail,
+  currentUserUid,
+  loggedIn,
+} from '../sign_in_shared/sign_in_actions';
 import {
   answer,
   fakeRouter,
@@ -17,6 +22,7 @@ import { GOOGLE_EMAIL_WAITS, googleSignInHandler, showMoneyNotice } from './main
 const manager = { signInWithGoogle: vi.fn(), signOut: vi.fn(async () => {}) };
 
 vi.mock('../sign_in_shared/sign_in_actions', () => ({
+  AccountSuspendedError: class AccountSuspendedError extends Error {},
   authManager: vi.fn(() => manager),
   currentUserEmail: vi.fn(() => ''),
   currentUserUid: vi.fn(() => ''),
@@ -121,6 +127,14 @@ describe('the Google sign-in', () => {
     expect(showInfoDialog).not.toHaveBeenCalled();
     expect(profileUpdate).not.toHaveBeenCalled();
     expect(router.pushNamedAuth).not.toHaveBeenCalled();
+  });
+
+  test('a deleted account, refused a session by the backend, opens its own page', async () => {
+    manager.signInWithGoogle.mockRejectedValueOnce(new AccountSuspendedError());
+    await run();
+    expect(router.goNamedAuth).toHaveBeenCalledWith('loginSuspendedPage', true);
+    expect(showInfoDialog).not.toHaveBeenCalled();
+    expect(profileUpdate).not.toHaveBeenCalled();
   });
 
   test('a user back while the backend reports nobody signed in shows the failure', async () => {

@@ -13,6 +13,7 @@ import { showConfirmDialog, showInfoDialog } from '../../folio_flow/overlays';
 import { useFFAppState } from '../../use_app_state';
 import { useOncePerModel, useScreenView } from '../sign_in_shared/page_lifecycle';
 import {
+  AccountSuspendedError,
   authManager,
   currentUserEmail,
   currentUserUid,
@@ -82,7 +83,16 @@ export async function googleSignInHandler(
   }
 
   logFirebaseEvent('Button_auth');
-  const user = await router.runAuthEvent(() => authManager().signInWithGoogle());
+  let user;
+  try {
+    user = await router.runAuthEvent(() => authManager().signInWithGoogle());
+  } catch (error) {
+    if (!(error instanceof AccountSuspendedError)) throw error;
+    logFirebaseEvent('Button_navigate_to');
+    router.goNamedAuth('loginSuspendedPage', isMounted());
+    rebuild();
+    return;
+  }
   if (!user) return;
   if (!loggedIn()) {
     logFirebaseEvent('Button_alert_dialog');

@@ -1,7 +1,7 @@
 // What the sign-in pages use of the sign-in actions and the app-wide actions, in one place, so
 // that a page never depends on where an action lives.
 
-export { authManager } from '../../auth/supabase_auth/supabase_auth_manager';
+export { AccountSuspendedError, authManager } from '../../auth/supabase_auth/supabase_auth_manager';
 export {
   currentUserEmail,
   currentUserUid,
