@@ -3,7 +3,6 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
-  type PointerEvent,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -35,7 +34,7 @@ import {
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { dateTimeFormat, getWidgetBoundingBox } from '../../folio_flow/folio_flow_util';
 import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
-import { faSolid, Icon, materialIcon, type IconData } from '../../folio_flow/icon';
+import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
 import { formatNumber, FormatType } from '../../folio_flow/number_format';
@@ -56,6 +55,7 @@ import {
 } from '../../walkthroughs/jogos';
 import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
 import { NovoJogoBtnWidget } from '../novo_jogo_btn/novo_jogo_btn_widget';
+import { dropFocusOutsideFields, LoadError, RoundNavButton } from '../page_parts/page_parts';
 import { shareText } from '../share_sheet/share_sheet';
 import { JogosModel } from './jogos_model';
 import {
@@ -174,34 +174,6 @@ function useContestLine(concurso: number, askKey: string | null): ContestLine | 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [askKey]);
   return line;
-}
-
-function NavButton(props: {
-  icon: IconData;
-  label: string;
-  onPressed: (() => unknown) | null;
-  filled?: boolean;
-}): ReactElement {
-  const theme = FolioFlowTheme.of();
-  const filled = props.filled ?? false;
-  return (
-    <FolioFlowIconButton
-      icon={
-        <Icon
-          icon={props.icon}
-          size={props.icon.kind === 'fa' ? 18 : 24}
-          color={filled ? '#ffffff' : theme.primary}
-        />
-      }
-      borderRadius={22}
-      buttonSize={44}
-      fillColor={filled ? theme.primary : 'rgba(67, 97, 238, 0.08)'}
-      disabledColor="rgba(32, 32, 32, 0.04)"
-      disabledIconColor="rgba(32, 32, 32, 0.22)"
-      ariaLabel={props.label}
-      onPressed={props.onPressed}
-    />
-  );
 }
 
 /**
@@ -489,17 +461,6 @@ export function JogosWidget(): ReactElement {
 
   // ---- Layout ----------------------------------------------------------------------------------
 
-  const dropFocus = (event: PointerEvent) => {
-    const active = document.activeElement;
-    if (
-      active instanceof HTMLElement &&
-      active !== event.target &&
-      active.matches('input, textarea')
-    ) {
-      active.blur();
-    }
-  };
-
   const appBar = (
     <header className={styles.appBar}>
       <span />
@@ -547,19 +508,11 @@ export function JogosWidget(): ReactElement {
   let list: ReactNode;
   if (rows === null && failedNow) {
     list = (
-      <div className={styles.centre} role="alert">
-        <p className={styles.errorLine}>{ERRO_CARREGAR_JOGOS}</p>
-        <button
-          type="button"
-          className={styles.retry}
-          onClick={() => {
-            rebuild(() => {
-              model.queryGeneration += 1;
-            });
-          }}
-        >
-          Tentar novamente
-        </button>
+      <div className={styles.centre}>
+        <LoadError
+          message={ERRO_CARREGAR_JOGOS}
+          onRetry={() => rebuild(() => (model.queryGeneration += 1))}
+        />
       </div>
     );
   } else if (rows === null) {
@@ -633,7 +586,7 @@ export function JogosWidget(): ReactElement {
   const older = canGoOlder(model.contestIndex, list0);
 
   return (
-    <div className={styles.page} data-testid="jogos-page" onPointerDown={dropFocus}>
+    <div className={styles.page} data-testid="jogos-page" onPointerDown={dropFocusOutsideFields}>
       {appBar}
       <div className={styles.summary}>
         {addWalkthrough(
@@ -661,37 +614,48 @@ export function JogosWidget(): ReactElement {
           <hr className={styles.divider} />
           <nav className={styles.navRow}>
             <span className={styles.navGroup}>
-              <NavButton
+              <RoundNavButton
                 icon={materialIcon('keyboard_double_arrow_left')}
                 label="Concurso mais recente"
                 onPressed={newer ? toNewest : null}
+                size={44}
               />
-              <NavButton
+              <RoundNavButton
                 icon={materialIcon('keyboard_arrow_left')}
                 label="Concurso mais novo"
                 onPressed={newer ? toNewer : null}
+                size={44}
               />
             </span>
             <span className={styles.navGroup}>
               <span ref={shareRef}>
-                <NavButton
+                <RoundNavButton
                   icon={faSolid(0xf064)}
                   label="Compartilhar"
                   onPressed={rows !== null && rows.length > 0 ? share : null}
+                  size={44}
                 />
               </span>
-              <NavButton icon={materialIcon('add')} label="Novo jogo" onPressed={addBet} filled />
+              <RoundNavButton
+                icon={materialIcon('add')}
+                label="Novo jogo"
+                onPressed={addBet}
+                filled
+                size={44}
+              />
             </span>
             <span className={styles.navGroup}>
-              <NavButton
+              <RoundNavButton
                 icon={materialIcon('keyboard_arrow_right')}
                 label="Concurso mais antigo"
                 onPressed={older ? toOlder : null}
+                size={44}
               />
-              <NavButton
+              <RoundNavButton
                 icon={materialIcon('keyboard_double_arrow_right')}
                 label="Concurso mais antigo de todos"
                 onPressed={older ? toOldest : null}
+                size={44}
               />
             </span>
           </nav>
