@@ -32,7 +32,7 @@ import {
   wrapWithModel,
 } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { dateTimeFormat, getWidgetBoundingBox } from '../../folio_flow/folio_flow_util';
+import { dateTimeFormat } from '../../folio_flow/folio_flow_util';
 import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
@@ -56,7 +56,7 @@ import {
 import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
 import { NovoJogoBtnWidget } from '../novo_jogo_btn/novo_jogo_btn_widget';
 import { dropFocusOutsideFields, LoadError, RoundNavButton } from '../page_parts/page_parts';
-import { shareText } from '../share_sheet/share_sheet';
+import { shareContestBets } from '../share_sheet/share_contest_bets';
 import { JogosModel } from './jogos_model';
 import {
   canGoNewer,
@@ -70,8 +70,6 @@ import {
 import styles from './jogos_widget.module.css';
 
 export const CONCURSO_FECHADO = 'Não é possível modificar este jogo. Concurso fechado!';
-export const ERRO_COMPARTILHAR =
-  'Houve falha ao tentar compartilhar os jogos. Tente novamente mais tarde.';
 export const ERRO_CARREGAR_JOGOS = 'Não foi possível carregar os jogos deste concurso.';
 export const ERRO_LIMITE = 'Não foi possível conferir seus jogos deste concurso. Tente novamente.';
 
@@ -390,17 +388,13 @@ export function JogosWidget(): ReactElement {
   const share = async () => {
     logFirebaseEvent('JOGOS_PAGE_share_ICN_ON_TAP');
     logFirebaseEvent('IconButton_backend_call');
-    const call = SupabaseGroup.exportarJogosCall;
-    const response = await call.call({ concurso: model.shownContest, userId: currentUserUid() });
-    model.exportResponse = response;
-    const text = isSuccess(response.statusCode) ? call.texto(response.jsonBody ?? '') : null;
-    if (text !== null) {
-      logFirebaseEvent('IconButton_share');
-      await shareText(text, getWidgetBoundingBox(shareRef.current));
-    } else {
-      logFirebaseEvent('IconButton_alert_dialog');
-      await showInfoDialog({ title: 'Erro', content: ERRO_COMPARTILHAR });
-    }
+    // A body that is not a text has nothing to share: it counts as a failed export.
+    model.exportResponse = await shareContestBets({
+      concurso: model.shownContest,
+      userId: currentUserUid(),
+      anchor: shareRef.current,
+      bodyMustBeText: true,
+    });
     rebuild();
   };
 

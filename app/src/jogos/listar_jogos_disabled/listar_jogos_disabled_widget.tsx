@@ -1,6 +1,5 @@
 import { useRef, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
-import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { JogoStruct } from '../../backend/schema';
@@ -9,7 +8,7 @@ import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import type { FolioFlowDynamicModels } from '../../folio_flow/folio_flow_model';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { dateTimeFormat, getWidgetBoundingBox } from '../../folio_flow/folio_flow_util';
+import { dateTimeFormat } from '../../folio_flow/folio_flow_util';
 import { faSolid } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
@@ -21,12 +20,10 @@ import type { JogoTileModel } from '../jogo_tile/jogo_tile_model';
 import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
 import { NovoJogoBtnWidget } from '../novo_jogo_btn/novo_jogo_btn_widget';
 import { LoadError, RoundNavButton } from '../page_parts/page_parts';
-import { shareText } from '../share_sheet/share_sheet';
+import { shareContestBets } from '../share_sheet/share_contest_bets';
 import { listedJogo, ListarJogosDisabledModel } from './listar_jogos_disabled_model';
 import styles from './listar_jogos_disabled_widget.module.css';
 
-export const ERRO_COMPARTILHAR =
-  'Houve falha ao tentar compartilhar os jogos. Tente novamente mais tarde.';
 export const ERRO_CARREGAR_JOGOS = 'Não foi possível carregar os jogos deste concurso.';
 
 /** The user's personal bets of one contest, newest first. */
@@ -81,16 +78,7 @@ export function ListarJogosDisabledWidget(): ReactElement {
       });
     } else {
       logFirebaseEvent('IconButton_backend_call');
-      const call = SupabaseGroup.exportarJogosCall;
-      const response = await call.call({ concurso, userId });
-      keep(response);
-      if (response.statusCode >= 200 && response.statusCode <= 299) {
-        logFirebaseEvent('IconButton_share');
-        await shareText(call.texto(response.jsonBody ?? '') ?? '', getWidgetBoundingBox(anchor));
-      } else {
-        logFirebaseEvent('IconButton_alert_dialog');
-        await showInfoDialog({ title: 'Erro', content: ERRO_COMPARTILHAR });
-      }
+      keep(await shareContestBets({ concurso, userId, anchor }));
     }
     rebuild();
   };
