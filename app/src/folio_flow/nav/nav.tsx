@@ -52,11 +52,12 @@ import { ProfileWidget } from '../../usuario/profile/profile_widget';
 import { ProfileEditWidget } from '../../usuario/profile_edit/profile_edit_widget';
 import { SuporteWidget } from '../../usuario/suporte/suporte_widget';
 import { routeObserver } from '../folio_flow_util';
+import { closeAllRoutes } from '../overlays';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFParameters, type FFRoute } from './ff_route';
 import { browserHistory, type HistoryAdapter } from './history';
 import { RootPageContext } from './navigation';
-import { FFRouter } from './router';
+import { FFRouter, type RouteEventTarget } from './router';
 import { ParamType } from './serialization';
 
 export { AppStateNotifier } from './app_state_notifier';
@@ -215,6 +216,19 @@ export interface CreateRouterOptions {
 }
 
 /**
+ * Dialogs and sheets belong to the page they were opened over: when another page takes its place
+ * (a push message's link, a sign-out, an address opened), they go with it instead of staying over
+ * a page they do not belong to. A page pushed on top or a pop leaves them to their own page.
+ */
+export const overlaysFollowTheirPage: RouteEventTarget = {
+  notify(event) {
+    if (event.kind === 'replace' && event.previous && event.previous.key !== event.route.key) {
+      closeAllRoutes();
+    }
+  },
+};
+
+/**
  * The app's router over the route table, driven by `notifier`: it opens the location the app
  * was started with ("/" when none), and runs its redirects again on every notification.
  */
@@ -229,6 +243,6 @@ export function createRouter(
     errorBuilder: (_params, errorRoute) => <RootPage notifier={notifier} errorRoute={errorRoute} />,
     debugLogDiagnostics:
       options.debugLogDiagnostics ?? (import.meta.env.DEV && import.meta.env.MODE !== 'test'),
-    observers: [routeObserver],
+    observers: [routeObserver, overlaysFollowTheirPage],
   });
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
+import { getOverlaySnapshot, resetOverlays, showDialog } from '../overlays/overlay_store';
 import { setSignInLinkHandler } from './deep_link';
 import { MemoryHistory } from './history';
 import { createRouter } from './nav';
@@ -29,6 +30,7 @@ afterEach(() => {
   detachers.splice(0).forEach((detach) => detach());
   routers.splice(0).forEach((router) => router.dispose());
   setSignInLinkHandler(null);
+  resetOverlays();
 });
 
 describe('sign-in gate', () => {
@@ -312,5 +314,32 @@ describe('diagnostics', () => {
       expect(line).not.toMatch(/ana|example|secret|nowhere|\?/);
     }
     log.mockRestore();
+  });
+});
+
+describe('dialogs and sheets follow the page they were opened over', () => {
+  const open = () => getOverlaySnapshot().routes.filter((route) => !route.leaving).length;
+
+  test.each([
+    ['a link opened in its place', (router: FFRouter) => router.openDeepLink('/Notifications')],
+    ['a sign-out', (_router: FFRouter, notifier: AppStateNotifier) => notifier.update(nobody)],
+  ])('%s closes them', async (_name, navigate) => {
+    const { router, notifier } = start('/jogoEditar', { user: userA });
+    const answer = showDialog(() => null);
+    navigate(router, notifier);
+    await flush();
+    expect(names(router)).not.toContain('JogoEditar');
+    expect(open()).toBe(0);
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  test('a page pushed on top, a pop or the same page again keeps them', async () => {
+    const { router } = start('/jogoEditar', { user: userA });
+    showDialog(() => null);
+    router.go('/jogoEditar');
+    void router.push('/Notifications');
+    router.pop();
+    await flush();
+    expect(open()).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ export {
   SNACK_BAR_LONG,
   SNACK_BAR_SHORT,
   clearSnackBars,
+  closeAllRoutes,
   closeRoute,
   hasOpenOverlay,
   hideCurrentSnackBar,

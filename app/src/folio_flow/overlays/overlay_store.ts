@@ -327,6 +327,13 @@ export function popOverlay(value?: unknown): boolean {
   return false;
 }
 
+/** Closes every open dialog and sheet, topmost first, each answering undefined. */
+export function closeAllRoutes(): void {
+  for (const live of [...routes].reverse()) {
+    if (!live.entry.leaving) closeRoute(live.entry.id);
+  }
+}
+
 /** Whether a dialog or sheet is open, so the back button closes it rather than the page. */
 export function hasOpenOverlay(): boolean {
   return routes.some((route) => !route.entry.leaving);
