@@ -3,8 +3,6 @@ import { FFAppState } from '../../app_state';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
-import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { useRouter } from '../../folio_flow/nav/navigation';
@@ -20,6 +18,7 @@ import {
   userLoginWithPassword,
 } from '../sign_in_shared/sign_in_actions';
 import { isReviewAccount } from '../sign_in_shared/sign_in_settings';
+import { SignInButton } from '../sign_in_shared/sign_in_parts';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
 import { FocusNode, TextEditingController } from '../sign_in_shared/text_controller';
 import { LoginEmailModel } from './login_email_model';
@@ -155,7 +154,6 @@ export function LoginEmailWidget(): ReactElement {
   const router = useRouter();
   const rebuildSelf = useRebuild();
   const app = useFFAppState();
-  const theme = FolioFlowTheme.of();
   model.emailTextController ??= new TextEditingController(app.email);
   model.emailFocusNode ??= new FocusNode();
   const controller = model.emailTextController;
@@ -195,26 +193,11 @@ export function LoginEmailWidget(): ReactElement {
       <p className={styles.note}>
         Login sem senha. Enviaremos um Link de confirmação por e-mail para login automático.
       </p>
-      <div className={styles.fullWidth}>
-        <FFButtonWidget
-          text="Login"
-          icon={<Icon icon={materialIcon('login')} size={20} />}
-          showLoadingIndicator
-          onPressed={() => loginEmailHandler(model, router, rebuild)}
-          options={{
-            width: null,
-            height: 60,
-            color: theme.primary,
-            textStyle: theme.titleSmall.override({
-              fontFamily: 'Inter',
-              letterSpacing: 0,
-              color: '#ffffff',
-            }),
-            elevation: 3,
-            borderRadius: 16,
-          }}
-        />
-      </div>
+      <SignInButton
+        text="Login"
+        icon={<Icon icon={materialIcon('login')} size={20} />}
+        onPressed={() => loginEmailHandler(model, router, rebuild)}
+      />
     </div>
   );
 }

@@ -2,17 +2,15 @@ import { useEffect, type ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { phoneNumberClean, phoneNumberFormat } from '../../folio_flow/custom_functions/text';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
-import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../sign_in_shared/keyed_debouncer';
 import { userLoginBySMS } from '../sign_in_shared/sign_in_actions';
+import { SignInButton } from '../sign_in_shared/sign_in_parts';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
 import { FocusNode, TextEditingController } from '../sign_in_shared/text_controller';
-import pageStyles from '../sign_in_shared/sign_in_page.module.css';
 import styles from '../login_email/login_email_widget.module.css';
 import { LoginPhoneNumberModel } from './login_phone_number_model';
 
@@ -53,7 +51,6 @@ export function LoginPhoneNumberWidget(): ReactElement {
   const model = useModel(LoginPhoneNumberModel);
   const router = useRouter();
   const rebuildSelf = useRebuild();
-  const theme = FolioFlowTheme.of();
   model.phoneNumberTextController ??= new TextEditingController();
   model.phoneNumberFocusNode ??= new FocusNode();
   const controller = model.phoneNumberTextController;
@@ -102,26 +99,11 @@ export function LoginPhoneNumberWidget(): ReactElement {
         mask={model.phoneNumberMask.inputMask}
         testId="login-phone-field"
       />
-      <div className={pageStyles.fullWidth}>
-        <FFButtonWidget
-          text="Login"
-          icon={<Icon icon={materialIcon('login')} size={20} />}
-          showLoadingIndicator
-          onPressed={() => loginPhoneNumberHandler(model, router)}
-          options={{
-            width: null,
-            height: 60,
-            color: theme.primary,
-            textStyle: theme.titleSmall.override({
-              fontFamily: 'Inter',
-              letterSpacing: 0,
-              color: '#ffffff',
-            }),
-            elevation: 3,
-            borderRadius: 16,
-          }}
-        />
-      </div>
+      <SignInButton
+        text="Login"
+        icon={<Icon icon={materialIcon('login')} size={20} />}
+        onPressed={() => loginPhoneNumberHandler(model, router)}
+      />
     </div>
   );
 }

@@ -1,41 +1,26 @@
 import type { ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useModel } from '../../folio_flow/folio_flow_model';
-import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { launchURL } from '../../folio_flow/folio_flow_util';
-import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { useScreenView } from '../sign_in_shared/page_lifecycle';
 import { useRefuseSystemBack } from '../sign_in_shared/refuse_system_back';
-import { SignInAppBar } from '../sign_in_shared/sign_in_parts';
+import { SignInAppBar, SignInButton } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
 import { signInSettings } from '../sign_in_shared/sign_in_settings';
 import { unfocusAll } from '../sign_in_shared/text_controller';
 import { LoginSuspendedPageModel } from './login_suspended_page_model';
 import styles from './login_suspended_page_widget.module.css';
 
+const SUSPENDED_BUTTON = { height: 50, iconPadding: { right: 8 } } as const;
+
 /** "Conta Excluída": the account no longer exists; write to support or go back. */
 export function LoginSuspendedPageWidget(): ReactElement {
   const model = useModel(LoginSuspendedPageModel);
   const router = useRouter();
-  const theme = FolioFlowTheme.of();
   useScreenView(model, 'loginSuspendedPage');
   useRefuseSystemBack();
-
-  const options = {
-    width: null,
-    height: 50,
-    color: theme.primary,
-    textStyle: theme.titleSmall.override({
-      fontFamily: 'Inter',
-      letterSpacing: 0,
-      color: '#ffffff',
-    }),
-    elevation: 3,
-    borderRadius: 16,
-    iconPadding: { right: 8 },
-  };
 
   return (
     <main className={pageStyles.barPage} onPointerDown={() => unfocusAll()}>
@@ -51,32 +36,26 @@ export function LoginSuspendedPageWidget(): ReactElement {
             entrar em contato conosco.
           </span>
         </p>
-        <div className={pageStyles.fullWidth}>
-          <FFButtonWidget
-            text="Enviar mensagem para o suporte"
-            showLoadingIndicator
-            onPressed={async () => {
-              logFirebaseEvent('LOGIN_SUSPENDED_ENVIAR_MENSAGEM_PARA_O_S');
-              logFirebaseEvent('Button_launch_u_r_l');
-              launchURL(`mailto:${signInSettings.supportEmail}`);
-            }}
-            options={options}
-          />
-        </div>
-        <div className={pageStyles.fullWidth}>
-          <FFButtonWidget
-            text="Voltar"
-            icon={<Icon icon={materialIcon('keyboard_return')} size={20} />}
-            showLoadingIndicator
-            onPressed={async () => {
-              logFirebaseEvent('LOGIN_SUSPENDED_VOLTAR_BTN_ON_TAP');
-              logFirebaseEvent('Button_navigate_to');
-              if (router.canPop) router.pop();
-              void router.pushNamed('MainAuth');
-            }}
-            options={options}
-          />
-        </div>
+        <SignInButton
+          text="Enviar mensagem para o suporte"
+          onPressed={async () => {
+            logFirebaseEvent('LOGIN_SUSPENDED_ENVIAR_MENSAGEM_PARA_O_S');
+            logFirebaseEvent('Button_launch_u_r_l');
+            launchURL(`mailto:${signInSettings.supportEmail}`);
+          }}
+          {...SUSPENDED_BUTTON}
+        />
+        <SignInButton
+          text="Voltar"
+          icon={<Icon icon={materialIcon('keyboard_return')} size={20} />}
+          onPressed={async () => {
+            logFirebaseEvent('LOGIN_SUSPENDED_VOLTAR_BTN_ON_TAP');
+            logFirebaseEvent('Button_navigate_to');
+            if (router.canPop) router.pop();
+            void router.pushNamed('MainAuth');
+          }}
+          {...SUSPENDED_BUTTON}
+        />
       </div>
     </main>
   );

@@ -4,8 +4,6 @@ import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { ProfilesTable } from '../../backend/supabase/database/database';
 import { useIsMounted, useModel, useRebuild } from '../../folio_flow/folio_flow_model';
-import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { faBrands, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
@@ -19,7 +17,7 @@ import {
   currentUserUid,
   loggedIn,
 } from '../sign_in_shared/sign_in_actions';
-import { LegalLine, SignInLogo, VersionLine } from '../sign_in_shared/sign_in_parts';
+import { LegalLine, SignInButton, SignInLogo, VersionLine } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
 import { MainAuthModel } from './main_auth_model';
 import styles from './main_auth_widget.module.css';
@@ -161,30 +159,17 @@ export async function googleSignInHandler(
   rebuild();
 }
 
+const ENTRY_BUTTON = { height: 50, borderRadius: 8, iconPadding: { right: 8 } } as const;
+
 /** The sign-in entry page: Google or e-mail, after the notice on fictitious amounts. */
 export function MainAuthWidget(): ReactElement {
   const model = useModel(MainAuthModel);
   const router = useRouter();
   const rebuild = useRebuild();
   const isMounted = useIsMounted();
-  const theme = FolioFlowTheme.of();
   useFFAppState();
   useScreenView(model, 'MainAuth');
   useOncePerModel(model, 'notice', () => void showMoneyNotice(router));
-
-  const buttonOptions = {
-    width: null,
-    height: 50,
-    color: theme.primary,
-    textStyle: theme.titleSmall.override({
-      fontFamily: 'Inter',
-      letterSpacing: 0,
-      color: '#ffffff',
-    }),
-    elevation: 3,
-    borderRadius: 8,
-    iconPadding: { right: 8 },
-  };
 
   return (
     <main className={pageStyles.page}>
@@ -192,28 +177,22 @@ export function MainAuthWidget(): ReactElement {
         <SignInLogo />
         <p className={styles.slogan}>A Lotofácil ficou mais fácil com este app!</p>
         <div className={styles.buttons}>
-          <div className={pageStyles.fullWidth}>
-            <FFButtonWidget
-              text="Entrar com Google"
-              icon={<Icon icon={faBrands(0xf1a0)} size={20} />}
-              showLoadingIndicator
-              onPressed={() => googleSignInHandler(model, router, isMounted, rebuild)}
-              options={buttonOptions}
-            />
-          </div>
-          <div className={pageStyles.fullWidth}>
-            <FFButtonWidget
-              text="Entrar com E-mail"
-              icon={<Icon icon={materialIcon('email')} size={20} />}
-              showLoadingIndicator
-              onPressed={async () => {
-                logFirebaseEvent('MAIN_AUTH_ENTRAR_COM_E_MAIL_BTN_ON_TAP');
-                logFirebaseEvent('Button_navigate_to');
-                void router.pushNamed('EmailAuth');
-              }}
-              options={buttonOptions}
-            />
-          </div>
+          <SignInButton
+            text="Entrar com Google"
+            icon={<Icon icon={faBrands(0xf1a0)} size={20} />}
+            onPressed={() => googleSignInHandler(model, router, isMounted, rebuild)}
+            {...ENTRY_BUTTON}
+          />
+          <SignInButton
+            text="Entrar com E-mail"
+            icon={<Icon icon={materialIcon('email')} size={20} />}
+            onPressed={async () => {
+              logFirebaseEvent('MAIN_AUTH_ENTRAR_COM_E_MAIL_BTN_ON_TAP');
+              logFirebaseEvent('Button_navigate_to');
+              void router.pushNamed('EmailAuth');
+            }}
+            {...ENTRY_BUTTON}
+          />
         </div>
         <LegalLine
           middle="e confirma que leu a nossa "

@@ -3,7 +3,6 @@ import { FFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
@@ -13,7 +12,7 @@ import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../sign_in_shared/keyed
 import { useScreenView } from '../sign_in_shared/page_lifecycle';
 import { useRefuseSystemBack } from '../sign_in_shared/refuse_system_back';
 import { userHasEmailProvider, userUpdateEmail } from '../sign_in_shared/sign_in_actions';
-import { SignInAppBar } from '../sign_in_shared/sign_in_parts';
+import { SignInAppBar, SignInButton } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
 import { FocusNode, TextEditingController, unfocusAll } from '../sign_in_shared/text_controller';
@@ -113,26 +112,11 @@ export function PhoneMigrationWidget(): ReactElement {
             underline="focusAndError"
             testId="migration-email-field"
           />
-          <div className={pageStyles.fullWidth}>
-            <FFButtonWidget
-              text="Salvar"
-              icon={<Icon icon={materialIcon('save')} size={20} />}
-              showLoadingIndicator
-              onPressed={() => savePhoneMigrationHandler(model, router, rebuild)}
-              options={{
-                width: null,
-                height: 60,
-                color: theme.primary,
-                textStyle: theme.titleSmall.override({
-                  fontFamily: 'Inter',
-                  letterSpacing: 0,
-                  color: '#ffffff',
-                }),
-                elevation: 3,
-                borderRadius: 16,
-              }}
-            />
-          </div>
+          <SignInButton
+            text="Salvar"
+            icon={<Icon icon={materialIcon('save')} size={20} />}
+            onPressed={() => savePhoneMigrationHandler(model, router, rebuild)}
+          />
         </div>
         <p className={styles.text}>
           Após a validação do e-mail, um novo login será requerido. Obrigado

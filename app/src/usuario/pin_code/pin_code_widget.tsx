@@ -19,7 +19,7 @@ import { PinCodeField } from '../pin_code_field/pin_code_field';
 import { useOncePerModel, useScreenView } from '../sign_in_shared/page_lifecycle';
 import { useRefuseSystemBack } from '../sign_in_shared/refuse_system_back';
 import { currentUserUid, userValidateSMS } from '../sign_in_shared/sign_in_actions';
-import { SignInAppBar } from '../sign_in_shared/sign_in_parts';
+import { SignInAppBar, SignInButton } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
 import { unfocusAll } from '../sign_in_shared/text_controller';
 import { canConfirm, formatCountdown, PinCodeModel } from './pin_code_model';
@@ -96,7 +96,6 @@ export function PinCodeWidget({ phoneNumber = null }: PinCodeWidgetProps): React
     model.timerController.onStartTimer();
   });
 
-  const confirmEnabled = canConfirm(model.attempts);
   return (
     <main className={pageStyles.barPage} onPointerDown={() => unfocusAll()}>
       <SignInAppBar title="Insira o código SMS" />
@@ -143,30 +142,14 @@ export function PinCodeWidget({ phoneNumber = null }: PinCodeWidgetProps): React
         <p className={styles.attempts} data-testid="pin-code-attempts">
           Tentativa {model.attempts} de 5
         </p>
-        <div className={pageStyles.fullWidth}>
-          <FFButtonWidget
-            text="Confirmar"
-            showLoadingIndicator
-            onPressed={
-              confirmEnabled
-                ? () => confirmSmsCodeHandler(model, phoneNumber, router, rebuild)
-                : null
-            }
-            options={{
-              width: null,
-              height: 60,
-              color: theme.primary,
-              disabledColor: theme.secondaryBackground,
-              textStyle: theme.titleSmall.override({
-                fontFamily: 'Inter',
-                letterSpacing: 0,
-                color: confirmEnabled ? '#ffffff' : theme.secondaryText,
-              }),
-              elevation: 3,
-              borderRadius: 16,
-            }}
-          />
-        </div>
+        <SignInButton
+          text="Confirmar"
+          onPressed={
+            canConfirm(model.attempts)
+              ? () => confirmSmsCodeHandler(model, phoneNumber, router, rebuild)
+              : null
+          }
+        />
         <hr className={styles.divider} />
         <p className={styles.text}>
           Em caso de não receber o SMS, você poderá solicitar novamente após 10 minutos. Lembre-se

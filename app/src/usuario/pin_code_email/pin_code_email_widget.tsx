@@ -7,12 +7,11 @@ import {
 } from '../../folio_flow/folio_flow_animations';
 import { useModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { shownAddress } from '../magic_link_email/magic_link_email_widget';
 import { PinCodeField } from '../pin_code_field/pin_code_field';
 import { useScreenView } from '../sign_in_shared/page_lifecycle';
-import { AppBarBackButton, SignInAppBar } from '../sign_in_shared/sign_in_parts';
+import { AppBarBackButton, SignInAppBar, SignInButton } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
 import { unfocusAll } from '../sign_in_shared/text_controller';
 import styles from '../pin_code/pin_code_widget.module.css';
@@ -89,27 +88,12 @@ export function PinCodeEmailWidget({ email = null }: PinCodeEmailWidgetProps): R
             animations.pinCodeOnPageLoadAnimation,
           )}
         </div>
-        <div className={pageStyles.fullWidth}>
-          <FFButtonWidget
-            text="Confirmar"
-            showLoadingIndicator
-            onPressed={() => {
-              console.log('Button pressed ...');
-            }}
-            options={{
-              width: null,
-              height: 60,
-              color: theme.primary,
-              textStyle: theme.titleSmall.override({
-                fontFamily: 'Inter',
-                letterSpacing: 0,
-                color: '#ffffff',
-              }),
-              elevation: 3,
-              borderRadius: 16,
-            }}
-          />
-        </div>
+        <SignInButton
+          text="Confirmar"
+          onPressed={() => {
+            console.log('Button pressed ...');
+          }}
+        />
       </div>
     </main>
   );

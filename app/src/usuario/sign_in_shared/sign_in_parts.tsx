@@ -4,8 +4,10 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { launchURL } from '../../folio_flow/folio_flow_util';
+import { FFButtonWidget, type FFButtonOptions } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { signInSettings } from './sign_in_settings';
+import pageStyles from './sign_in_page.module.css';
 import styles from './sign_in_parts.module.css';
 
 /** The logo of the sign-in pages, full width; the pages that carry it share the tag "logo". */
@@ -116,5 +118,46 @@ export function AppBarBackButton(props: { onPressed: () => unknown }): ReactElem
       ariaLabel="Voltar"
       onPressed={props.onPressed}
     />
+  );
+}
+
+/**
+ * The full-width primary button of the sign-in pages, white label, with its busy indicator: taps
+ * are ignored while its handler runs. Without a handler it is disabled and drawn in the
+ * secondary background.
+ */
+export function SignInButton(props: {
+  text: string;
+  icon?: ReactNode;
+  onPressed: (() => unknown) | null;
+  height?: number;
+  borderRadius?: number;
+  iconPadding?: FFButtonOptions['iconPadding'];
+}): ReactElement {
+  const theme = FolioFlowTheme.of();
+  const enabled = props.onPressed !== null;
+  return (
+    <div className={pageStyles.fullWidth}>
+      <FFButtonWidget
+        text={props.text}
+        icon={props.icon}
+        showLoadingIndicator
+        onPressed={props.onPressed}
+        options={{
+          width: null,
+          height: props.height ?? 60,
+          color: theme.primary,
+          disabledColor: theme.secondaryBackground,
+          textStyle: theme.titleSmall.override({
+            fontFamily: 'Inter',
+            letterSpacing: 0,
+            color: enabled ? '#ffffff' : theme.secondaryText,
+          }),
+          elevation: 3,
+          borderRadius: props.borderRadius ?? 16,
+          iconPadding: props.iconPadding,
+        }}
+      />
+    </div>
   );
 }
