@@ -194,7 +194,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('contest-line').textContent).toContain('22/12/2026');
     expect(betQueries[0]).toBe(
       'eq("owner","user-1").eq("concurso",3252).is("desdobramento",null)' +
-        '.is("bolao_name",null).order("valor",{"ascending":true})',
+        '.is("bolao_name",null).order("valor",{"ascending":true}).order("id",{"ascending":true})',
     );
     // Contest 1 is never asked for: the page waits for the open contest.
     expect(betQueries.every((q) => q.includes(`"concurso",${OPEN}`))).toBe(true);

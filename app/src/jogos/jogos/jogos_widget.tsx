@@ -75,7 +75,7 @@ export const ERRO_LIMITE = 'Não foi possível conferir seus jogos deste concurs
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-/** The user's personal bets of one contest, cheapest first. */
+/** The user's personal bets of one contest, cheapest first; bets of one price in the order made. */
 function fetchBets(userId: string, concurso: number): Promise<JogoRow[]> {
   return new JogoTable().queryRows((q) =>
     q
@@ -83,7 +83,10 @@ function fetchBets(userId: string, concurso: number): Promise<JogoRow[]> {
       .eq('concurso', concurso)
       .is('desdobramento', null)
       .is('bolao_name', null)
-      .order('valor', { ascending: true }),
+      .order('valor', { ascending: true })
+      // Without it, bets of one price come back in whatever order the database finds them, and
+      // the tiles would trade places between visits.
+      .order('id', { ascending: true }),
   );
 }
 
