@@ -5,14 +5,7 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import { LoginPhoneNumberWidget } from '../login_phone_number/login_phone_number_widget';
 import { useOncePerModel, useScreenView } from '../sign_in_shared/page_lifecycle';
 import { checkLastAppVersion } from '../sign_in_shared/sign_in_actions';
-import {
-  CircleBackButton,
-  LegalLine,
-  SignInLogo,
-  VersionLine,
-} from '../sign_in_shared/sign_in_parts';
-import styles from '../sign_in_shared/sign_in_page.module.css';
-import { unfocusAll } from '../sign_in_shared/text_controller';
+import { SignInFormPage } from '../sign_in_shared/sign_in_parts';
 import { PhoneAuthModel } from './phone_auth_model';
 
 /** The phone sign-in page of existing users; it checks the app's version when it opens. */
@@ -28,33 +21,16 @@ export function PhoneAuthWidget(): ReactElement {
   });
 
   return (
-    <main
-      className={styles.page}
-      onPointerDown={(event) => {
-        if (!(event.target instanceof HTMLInputElement)) unfocusAll();
-      }}
+    <SignInFormPage
+      termsEvent="PHONE_AUTH_RichTextSpan_fsmhifj5_ON_TAP"
+      privacyEvent="PHONE_AUTH_RichTextSpan_xvure8k9_ON_TAP"
+      backEvent="PHONE_AUTH_PAGE_arrow_back_ICN_ON_TAP"
     >
-      <div className={styles.column}>
-        <SignInLogo />
-        {wrapWithModel({
-          model: model.loginPhoneNumberModel!,
-          updateCallback: () => rebuild(),
-          child: <LoginPhoneNumberWidget />,
-        })}
-        <LegalLine
-          middle="Saiba como nós usamos seus dados pessoais em nossa "
-          termsEvent="PHONE_AUTH_RichTextSpan_fsmhifj5_ON_TAP"
-          privacyEvent="PHONE_AUTH_RichTextSpan_xvure8k9_ON_TAP"
-        />
-        <VersionLine />
-        <CircleBackButton
-          onPressed={() => {
-            logFirebaseEvent('PHONE_AUTH_PAGE_arrow_back_ICN_ON_TAP');
-            logFirebaseEvent('IconButton_navigate_to');
-            router.goNamed('MainAuth');
-          }}
-        />
-      </div>
-    </main>
+      {wrapWithModel({
+        model: model.loginPhoneNumberModel!,
+        updateCallback: () => rebuild(),
+        child: <LoginPhoneNumberWidget />,
+      })}
+    </SignInFormPage>
   );
 }

@@ -6,7 +6,9 @@ import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { launchURL } from '../../folio_flow/folio_flow_util';
 import { FFButtonWidget, type FFButtonOptions } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
+import { useRouter } from '../../folio_flow/nav/navigation';
 import { signInSettings } from './sign_in_settings';
+import { unfocusAll } from './text_controller';
 import pageStyles from './sign_in_page.module.css';
 import styles from './sign_in_parts.module.css';
 
@@ -159,5 +161,45 @@ export function SignInButton(props: {
         }}
       />
     </div>
+  );
+}
+
+/**
+ * The page around a login component (e-mail or phone): the logo, the component, the legal line,
+ * the version line and the round arrow back to the sign-in entry page. A tap outside the field
+ * takes the focus away. The events name the page's taps on the two links and on the arrow.
+ */
+export function SignInFormPage(props: {
+  children: ReactNode;
+  termsEvent: string;
+  privacyEvent: string;
+  backEvent: string;
+}): ReactElement {
+  const router = useRouter();
+  return (
+    <main
+      className={pageStyles.page}
+      onPointerDown={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) unfocusAll();
+      }}
+    >
+      <div className={pageStyles.column}>
+        <SignInLogo />
+        {props.children}
+        <LegalLine
+          middle="Saiba como nós usamos seus dados pessoais em nossa "
+          termsEvent={props.termsEvent}
+          privacyEvent={props.privacyEvent}
+        />
+        <VersionLine />
+        <CircleBackButton
+          onPressed={() => {
+            logFirebaseEvent(props.backEvent);
+            logFirebaseEvent('IconButton_navigate_to');
+            router.goNamed('MainAuth');
+          }}
+        />
+      </div>
+    </main>
   );
 }
