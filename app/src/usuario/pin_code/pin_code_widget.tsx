@@ -2,11 +2,6 @@ import type { ReactElement } from 'react';
 import { FFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { phoneNumberClean } from '../../folio_flow/custom_functions/text';
-import {
-  AnimationInfo,
-  animateOnPageLoad,
-  useAnimationMap,
-} from '../../folio_flow/folio_flow_animations';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FolioFlowTimer } from '../../folio_flow/folio_flow_timer';
@@ -15,7 +10,7 @@ import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showInfoDialog } from '../../folio_flow/overlays';
-import { PinCodeField } from '../pin_code_field/pin_code_field';
+import { CodePageInput } from '../pin_code_field/code_page';
 import { useOncePerModel, useScreenView } from '../sign_in_shared/page_lifecycle';
 import { useRefuseSystemBack } from '../sign_in_shared/refuse_system_back';
 import { currentUserUid, userValidateSMS } from '../sign_in_shared/sign_in_actions';
@@ -78,14 +73,6 @@ export function PinCodeWidget({ phoneNumber = null }: PinCodeWidgetProps): React
   const theme = FolioFlowTheme.of();
   useScreenView(model, 'PinCode');
   useRefuseSystemBack();
-  const animations = useAnimationMap(() => ({
-    pinCodeOnPageLoadAnimation: new AnimationInfo({
-      trigger: 'onPageLoad',
-      effectsBuilder: () => [
-        { type: 'fade', curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 },
-      ],
-    }),
-  }));
   useOncePerModel(model, 'first_frame', () => {
     logFirebaseEvent('PIN_CODE_PAGE_PinCode_ON_INIT_STATE');
     logFirebaseEvent('PinCode_update_page_state');
@@ -109,36 +96,7 @@ export function PinCodeWidget({ phoneNumber = null }: PinCodeWidgetProps): React
           {phoneNumber ? phoneNumber : '0'}
         </p>
         <p className={styles.smallStrong}>Insira abaixo o código SMS que enviamos para você!</p>
-        <div onPointerDown={(event) => event.stopPropagation()}>
-          {animateOnPageLoad(
-            <PinCodeField
-              controller={model.pinCodeController!}
-              formKey={model.formKey}
-              onChanged={() => {}}
-              validator={(text) => model.pinCodeControllerValidator?.(null, text) ?? null}
-              autovalidate="onValidate"
-              pinTheme={{
-                shape: 'box',
-                fieldWidth: 50,
-                fieldHeight: 60,
-                borderRadius: 16,
-                activeColor: theme.tertiary,
-                selectedColor: theme.primary,
-                inactiveColor: theme.secondary,
-              }}
-              errorTextSpace={25}
-              textStyle={theme.bodyLarge.override({
-                fontFamily: 'Inter',
-                letterSpacing: 0,
-                color: theme.primary,
-                fontSize: 16,
-                fontWeight: 600,
-              })}
-              cursorColor={theme.primary}
-            />,
-            animations.pinCodeOnPageLoadAnimation,
-          )}
-        </div>
+        <CodePageInput model={model} />
         <p className={styles.attempts} data-testid="pin-code-attempts">
           Tentativa {model.attempts} de 5
         </p>

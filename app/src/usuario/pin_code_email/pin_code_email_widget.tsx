@@ -1,15 +1,9 @@
 import type { ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import {
-  AnimationInfo,
-  animateOnPageLoad,
-  useAnimationMap,
-} from '../../folio_flow/folio_flow_animations';
 import { useModel } from '../../folio_flow/folio_flow_model';
-import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { shownAddress } from '../magic_link_email/magic_link_email_widget';
-import { PinCodeField } from '../pin_code_field/pin_code_field';
+import { CodePageInput } from '../pin_code_field/code_page';
 import { useScreenView } from '../sign_in_shared/page_lifecycle';
 import { AppBarBackButton, SignInAppBar, SignInButton } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
@@ -25,16 +19,7 @@ export interface PinCodeEmailWidgetProps {
 export function PinCodeEmailWidget({ email = null }: PinCodeEmailWidgetProps): ReactElement {
   const model = useModel(PinCodeEmailModel);
   const router = useRouter();
-  const theme = FolioFlowTheme.of();
   useScreenView(model, 'PinCodeEmail');
-  const animations = useAnimationMap(() => ({
-    pinCodeOnPageLoadAnimation: new AnimationInfo({
-      trigger: 'onPageLoad',
-      effectsBuilder: () => [
-        { type: 'fade', curve: 'easeInOut', delay: 0, duration: 600, begin: 0, end: 1 },
-      ],
-    }),
-  }));
 
   return (
     <main className={pageStyles.barPage} onPointerDown={() => unfocusAll()}>
@@ -58,36 +43,7 @@ export function PinCodeEmailWidget({ email = null }: PinCodeEmailWidgetProps): R
         </p>
         <p className={styles.address}>{shownAddress(email)}</p>
         <p className={styles.smallStrong}>Insira abaixo o código que enviamos para você!</p>
-        <div onPointerDown={(event) => event.stopPropagation()}>
-          {animateOnPageLoad(
-            <PinCodeField
-              controller={model.pinCodeController!}
-              formKey={model.formKey}
-              onChanged={() => {}}
-              validator={(text) => model.pinCodeControllerValidator?.(null, text) ?? null}
-              autovalidate="onValidate"
-              pinTheme={{
-                shape: 'box',
-                fieldWidth: 50,
-                fieldHeight: 60,
-                borderRadius: 16,
-                activeColor: theme.tertiary,
-                selectedColor: theme.primary,
-                inactiveColor: theme.secondary,
-              }}
-              errorTextSpace={25}
-              textStyle={theme.bodyLarge.override({
-                fontFamily: 'Inter',
-                letterSpacing: 0,
-                color: theme.primary,
-                fontSize: 16,
-                fontWeight: 600,
-              })}
-              cursorColor={theme.primary}
-            />,
-            animations.pinCodeOnPageLoadAnimation,
-          )}
-        </div>
+        <CodePageInput model={model} />
         <SignInButton
           text="Confirmar"
           onPressed={() => {
