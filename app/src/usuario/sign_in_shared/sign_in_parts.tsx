@@ -3,7 +3,7 @@ import logoLoginUrl from '../../assets/images/logo_login_transparente.svg';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { launchURL } from '../../folio_flow/folio_flow_util';
+import { launchURL, maybeHandleOverflow } from '../../folio_flow/folio_flow_util';
 import { FFButtonWidget, type FFButtonOptions } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
@@ -107,6 +107,45 @@ export function SignInAppBar(props: {
       </h1>
       {props.leading ? <div className={styles.appBarLeading} /> : null}
     </header>
+  );
+}
+
+/**
+ * The app bar of a page reached from another sign-in page: its white arrow pops the page, or goes
+ * to the start when nothing lies below (the page was opened by its address).
+ */
+export function SignInBackAppBar(props: { title: string; backEvent: string }): ReactElement {
+  const router = useRouter();
+  return (
+    <SignInAppBar
+      title={props.title}
+      leading={
+        <AppBarBackButton
+          onPressed={() => {
+            logFirebaseEvent(props.backEvent);
+            logFirebaseEvent('IconButton_navigate_back');
+            router.safePop();
+          }}
+        />
+      }
+    />
+  );
+}
+
+/** The address as the code and link pages show it: "email" for none, at most 50 characters. */
+export function shownAddress(email: string | null | undefined): string {
+  return maybeHandleOverflow(email ? email : 'email', 50);
+}
+
+/** The address a link or code was sent to, centred, wrapping, selectable. */
+export function SentToAddress(props: {
+  email: string | null | undefined;
+  testId?: string;
+}): ReactElement {
+  return (
+    <p className={styles.address} data-testid={props.testId}>
+      {shownAddress(props.email)}
+    </p>
   );
 }
 

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { shownAddress } from './magic_link_email_widget';
+import { shownAddress } from './sign_in_parts';
 
 test.each([
   [null, 'email'],
