@@ -42,8 +42,13 @@ export async function startPostgrest(options: {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let exited = false;
+  // The REST server must not outlive the backend, even when the process ends without running
+  // its asynchronous shutdown (a test runner's forced exit).
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   child.on('exit', () => {
     exited = true;
+    process.removeListener('exit', killOnExit);
   });
   const relay = (chunk: Buffer) => options.log?.(chunk.toString().trimEnd());
   child.stdout?.on('data', relay);
