@@ -18,6 +18,7 @@ import { NumerosPalpiteWidget } from '../numeros_palpite/numeros_palpite_widget'
 import { showSurpresinhaSheet } from '../surpresinha/surpresinha_widget';
 import { distinctBetNumbers, isValidBet, jogoStr, mergeBet } from './bet_numbers';
 import { BetModel } from './bet_model';
+import { resetTestCounters } from './working_bet';
 import styles from './bet_widget.module.css';
 
 /** The tiles of the past-contest test, 11 to 15 hits, darker as the hits grow. */
@@ -34,18 +35,6 @@ const succeeded = (statusCode: number) => statusCode >= 200 && statusCode <= 299
 /** Opens a picker as a centred dialog and settles when it has closed. */
 async function showPicker(picker: ReactNode): Promise<void> {
   await showDialog(() => <div className={styles.pickerBox}>{picker}</div>);
-}
-
-/**
- * Sets the five counters of the past-contest test to zero without notifying: a test result must
- * never be shown beside a bet it was not made for.
- */
-export function resetTestCounters(app: FFAppState): void {
-  app.concursos11 = 0;
-  app.concursos12 = 0;
-  app.concursos13 = 0;
-  app.concursos14 = 0;
-  app.concursos15 = 0;
 }
 
 /**

@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { useFFAppState } from '../../use_app_state';
+import { resetTestCounters } from '../bet/working_bet';
 import { BetButtomModel } from './bet_buttom_model';
 import styles from './bet_buttom_widget.module.css';
 
@@ -39,11 +40,7 @@ export function BetButtomWidget({ numero }: BetButtomWidgetProps): ReactElement 
     app.jogo = [...new Set(app.jogo)].sort((a, b) => a - b);
     rebuild();
     logFirebaseEvent('Container_update_app_state');
-    app.concursos11 = 0;
-    app.concursos12 = 0;
-    app.concursos13 = 0;
-    app.concursos14 = 0;
-    app.concursos15 = 0;
+    resetTestCounters(app);
     rebuild();
   };
 

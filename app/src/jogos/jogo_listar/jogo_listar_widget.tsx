@@ -4,7 +4,6 @@ import { internetConnectionCheck } from '../../actions/internet_connection_check
 import { HelpWidget } from '../../app/help/help_widget';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { JogoStruct } from '../../backend/schema';
 import {
   JogoTable,
   ProfilesTable,
@@ -24,6 +23,7 @@ import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
+import { startNewBet } from '../bet/working_bet';
 import { DecimalType, formatNumber, FormatType } from '../../folio_flow/number_format';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
@@ -117,19 +117,7 @@ export function JogoListarWidget(): ReactElement {
       return;
     }
     if (podeCriarJogo(model.jogosContados.length)) {
-      logFirebaseEvent('IconButton_update_app_state');
-      app.jogo = [];
-      app.surpresinha = '';
-      app.concursos11 = 0;
-      app.concursos12 = 0;
-      app.concursos13 = 0;
-      app.concursos14 = 0;
-      app.concursos15 = 0;
-      app.update(() => {});
-      logFirebaseEvent('IconButton_navigate_to');
-      void router.pushNamed('JogoEditar', {
-        queryParameters: { jogo: serializeParam(new JogoStruct(), ParamType.DataStruct) },
-      });
+      startNewBet(app, router, 'IconButton');
     } else {
       logFirebaseEvent('IconButton_alert_dialog');
       await showInfoDialog({

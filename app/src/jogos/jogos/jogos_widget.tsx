@@ -37,6 +37,7 @@ import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_fl
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
+import { startNewBet } from '../bet/working_bet';
 import { formatNumber, FormatType } from '../../folio_flow/number_format';
 import {
   clearSnackBars,
@@ -373,19 +374,7 @@ export function JogosWidget(): ReactElement {
       if (model.contestList.length > 0) model.shownContest = model.contestList[0];
       model.contestIndex = 0;
     });
-    logFirebaseEvent('IconButton_update_app_state');
-    app.jogo = [];
-    app.surpresinha = '';
-    app.concursos11 = 0;
-    app.concursos12 = 0;
-    app.concursos13 = 0;
-    app.concursos14 = 0;
-    app.concursos15 = 0;
-    app.update(() => {});
-    logFirebaseEvent('IconButton_navigate_to');
-    void router.pushNamed('JogoEditar', {
-      queryParameters: { jogo: serializeParam(new JogoStruct(), ParamType.DataStruct) },
-    });
+    startNewBet(app, router, 'IconButton');
   };
 
   const share = async () => {

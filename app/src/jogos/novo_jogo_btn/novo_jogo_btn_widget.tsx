@@ -1,14 +1,12 @@
 import type { ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { JogoStruct } from '../../backend/schema';
 import { useModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
 import { useFFAppState } from '../../use_app_state';
-import { resetTestCounters } from '../bet/bet_widget';
+import { startNewBet } from '../bet/working_bet';
 import { NovoJogoBtnModel } from './novo_jogo_btn_model';
 import styles from './novo_jogo_btn_widget.module.css';
 
@@ -21,15 +19,7 @@ export function NovoJogoBtnWidget(): ReactElement {
 
   const novoJogo = async () => {
     logFirebaseEvent('NOVO_JOGO_BTN_COMP_NOVO_JOGO_BTN_ON_TAP');
-    logFirebaseEvent('Button_update_app_state');
-    app.jogo = [];
-    app.surpresinha = '';
-    resetTestCounters(app);
-    app.update(() => {});
-    logFirebaseEvent('Button_navigate_to');
-    void router.pushNamed('JogoEditar', {
-      queryParameters: { jogo: serializeParam(new JogoStruct(), ParamType.DataStruct) },
-    });
+    startNewBet(app, router, 'Button');
   };
 
   return (

@@ -3,7 +3,7 @@ import type { FFAppState } from '../../app_state';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { resetTestCounters } from '../bet/bet_widget';
+import { resetTestCounters } from '../bet/working_bet';
 import styles from './picker_panel.module.css';
 
 // The frame that the number pickers share: their content above a row of "Cancelar" and the

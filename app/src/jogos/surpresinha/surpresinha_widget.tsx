@@ -26,7 +26,7 @@ import {
   MIN_NUMEROS_JOGO,
   ocurrenceOrder,
 } from '../bet/bet_numbers';
-import { resetTestCounters } from '../bet/bet_widget';
+import { resetTestCounters } from '../bet/working_bet';
 import { SurpresinhaModel } from './surpresinha_model';
 import styles from './surpresinha_widget.module.css';
 
