@@ -73,6 +73,27 @@ export class HttpError extends Error {
   }
 }
 
+export class BadJson extends Error {}
+
+/**
+ * Parses JSON text from a client. A NUL character is refused here: the database cannot store it in
+ * text, so letting it through would turn a bad request into a server error much later.
+ */
+export function parseClientJson(text: string): unknown {
+  let nul = false;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text, (key, value) => {
+      if (key.includes('\0') || (typeof value === 'string' && value.includes('\0'))) nul = true;
+      return value;
+    });
+  } catch (err) {
+    throw new BadJson((err as Error).message);
+  }
+  if (nul) throw new BadJson('text may not contain NUL characters');
+  return parsed;
+}
+
 /** Parses a JSON body; a malformed one is the client's fault, not a crash. */
 export function readJson<T = Record<string, unknown>>(
   req: Req,
@@ -80,10 +101,20 @@ export function readJson<T = Record<string, unknown>>(
 ): T {
   if (req.body.length === 0) return {} as T;
   try {
-    return JSON.parse(req.body.toString('utf8')) as T;
-  } catch {
-    throw onError('Could not parse request body as JSON');
+    return parseClientJson(req.body.toString('utf8')) as T;
+  } catch (err) {
+    throw onError(`Could not parse request body as JSON: ${(err as Error).message}`);
   }
+}
+
+/**
+ * Whether a Host header names this machine. A request from this machine that names another host
+ * came through a tunnel or proxy (or a rebound DNS name), and must not reach the developer pages.
+ */
+export function isLoopbackHost(host: string | null | undefined): boolean {
+  const match = /^(\[[^\]]*\]|[^:]*)(:\d+)?$/.exec(host ?? '');
+  const name = match?.[1].toLowerCase() ?? '';
+  return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
 }
 
 /** The bearer token of a request, if any. */

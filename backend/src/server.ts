@@ -1,7 +1,15 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { HttpError, json, MB, type BackendModule, type Ctx, type Req } from './http';
+import {
+  HttpError,
+  isLoopbackHost,
+  json,
+  MB,
+  type BackendModule,
+  type Ctx,
+  type Req,
+} from './http';
 
 const EXPOSED_HEADERS = [
   'Content-Range',
@@ -38,6 +46,13 @@ const CONTENT_TYPES: Record<string, string> = {
 
 function isLoopbackAddress(address: string): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+// A NUL character or an escape the database's encoding cannot hold, in any text a request brought
+// (a query parameter, a form field): the client's fault wherever it was not caught earlier.
+function isUnstorableText(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return code === '22021' || code === '22P05';
 }
 
 class BodyTooLarge extends Error {}
@@ -107,7 +122,13 @@ function serveApp(
     );
   }
   const url = new URL(req.url ?? '/', 'http://local');
-  let file = normalize(join(dist, decodeURIComponent(url.pathname)));
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    return writeResponse(res, json({ code: 400, message: 'Malformed path' }, 400), extra);
+  }
+  let file = normalize(join(dist, path));
   if (!file.startsWith(dist + sep) || !existsSync(file) || statSync(file).isDirectory())
     file = index;
   const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
@@ -141,7 +162,7 @@ export function createBackendServer(ctx: Ctx, modules: BackendModule[]): Server 
         return writeResponse(res, json({ code: 404, message: 'Not found' }, 404), cors);
       }
       const loopback = isLoopbackAddress(remoteAddress);
-      if (route.module.loopbackOnly && !loopback) {
+      if (route.module.loopbackOnly && !(loopback && isLoopbackHost(req.headers.host))) {
         return writeResponse(res, json({ code: 404, message: 'Not found' }, 404), cors);
       }
       let body: Buffer;
@@ -177,6 +198,11 @@ export function createBackendServer(ctx: Ctx, modules: BackendModule[]): Server 
     } catch (err) {
       if (err instanceof HttpError) {
         await writeResponse(res, json(err.body, err.status, err.headers), cors);
+        return;
+      }
+      if (isUnstorableText(err)) {
+        const body = { code: 400, message: 'The request holds text the database cannot store' };
+        await writeResponse(res, json(body, 400), cors);
         return;
       }
       console.error('backend:', (err as Error).stack ?? err);

@@ -245,6 +245,28 @@ describe('password', () => {
   });
 });
 
+describe('user metadata', () => {
+  test('is capped: an update that would make it too large is refused and changes nothing', async () => {
+    const client = backend.anonClient();
+    await signInByEmailCode(backend, client);
+    const half = 'x'.repeat(2500);
+    expect((await client.auth.updateUser({ data: { a: half } })).error).toBeNull();
+    // Each part fits alone; together they pass the cap, which holds for the merged metadata.
+    const merged = await client.auth.updateUser({ data: { b: half } });
+    expect(merged.error).toMatchObject({ status: 400, code: 'validation_failed' });
+    const huge = await client.auth.updateUser({ data: { c: 'y'.repeat(20_000) } });
+    expect(huge.error).toMatchObject({ status: 400, code: 'validation_failed' });
+
+    const { data, error } = await client.auth.getUser();
+    expect(error).toBeNull();
+    expect(Object.keys(data.user!.user_metadata).sort()).toEqual(['a']);
+    const signUp = await backend
+      .anonClient()
+      .auth.signInWithOtp({ email: freshEmail('big'), options: { data: { c: 'y'.repeat(5000) } } });
+    expect(signUp.error).toMatchObject({ status: 400, code: 'validation_failed' });
+  });
+});
+
 describe('refresh tokens', () => {
   test('rotate on every use; a reused one is refused and ends the whole chain', async () => {
     const client = backend.anonClient();

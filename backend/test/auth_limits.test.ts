@@ -217,6 +217,12 @@ describe('bad input', () => {
     ['POST', '/otp', '{"email":"not-an-email"}', 400, 'validation_failed'],
     ['POST', '/otp', '{"phone":"+55 (11) 9"}', 400, 'validation_failed'],
     ['POST', '/otp', '{"email":"a@example.com","phone":"5511999999999"}', 400, 'validation_failed'],
+    ['POST', '/otp', '{"email":"a\\u0000b@example.com"}', 400, 'bad_json'],
+    ['POST', '/otp', '{"email":"nul@example.com","data":{"name":"a\\u0000"}}', 400, 'bad_json'],
+    ['POST', '/otp', '{"email":"nul@example.com","data":{"a\\u0000":1}}', 400, 'bad_json'],
+    ['POST', '/otp', '{"email":"list@example.com","data":[1]}', 400, 'validation_failed'],
+    ['POST', '/otp', '{"email":"text@example.com","data":"x"}', 400, 'validation_failed'],
+    ['POST', '/token?grant_type=password', '{"email":"\\u0000","password":"x"}', 400, 'bad_json'],
     ['POST', '/verify', '{"email":"a@example.com","token":"123456"}', 400, 'validation_failed'],
     [
       'POST',

@@ -31,6 +31,25 @@ const BCRYPT_ROUNDS = 10;
 // Compared against when the account does not exist, so both answers take as long.
 const DUMMY_HASH = bcrypt.hashSync('not-a-password', BCRYPT_ROUNDS);
 
+// The metadata rides in every access token, and so in the headers of every later request: a large
+// one would make each of that user's calls fail on the header size limit instead of this one.
+export const MAX_USER_METADATA_BYTES = 4096;
+
+const userMetadataTooLarge = () =>
+  fail.validation(`User metadata may not exceed ${MAX_USER_METADATA_BYTES} bytes`);
+
+/** The `data` of a sign-up or user update: absent, or an object of a bounded size. */
+function userMetadataInput(value: unknown): Body | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw fail.validation('data must be an object');
+  }
+  if (Buffer.byteLength(JSON.stringify(value)) > MAX_USER_METADATA_BYTES) {
+    throw userMetadataTooLarge();
+  }
+  return value as Body;
+}
+
 const str = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
@@ -59,7 +78,7 @@ async function postOtp(req: Req, ctx: Ctx): Promise<Response> {
     throw fail.validation('The PKCE flow is not supported here; use the implicit flow');
   }
   const createUserAllowed = input.create_user !== false;
-  const data = typeof input.data === 'object' && input.data !== null ? (input.data as Body) : {};
+  const data = userMetadataInput(input.data) ?? {};
 
   if (str(input.email)) {
     const email = normalizeEmail(input.email);
@@ -449,10 +468,7 @@ async function putUser(req: Req, ctx: Ctx): Promise<Response> {
   const redirectTo = newEmail
     ? checkedRedirect(ctx.config, str(req.url.searchParams.get('redirect_to')))
     : ctx.config.publicUrl;
-  const data = input.data;
-  if (data !== undefined && (typeof data !== 'object' || data === null || Array.isArray(data))) {
-    throw fail.validation('data must be an object');
-  }
+  const data = userMetadataInput(input.data);
 
   const user = await withTransaction(ctx.db, async (client) => {
     const caller = await authenticate(ctx, client, req);
@@ -479,13 +495,16 @@ async function putUser(req: Req, ctx: Ctx): Promise<Response> {
 
     if (data) {
       // Top-level merge; a key set to null is removed, as the hosted service does.
-      await client.query(
+      const { rows } = await client.query<{ size: number }>(
         `update auth.users
             set raw_user_meta_data = jsonb_strip_nulls(raw_user_meta_data || $2::jsonb),
                 updated_at = now()
-          where id = $1`,
+          where id = $1
+          returning octet_length(raw_user_meta_data::text) as size`,
         [current.id, JSON.stringify(data)],
       );
+      // Thrown inside the transaction, so the oversized merge is rolled back.
+      if (rows[0].size > MAX_USER_METADATA_BYTES) throw userMetadataTooLarge();
     }
 
     if (newEmail && newEmail !== current.email) {

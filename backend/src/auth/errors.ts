@@ -1,4 +1,4 @@
-import { json, type Req } from '../http';
+import { json, parseClientJson, type Req } from '../http';
 
 export const API_VERSION_HEADER = 'X-Supabase-Api-Version';
 const API_VERSION_2024 = '2024-01-01';
@@ -72,7 +72,7 @@ export function body(req: Req): Record<string, unknown> {
   if (req.body.length === 0) return {};
   let parsed: unknown;
   try {
-    parsed = JSON.parse(req.body.toString('utf8'));
+    parsed = parseClientJson(req.body.toString('utf8'));
   } catch (err) {
     throw fail.badJson((err as Error).message);
   }

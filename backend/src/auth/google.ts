@@ -14,6 +14,7 @@ import {
 } from 'jose';
 import type { Config } from '../config';
 import { escapeHtml, html, json, type BackendModule, type Ctx, type Req } from '../http';
+import { devGuard } from '../dev/page';
 import { isAllowedRedirect, normalizeEmail } from './addresses';
 import { AuthFailure, body, OAuthFailure } from './errors';
 
@@ -218,6 +219,7 @@ export function googleDevModule(issuer: DevGoogleIssuer): BackendModule {
       await issuer.load(ctx.config.dataDir);
     },
     async handle(req: Req, ctx: Ctx) {
+      devGuard(req);
       try {
         if (req.path === '/id_token') {
           if (req.method !== 'POST') return devError(405, 'Method not allowed');

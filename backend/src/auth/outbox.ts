@@ -1,4 +1,5 @@
 import type { Pool, PoolClient } from '../db/pool';
+import { devGuard } from '../dev/page';
 import { escapeHtml, html, json, type BackendModule } from '../http';
 
 export interface OutboxMessage {
@@ -153,6 +154,7 @@ export function outboxModule(): BackendModule {
     prefixes: ['/__dev/outbox', '/__dev/outbox.json'],
     loopbackOnly: true,
     async handle(req, ctx) {
+      devGuard(req);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         return json({ code: 405, message: 'Method not allowed' }, 405);
       }

@@ -1,4 +1,4 @@
-import { escapeHtml, html, json, type Ctx, type Req } from '../http';
+import { escapeHtml, html, json, parseClientJson, type Ctx, type Req } from '../http';
 import { devGuard, devPage } from '../dev/page';
 import { body as jsonBody, isRecord, pushData } from './api';
 import { cloudError } from './errors';
@@ -98,7 +98,7 @@ function outgoingFromForm(params: URLSearchParams): Outgoing {
   const raw = params.get('data')?.trim();
   if (raw) {
     try {
-      data = JSON.parse(raw);
+      data = parseClientJson(raw);
     } catch {
       throw cloudError(400, 'Os dados não são um JSON válido.');
     }

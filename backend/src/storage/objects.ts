@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { asCaller, type JwtClaims, type Pool } from '../db/pool';
-import { json, MB, readJson, type Req } from '../http';
+import { json, MB, parseClientJson, readJson, type Req } from '../http';
 import { ownerOf } from './caller';
 import { errors, fromDatabase } from './errors';
 import { FileChanges } from './files';
@@ -69,7 +69,7 @@ interface Upload {
 function parseMetadata(text: string | null | undefined): unknown {
   if (!text) return null;
   try {
-    return JSON.parse(text);
+    return parseClientJson(text);
   } catch {
     throw badRequest('Invalid metadata');
   }
