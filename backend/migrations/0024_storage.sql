@@ -1,15 +1,8 @@
--- The app's storage buckets and who may write where. All three are read by public URL:
+-- Who may write where in the app's storage buckets (0030_storage_buckets.sql lists the buckets):
 --   user   <user id>/...                                  profile photos, written by that user
 --   bolao  <pool id>/aporte/<user id>/...                 contribution receipts, by pool members
 --          <pool id>/premio/<user id>/...                 prize receipts, by the pool's administrators
 --   assets shared pictures (the default profile picture), written by the backend only
-
-insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
-values
-  ('user', 'user', true, 5 * 1024 * 1024, array['image/*']),
-  ('bolao', 'bolao', true, 5 * 1024 * 1024, array['image/*']),
-  ('assets', 'assets', true, null, null)
-on conflict (id) do nothing;
 
 -- The caller's part in the pool whose id is the given text, as app_private.bolao_role does by name.
 create or replace function app_private.bolao_role_by_id(_id text) returns text

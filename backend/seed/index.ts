@@ -345,15 +345,8 @@ async function settleDrawnContests(
   );
 }
 
-/** The storage buckets and the default profile picture, laid out as the storage module keeps them. */
+/** The default profile picture, laid out as the storage module keeps it (the migrations make the buckets). */
 async function writeAssets(client: PoolClient, dataDir: string): Promise<void> {
-  await client.query(
-    `insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
-     values ('user', 'user', true, 5242880, array['image/*']),
-            ('bolao', 'bolao', true, 5242880, array['image/*']),
-            ('assets', 'assets', true, null, null)
-     on conflict (id) do nothing`,
-  );
   const bytes = botJpeg();
   const file = new StorageDisk(dataDir).fileOf('assets', 'bot.jpg');
   await mkdir(dirname(file), { recursive: true });

@@ -30,6 +30,14 @@ async function userToken(sub: string, expiresIn = 3600) {
 }
 
 const bytes = (text: string) => new TextEncoder().encode(text);
+// The first bytes of each picture format, followed by some text to tell the files apart.
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+const WEBP = [...bytes('RIFF'), 0x24, 0, 0, 0, ...bytes('WEBPVP8 ')];
+const GIF = [...bytes('GIF89a')];
+const picture = (signature: number[], text = '') => new Uint8Array([...signature, ...bytes(text)]);
+const textAfter = async (res: Response, signature: number[]) =>
+  new TextDecoder().decode(new Uint8Array(await res.arrayBuffer()).subarray(signature.length));
 const storageDir = () => join(backend.config.dataDir, 'storage');
 
 function filesUnder(dir: string): string[] {
@@ -74,7 +82,7 @@ describe('upload and public download', () => {
   test('a raw body is stored with its type and cache control and read back by its public URL', async () => {
     const { data, error } = await asAlice.storage
       .from('pub')
-      .upload(`${alice}/raw.png`, bytes('raw bytes'), { contentType: 'image/png' });
+      .upload(`${alice}/raw.png`, picture(PNG, 'raw bytes'), { contentType: 'image/png' });
     expect(error).toBeNull();
     expect(data).toMatchObject({ path: `${alice}/raw.png`, fullPath: `pub/${alice}/raw.png` });
     expect(data?.id).toMatch(/^[0-9a-f-]{36}$/);
@@ -85,7 +93,7 @@ describe('upload and public download', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('cache-control')).toBe('max-age=3600');
-    expect(await res.text()).toBe('raw bytes');
+    expect(await textAfter(res, PNG)).toBe('raw bytes');
 
     const { rows } = await backend.db.query(
       `select owner, owner_id, metadata from storage.objects where bucket_id = 'pub' and name = $1`,
@@ -93,13 +101,13 @@ describe('upload and public download', () => {
     );
     expect(rows[0].owner).toBe(alice);
     expect(rows[0].owner_id).toBe(alice);
-    expect(rows[0].metadata).toMatchObject({ size: 9, mimetype: 'image/png' });
+    expect(rows[0].metadata).toMatchObject({ size: 17, mimetype: 'image/png' });
     expect(rows[0].metadata.eTag).toMatch(/^"[0-9a-f]{32}"$/);
     expect(existsSync(join(storageDir(), 'pub', alice, 'raw.png'))).toBe(true);
   });
 
   test('a Blob goes as a multipart form and keeps its own type', async () => {
-    const blob = new Blob([bytes('jpeg bytes')], { type: 'image/jpeg' });
+    const blob = new Blob([picture(JPEG, 'jpeg bytes')], { type: 'image/jpeg' });
     const { error } = await asAlice.storage
       .from('pub')
       .upload(`${alice}/photos/1.jpg`, blob, { cacheControl: '60' });
@@ -108,7 +116,34 @@ describe('upload and public download', () => {
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(res.headers.get('cache-control')).toBe('max-age=60');
-    expect(await res.text()).toBe('jpeg bytes');
+    expect(await textAfter(res, JPEG)).toBe('jpeg bytes');
+  });
+
+  test('every object is served with its stored type, unsniffed, in a sandbox', async () => {
+    const files: Array<[string, Uint8Array, string, string | null]> = [
+      [`${alice}/served.png`, picture(PNG), 'image/png', null],
+      [`${alice}/served.webp`, picture(WEBP), 'image/webp', null],
+      [`${alice}/page.html`, bytes('<script>alert(1)</script>'), 'text/html', 'page.html'],
+      [`${alice}/drawing.svg`, bytes('<svg onload="x()"/>'), 'image/svg+xml', 'drawing.svg'],
+      [`${alice}/notes.txt`, bytes('notes'), 'text/plain;charset=UTF-8', 'notes.txt'],
+    ];
+    for (const [path, body, contentType, download] of files) {
+      const { error } = await asAlice.storage.from('pub').upload(path, body, { contentType });
+      expect(error).toBeNull();
+      for (const url of [
+        asAlice.storage.from('pub').getPublicUrl(path).data.publicUrl,
+        `${backend.url}/storage/v1/object/authenticated/pub/${path}`,
+      ]) {
+        const res = await fetch(url, { headers: { authorization: `Bearer ${aliceToken}` } });
+        expect(res.status).toBe(200);
+        expect(res.headers.get('content-type')).toBe(contentType);
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+        const disposition = res.headers.get('content-disposition');
+        if (download) expect(disposition).toBe(`attachment; filename*=UTF-8''${download}`);
+        else expect(disposition).toBeNull();
+      }
+    }
   });
 
   test('a second upload to the same path is refused and leaves the first in place', async () => {
@@ -289,6 +324,41 @@ describe('refusals', () => {
     expect(huge.status).toBe(413);
   });
 
+  test.each([
+    ['a PNG', true, picture(PNG), 'image/png'],
+    ['a JPEG', true, picture(JPEG), 'image/jpeg'],
+    ['a WebP', true, picture(WEBP), 'image/webp'],
+    ['a PNG sent as a form', true, new Blob([picture(PNG)], { type: 'image/png' }), undefined],
+    ['an SVG with a script', false, bytes('<svg><script>x()</script></svg>'), 'image/svg+xml'],
+    [
+      'an SVG sent as a form',
+      false,
+      new Blob([bytes('<svg/>')], { type: 'image/svg+xml' }),
+      undefined,
+    ],
+    ['a page sent as two types', false, bytes('<script>x()</script>'), 'image/png, text/html'],
+    ['a PNG sent as two types', false, picture(PNG), 'image/png, text/html'],
+    ['a page that claims to be a PNG', false, bytes('<html><script>x()</script>'), 'image/png'],
+    ['a JPEG that claims to be a PNG', false, picture(JPEG), 'image/png'],
+    ['a PNG that claims to be a GIF', false, picture(PNG), 'image/gif'],
+    ['a GIF', false, picture(GIF), 'image/gif'],
+    ['a PNG sent as a page', false, picture(PNG), 'text/html'],
+    ['a PNG with no type', false, picture(PNG), 'application/octet-stream'],
+  ])(
+    'the profile photo bucket, given %s, takes it: %s',
+    async (_what, accepted, body, contentType) => {
+      const path = `${alice}/photo-${randomUUID()}`;
+      const { error } = await asAlice.storage.from('user').upload(path, body, { contentType });
+      if (accepted) expect(error).toBeNull();
+      else expect(error).toMatchObject({ status: 400, statusCode: '415' });
+      const { rowCount } = await backend.db.query(
+        `select 1 from storage.objects where bucket_id = 'user' and name = $1`,
+        [path],
+      );
+      expect(rowCount).toBe(accepted ? 1 : 0);
+    },
+  );
+
   test('a bucket that allows only images refuses a text', async () => {
     const { error } = await asAlice.storage
       .from('pics')
@@ -296,7 +366,7 @@ describe('refusals', () => {
     expect(error).toMatchObject({ statusCode: '415' });
     const ok = await asAlice.storage
       .from('pics')
-      .upload(`${alice}/dot.png`, bytes('png'), { contentType: 'image/png' });
+      .upload(`${alice}/dot.png`, picture(PNG), { contentType: 'image/png' });
     expect(ok.error).toBeNull();
   });
 

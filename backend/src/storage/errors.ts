@@ -27,6 +27,8 @@ export const errors = {
     storageError(413, 'Payload too large', 'The object exceeded the maximum allowed size', 413),
   invalidMime: (mime: string) =>
     storageError(415, 'invalid_mime_type', `mime type ${mime} is not supported`),
+  contentMismatch: (mime: string) =>
+    storageError(415, 'invalid_mime_type', `the content of the file is not ${mime}`),
   routeNotFound: (method: string, path: string) =>
     storageError(404, 'Not Found', `Route ${method}:${path} not found`, 404),
 };

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { asCaller, type JwtClaims, type Pool } from '../db/pool';
 import { json, MB, parseClientJson, readJson, type Req } from '../http';
 import { ownerOf } from './caller';
+import { checkedContentType, servingHeaders } from './content';
 import { errors, fromDatabase } from './errors';
 import { FileChanges } from './files';
 import type { StorageDisk } from './paths';
@@ -115,15 +116,6 @@ async function readUpload(req: Req): Promise<Upload> {
   };
 }
 
-function mimeAllowed(mimetype: string, allowed: string[] | null): boolean {
-  if (!allowed || allowed.length === 0) return true;
-  const type = mimetype.split(';')[0].trim().toLowerCase();
-  return allowed.some((pattern) => {
-    const p = pattern.trim().toLowerCase();
-    return p.endsWith('/*') ? type.startsWith(p.slice(0, -1)) : type === p;
-  });
-}
-
 /** A name the file system cannot hold beside what is already there ("a" when "a/b" exists). */
 function fromFileSystem(err: unknown, name: string): unknown {
   const code = (err as NodeJS.ErrnoException)?.code;
@@ -151,14 +143,12 @@ export async function uploadObject(
   const upload = await readUpload(req);
   const limit = bucket.file_size_limit == null ? Infinity : Number(bucket.file_size_limit);
   if (upload.bytes.length > Math.min(MAX_OBJECT_BYTES, limit)) throw errors.tooLarge();
-  if (!mimeAllowed(upload.mimetype, bucket.allowed_mime_types)) {
-    throw errors.invalidMime(upload.mimetype);
-  }
+  const mimetype = checkedContentType(upload.mimetype, upload.bytes, bucket.allowed_mime_types);
   const file = disk.fileOf(bucket.id, name);
   const metadata: ObjectMetadata = {
     eTag: `"${createHash('md5').update(upload.bytes).digest('hex')}"`,
     size: upload.bytes.length,
-    mimetype: upload.mimetype,
+    mimetype,
     cacheControl: upload.cacheControl,
     lastModified: new Date().toISOString(),
     contentLength: upload.bytes.length,
@@ -249,7 +239,7 @@ export async function downloadObject(
   }
   const meta = row.metadata;
   const headers: Record<string, string> = {
-    'content-type': meta?.mimetype ?? 'application/octet-stream',
+    ...servingHeaders(meta?.mimetype, row.name),
     'cache-control': meta?.cacheControl ?? 'no-cache',
     'content-length': String(bytes.length),
   };

@@ -96,12 +96,12 @@ describe('profile photo', () => {
 
   test('an upload to a path that holds a file already fails and keeps the first', async () => {
     const storagePath = photoPath('1731000000000002.jpg');
-    const first = new Uint8Array([0xff, 0xd8, 1]);
+    const first = new Uint8Array([0xff, 0xd8, 0xff, 1]);
     await uploadSupabaseStorageFile('user', { storagePath, bytes: first });
     await expect(
       uploadSupabaseStorageFiles('user', [
         { storagePath: photoPath('1731000000000003.jpg'), bytes: first },
-        { storagePath, bytes: new Uint8Array([0xff, 0xd8, 2]) },
+        { storagePath, bytes: new Uint8Array([0xff, 0xd8, 0xff, 2]) },
       ]),
     ).rejects.toMatchObject({ message: 'The resource already exists' });
     const res = await fetch(`${backend.url}/storage/v1/object/public/user/${storagePath}`);
@@ -110,7 +110,7 @@ describe('profile photo', () => {
   });
 
   test('several files go up at once and come back in their order', async () => {
-    const paths = ['a.png', 'b.gif', 'c.jpg'].map((n) => photoPath(`1731000000001000-${n}`));
+    const paths = ['a.png', 'b.png', 'c.png'].map((n) => photoPath(`1731000000001000-${n}`));
     const urls = await uploadSupabaseStorageFiles(
       'user',
       paths.map((storagePath) => ({ storagePath, bytes: png })),
