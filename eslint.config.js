@@ -9,6 +9,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '.local/**',
+      '.local-*/**',
       'test-results/**',
       'playwright-report/**',
     ],

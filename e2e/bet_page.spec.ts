@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type BackendInfo } from './fixtures';
+import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
 
 // The main road of the bet page: a bet built by hand on the grid, saved for the open contest and
 // found again on the bets tab.
@@ -9,20 +9,7 @@ const top = (page: Page) =>
 
 /** Signs a new user in through the e-mail link, landing on `path`. */
 async function signInByEmailLink(page: Page, backend: BackendInfo, path: string) {
-  const email = `bet-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const redirect = new URL(path, backend.url).href;
-  const otp = await fetch(
-    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
-    {
-      method: 'POST',
-      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-      body: JSON.stringify({ email, create_user: true }),
-    },
-  );
-  expect(otp.ok).toBe(true);
-  const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
-  const [message] = (await outbox.json()) as { link: string }[];
-  await page.goto(message.link);
+  await page.goto(await emailSignInLink(backend, newEmail('bet'), path));
 }
 
 test('a bet built by hand is saved for the open contest and shows on the bets tab', async ({

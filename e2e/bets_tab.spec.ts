@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import pg from 'pg';
-import { expect, test, type BackendInfo } from './fixtures';
+import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
 
 // The main road of the bets tab: the open contest first, the arrows to older contests with their
 // cost, prizes and drawn numbers, a closed contest's bet refused, the share text, the per-contest
@@ -11,20 +11,8 @@ const top = (page: Page) =>
 
 /** Signs a new user in through the e-mail link; gives the user's address. */
 async function signIn(page: Page, backend: BackendInfo): Promise<string> {
-  const email = `tab-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const redirect = new URL('/', backend.url).href;
-  const otp = await fetch(
-    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
-    {
-      method: 'POST',
-      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-      body: JSON.stringify({ email, create_user: true }),
-    },
-  );
-  expect(otp.ok).toBe(true);
-  const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
-  const [message] = (await outbox.json()) as { link: string }[];
-  await page.goto(message.link);
+  const email = newEmail('tab');
+  await page.goto(await emailSignInLink(backend, email));
   await expect(top(page).locator('nav')).toBeVisible();
   return email;
 }

@@ -28,3 +28,30 @@ export const test = base.extend<{ backend: BackendInfo }>({
 });
 
 export { expect };
+
+/** The newest sign-in link that the backend sent to `email`, asked for with `redirectPath`. */
+export async function emailSignInLink(
+  backend: BackendInfo,
+  email: string,
+  redirectPath = '/',
+): Promise<string> {
+  const redirect = new URL(redirectPath, backend.url).href;
+  const otp = await fetch(
+    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
+    {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, create_user: true }),
+    },
+  );
+  expect(otp.ok).toBe(true);
+  const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
+  // The outbox lists the newest message first.
+  const [message] = (await outbox.json()) as { link: string }[];
+  return message.link;
+}
+
+/** A new user's e-mail address, unique to the run. */
+export function newEmail(prefix: string): string {
+  return `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+}

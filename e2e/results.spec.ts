@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type BackendInfo } from './fixtures';
+import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
 
 // The results and the bets of a seeded player: the contest results page stepping through the
 // drawn contests, the bets list page with its two contests and their share, and the search over
@@ -126,4 +126,36 @@ test('results, the bets of the next and last contests, and the search of all bet
   await expect(archived.getByText('Selecione um concurso...')).toBeVisible();
   await expect(archived.getByRole('radio', { checked: true })).toHaveCount(0);
   await expect(tiles).toHaveCount(20);
+});
+
+test('the message at the last contest leaves the navigation buttons free to tap', async ({
+  page,
+  backend,
+}) => {
+  await page.goto(await emailSignInLink(backend, newEmail('results')));
+  await expect(top(page).locator('nav')).toBeVisible();
+  await page.goto(`/contests?lastContest=${LAST_DRAWN}`);
+  const results = top(page);
+  await expect(results.getByTestId('contest-number')).toHaveText(String(LAST_DRAWN));
+
+  await results.getByRole('button', { name: 'Concurso seguinte' }).click();
+  const message = page.getByRole('status').filter({ hasText: 'Este é o último concurso' });
+  await expect(message).toBeVisible();
+  const bar = await results
+    .getByRole('navigation', { name: 'Navegar entre concursos' })
+    .boundingBox();
+  // Once it has slid in, the message ends above the buttons.
+  await expect
+    .poll(async () => {
+      const box = await message.boundingBox();
+      return box ? box.y + box.height : Infinity;
+    })
+    .toBeLessThanOrEqual(bar!.y);
+
+  // Each button answers at once, while the message still shows.
+  await results.getByRole('button', { name: 'Concurso anterior' }).click({ timeout: 1000 });
+  await expect(results.getByTestId('contest-number')).toHaveText(String(LAST_DRAWN - 1));
+  await results.getByRole('button', { name: 'Último concurso' }).click({ timeout: 1000 });
+  await expect(results.getByTestId('contest-number')).toHaveText(String(LAST_DRAWN));
+  await expect(message).toBeVisible();
 });

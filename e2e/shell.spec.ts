@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type BackendInfo } from './fixtures';
+import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
 
 // The shell as a user meets it: the splash, the intro, the sign-in gate, the tab shell and the
 // tab routes, on the built app against the local backend.
@@ -11,20 +11,7 @@ const selectedTab = (page: Page) => top(page).locator('nav [aria-current="page"]
 
 /** Signs a new user in through the e-mail link, as the user would open it on the phone. */
 async function signInByEmailLink(page: Page, backend: BackendInfo, redirectPath = '/Dashboard') {
-  const email = `shell-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const redirect = new URL(redirectPath, backend.url).href;
-  const otp = await fetch(
-    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
-    {
-      method: 'POST',
-      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-      body: JSON.stringify({ email, create_user: true }),
-    },
-  );
-  expect(otp.ok).toBe(true);
-  const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
-  const [message] = (await outbox.json()) as { link: string }[];
-  await page.goto(message.link);
+  await page.goto(await emailSignInLink(backend, newEmail('shell'), redirectPath));
 }
 
 test('a cold start shows the splash for a second, then the intro to a signed-out user', async ({

@@ -2,6 +2,7 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 import { DashboardWidget } from '../dashboards/dashboard/dashboard_widget';
 import { faSolid, Icon, materialIcon, type IconData } from '../folio_flow/icon';
 import { useSafeSetState } from '../folio_flow/folio_flow_util';
+import { bottomBar } from '../folio_flow/overlays';
 import { JogosWidget } from '../jogos/jogos/jogos_widget';
 import { SortivaDashboardWidget } from '../sortiva/sortiva_dashboard/sortiva_dashboard_widget';
 import { StatisticsWidget } from '../statistics/statistics/statistics_widget';
@@ -54,7 +55,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps): ReactElement {
       <div className={styles.body}>
         <Page key={current.key} />
       </div>
-      <nav className={styles.bar}>
+      <nav ref={bottomBar} className={styles.bar}>
         {navBarTabs.map((tab, index) => {
           const selected = index === currentIndex;
           return (

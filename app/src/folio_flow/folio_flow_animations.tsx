@@ -69,7 +69,8 @@ export class AnimationInfo {
   }
 }
 
-// Flutter's bounce-out, sampled for the CSS linear() easing.
+// A fall that bounces three times, each lower, before it rests: four parabolas meeting at 1 (the
+// classic bounce-out easing). CSS has no such curve, so it is sampled into a linear() easing.
 function bounceOut(t: number): number {
   if (t < 1 / 2.75) return 7.5625 * t * t;
   if (t < 2 / 2.75) {

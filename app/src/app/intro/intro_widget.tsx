@@ -13,6 +13,7 @@ import picture9 from '../../assets/images/nswz3_9.svg';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { faRegular, Icon } from '../../folio_flow/icon';
+import { bottomBar } from '../../folio_flow/overlays';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { useFFAppState } from '../../use_app_state';
@@ -121,7 +122,12 @@ export function IntroWidget(): ReactElement {
         </div>
         <ExpandingDots count={introPictures.length} position={position} onDotTap={goToPage} />
       </div>
-      <button type="button" className={styles.enter} onClick={() => enterFromIntro(router)}>
+      <button
+        ref={bottomBar}
+        type="button"
+        className={styles.enter}
+        onClick={() => enterFromIntro(router)}
+      >
         <Icon icon={faRegular(0xf007)} size={24} color="#ffffff" />
         <span>Entrar</span>
       </button>

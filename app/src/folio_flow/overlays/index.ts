@@ -20,4 +20,5 @@ export {
   type SnackBarOptions,
 } from './overlay_store';
 export { OverlayHost, useOverlayRoute } from './overlay_host';
+export { bottomBar } from './bottom_bars';
 export { AlertDialog, showConfirmDialog, showInfoDialog, type AlertAction } from './alert_dialog';

@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { bottomBarElements, bottomBarsClearance, subscribeBottomBars } from './bottom_bars';
 import styles from './overlay_host.module.css';
 import {
   closeRoute,
@@ -132,7 +133,9 @@ function DialogRoute({ entry, top }: { entry: RouteEntry; top: boolean }): React
   );
 }
 
-// Flutter-like thresholds: a sheet dragged past half its height, or flung down, goes away.
+// A sheet dragged down past half its height, or let go while moving down faster than a slow
+// swipe, goes away; a shorter or slower drag springs it back. The slop keeps a tap that wobbles
+// from counting as a drag.
 const CLOSE_FRACTION = 0.5;
 const FLING_VELOCITY = 0.7; // px per ms
 const DRAG_SLOP = 6;
@@ -267,9 +270,69 @@ function SheetRoute({ entry, top }: { entry: RouteEntry; top: boolean }): ReactE
   );
 }
 
-function SnackBarView({ entry }: { entry: SnackBarEntry }): ReactElement {
+/**
+ * The distance the snack bar keeps from the bottom of the screen to stay above the bottom
+ * controls in view. Measured again on every frame in which something may have moved them: a
+ * control coming or going, a resize, a page's or a sheet's animation ending, a modal opening.
+ */
+function useBottomClearance(routes: readonly RouteEntry[]): number {
+  const [clearance, setClearance] = useState(0);
+  const frame = useRef<number | null>(null);
+  const measure = useCallback(() => {
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      setClearance(bottomBarsClearance());
+    });
+  }, []);
+  // A dialog or sheet opening or closing makes the page's controls unreachable or reachable
+  // again; the page under it is made inert only after this render, hence the frame's measure.
+  useLayoutEffect(() => {
+    setClearance(bottomBarsClearance());
+    measure();
+  }, [measure, routes]);
+  useEffect(() => {
+    let observer: ResizeObserver | null = null;
+    const observe = () => {
+      observer?.disconnect();
+      if (typeof ResizeObserver === 'undefined') return;
+      observer = new ResizeObserver(measure);
+      for (const bar of bottomBarElements()) observer.observe(bar);
+    };
+    observe();
+    const unsubscribe = subscribeBottomBars(() => {
+      observe();
+      measure();
+    });
+    window.addEventListener('resize', measure);
+    document.addEventListener('animationend', measure, true);
+    document.addEventListener('transitionend', measure, true);
+    return () => {
+      unsubscribe();
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+      document.removeEventListener('animationend', measure, true);
+      document.removeEventListener('transitionend', measure, true);
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    };
+  }, [measure]);
+  return clearance;
+}
+
+function SnackBarView({
+  entry,
+  routes,
+}: {
+  entry: SnackBarEntry;
+  routes: readonly RouteEntry[];
+}): ReactElement {
+  const clearance = useBottomClearance(routes);
+  const columnStyle: CSSProperties | undefined = clearance
+    ? { bottom: clearance, paddingBottom: 8 }
+    : undefined;
   return (
-    <div className={styles.snackColumn}>
+    <div className={styles.snackColumn} style={columnStyle} data-testid="snack-bar-column">
       <div
         key={entry.id}
         role="status"
@@ -356,7 +419,11 @@ export function OverlayHost(): ReactElement | null {
         ),
       )}
       {overlays.snackBar ? (
-        <SnackBarView key={`snack-${overlays.snackBar.id}`} entry={overlays.snackBar} />
+        <SnackBarView
+          key={`snack-${overlays.snackBar.id}`}
+          entry={overlays.snackBar}
+          routes={overlays.routes}
+        />
       ) : null}
     </>
   );

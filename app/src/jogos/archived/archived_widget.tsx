@@ -13,7 +13,7 @@ import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { showSnackBar, SNACK_BAR_DEFAULT } from '../../folio_flow/overlays';
+import { bottomBar, showSnackBar, SNACK_BAR_DEFAULT } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { dateTimeToText } from '../../folio_flow/value_text';
@@ -436,7 +436,7 @@ export function ArchivedWidget({ bolao }: ArchivedWidgetProps): ReactElement {
       >
         {list}
       </section>
-      <nav className={styles.pager} aria-label="Páginas">
+      <nav ref={bottomBar} className={styles.pager} aria-label="Páginas">
         <span className={styles.pagerGroup}>
           <RoundNavButton
             icon={materialIcon('keyboard_double_arrow_left')}

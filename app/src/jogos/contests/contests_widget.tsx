@@ -6,7 +6,7 @@ import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { showSnackBar, SNACK_BAR_DEFAULT } from '../../folio_flow/overlays';
+import { bottomBar, showSnackBar, SNACK_BAR_DEFAULT } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { useFFAppState } from '../../use_app_state';
@@ -161,7 +161,7 @@ export function ContestsWidget({ lastContest = null }: ContestsWidgetProps): Rea
         <span />
       </header>
       <main className={styles.body}>{card}</main>
-      <nav className={styles.navBar} aria-label="Navegar entre concursos">
+      <nav ref={bottomBar} className={styles.navBar} aria-label="Navegar entre concursos">
         <span className={styles.navGroup}>
           <RoundNavButton
             icon={materialIcon('keyboard_double_arrow_left')}

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import type { FFAppState } from '../../app_state';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
+import { bottomBar } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { resetTestCounters } from '../bet/working_bet';
 import styles from './picker_panel.module.css';
@@ -30,7 +31,7 @@ export function PickerPanel(props: {
   return (
     <div className={styles.panel} data-testid={props.testId}>
       <div className={styles.body}>{props.children}</div>
-      <div className={styles.buttons}>
+      <div ref={bottomBar} className={styles.buttons}>
         <FFButtonWidget
           text="Cancelar"
           onPressed={props.onCancel}
