@@ -91,23 +91,43 @@ describe('npm run draw and npm run import-results on a data directory', () => {
     expect(contest.body).toMatchObject({ next_id: 3101 });
   });
 
-  test('import-results reports bad rows by line against the running backend', async () => {
+  test('import-results refuses a file with bad rows, naming each, and changes nothing', async () => {
     const file = join(dataDir, 'results.csv');
     writeFileSync(
       file,
-      [HEADER, ROWS[0], ROWS[1].replace('06/10/2003', '31/02/2003'), ROWS[2]].join('\n'),
+      [HEADER, ROWS[0], ROWS[1].replace('06/10/2003', '31/02/2003'), ROWS[2].slice(0, 95)].join(
+        '\n',
+      ),
     );
     const result = await run('import_results.ts', ['--', file], dataDir);
-    expect(result.code).toBe(0);
-    expect(result.stderr).toMatch(/results\.csv:3: skipped: invalid date/);
-    expect(result.stdout).toMatch(/Imported 2 contests, skipped 1 bad rows/);
-    // Contest 3100 holds a bet, so it stays beside the imported history.
-    expect(result.stdout).toMatch(
-      /Kept 1 contests missing from the file because bets refer to them: 3100/,
-    );
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(/results\.csv:3: invalid date/);
+    expect(result.stderr).toMatch(/results\.csv:4: .*cut short/);
+    expect(result.stderr).toMatch(/2 bad rows; nothing was imported/);
+    const { rows } = await running!.db.query('select id from public.concurso order by id');
+    expect(rows.map((r) => r.id)).toEqual([3100, 3101]);
+
     const missing = await run('import_results.ts', [join(dataDir, 'nothing.csv')], dataDir);
     expect(missing.code).toBe(2);
     expect(missing.stderr).toMatch(/cannot read/);
+  });
+
+  test('import-results removes contests missing from the file only with --prune', async () => {
+    const file = join(dataDir, 'results.csv');
+    writeFileSync(file, [HEADER, ...ROWS].join('\n'));
+    const refused = await run('import_results.ts', ['--', file], dataDir);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toMatch(/ends at contest 3 but the history goes on to contest 3100/);
+    expect(refused.stderr).toMatch(/nothing was imported/);
+
+    const pruned = await run('import_results.ts', ['--', file, '--prune'], dataDir);
+    expect(pruned.stderr).toBe('');
+    expect(pruned.code).toBe(0);
+    expect(pruned.stdout).toMatch(/Imported 3 contests; removed 0 contests missing from the file/);
+    // Contest 3100 holds a bet, so it stays beside the imported history.
+    expect(pruned.stdout).toMatch(
+      /Kept 1 contests missing from the file because bets refer to them: 3100/,
+    );
   });
 
   test('draw starts the database itself when the backend is not running', async () => {

@@ -64,8 +64,10 @@ beforeEach(async () => {
 
 describe('importing the results history', () => {
   test('the three official rows replace the history and settle the bets again', async () => {
-    const report = await importResults(backend.db, parseResultsFile(csv(...ROWS)));
-    expect(report).toMatchObject({ imported: 3, skipped: [], removed: 0, kept: [9] });
+    const report = await importResults(backend.db, parseResultsFile(csv(...ROWS)), {
+      prune: true,
+    });
+    expect(report).toMatchObject({ imported: 3, removed: 0, kept: [9] });
     expect(report.open).toEqual({ concurso: 10, data: expect.any(String) });
 
     const after = await contests();
@@ -93,28 +95,65 @@ describe('importing the results history', () => {
     expect(occ[8]).toEqual([1, 1]); // in 3 only
   });
 
-  test('removes the drawn contests missing from the file unless bets refer to them', async () => {
+  test('with prune, removes the drawn contests missing from the file unless bets refer to them', async () => {
     await backend.db.query('delete from public.jogo where concurso = 9');
-    const report = await importResults(backend.db, parseResultsFile(csv(ROWS[0], ROWS[1])));
+    const file = parseResultsFile(csv(ROWS[0], ROWS[1]));
+    const report = await importResults(backend.db, file, { prune: true });
     expect(report).toMatchObject({ imported: 2, removed: 2, kept: [] });
     expect((await contests()).map((c) => c.id)).toEqual([1, 2, 10]);
   });
 
-  test('skips a bad row, reporting its line, and imports the others', async () => {
-    const bad = ROWS[2].replace('13/10/2003', '13/13/2003');
-    const report = await importResults(backend.db, parseResultsFile(csv(ROWS[0], ROWS[1], bad)));
-    expect(report.imported).toBe(2);
-    expect(report.skipped).toEqual([{ line: 4, message: expect.stringMatching(/date/) }]);
-    const contest3 = (await contests()).find((c) => c.id === 3);
-    // Contest 3 is not in the file and holds no bets: it is gone.
-    expect(contest3).toBeUndefined();
+  test('without prune, keeps every contest the file leaves out', async () => {
+    await backend.db.query('delete from public.jogo where concurso in (2, 9)');
+    const row9 = ROWS[0].replace(/^1,29\/09\/2003,/, '9,27/10/2003,');
+    const report = await importResults(backend.db, parseResultsFile(csv(ROWS[0], row9)));
+    expect(report).toMatchObject({ imported: 2, removed: 0, kept: [] });
+    expect((await contests()).map((c) => c.id)).toEqual([1, 2, 3, 9, 10]);
+  });
+
+  test.each([
+    ['a bad date', [ROWS[0], ROWS[1].replace('06/10/2003', '13/13/2003'), ROWS[2]], [3]],
+    [
+      'two bad rows',
+      [ROWS[0].replace(',25,5,', ',26,5,'), ROWS[1], ROWS[2].replace('13/10/2003', '31/02/2003')],
+      [2, 4],
+    ],
+    ['a last row cut in a prize', [ROWS[0], ROWS[1], ROWS[2].slice(0, 95)], [4]],
+    ['a last row cut in the numbers', [ROWS[0], ROWS[1], ROWS[2].slice(0, 30)], [4]],
+  ])(
+    'refuses a file with %s, naming each bad line, and changes nothing',
+    async (_what, lines, bad) => {
+      const before = await contests();
+      const occBefore = await occurrences();
+      const parsed = parseResultsFile(csv(...lines));
+      expect(parsed.errors.map((e) => e.line)).toEqual(bad);
+      for (const prune of [false, true]) {
+        const refused = importResults(backend.db, parsed, { prune });
+        await expect(refused).rejects.toBeInstanceOf(ImportRefused);
+        await expect(refused).rejects.toThrow(
+          new RegExp(bad.map((l) => `line ${l}:`).join('.*'), 's'),
+        );
+      }
+      expect(await contests()).toEqual(before);
+      expect(await occurrences()).toEqual(occBefore);
+    },
+  );
+
+  test('without prune, refuses a file that ends before the history does', async () => {
+    const before = await contests();
+    // The history holds contest 9: a file ending at contest 3 is cut short or old.
+    const parsed = parseResultsFile(csv(...ROWS));
+    await expect(importResults(backend.db, parsed)).rejects.toThrow(
+      /ends at contest 3 but the history goes on to contest 9.*--prune/,
+    );
+    expect(await contests()).toEqual(before);
   });
 
   test('reads zero-padded numbers, quoted fields and the JSON form', async () => {
     const padded = ROWS[0]
       .replace('1,29/09/2003,2,3,5,6,9,', '"1","29/09/2003","02","03","05","06","09",')
       .replace('BA; PR; SP', '"BA, PR e SP"');
-    const fromCsv = await importResults(backend.db, parseResultsFile(csv(padded)));
+    const fromCsv = await importResults(backend.db, parseResultsFile(csv(padded)), { prune: true });
     expect(fromCsv.imported).toBe(1);
     const { rows } = await backend.db.query('select cidade from public.concurso where id = 1');
     expect(rows[0].cidade).toBe('BA, PR e SP');
@@ -128,7 +167,7 @@ describe('importing the results history', () => {
       null,
       2,
     );
-    const fromJson = await importResults(backend.db, parseResultsFile(json));
+    const fromJson = await importResults(backend.db, parseResultsFile(json), { prune: true });
     expect(fromJson.imported).toBe(3);
     expect((await contests()).find((c) => c.id === 3)!.day).toBe('2003-10-13');
   });
@@ -149,7 +188,7 @@ describe('importing the results history', () => {
         for each row execute function public.refuse_contest_3();`);
     try {
       await expect(
-        importResults(backend.db, parseResultsFile(csv(ROWS[0], ROWS[2]))),
+        importResults(backend.db, parseResultsFile(csv(ROWS[0], ROWS[2])), { prune: true }),
       ).rejects.toThrow(/disk full/);
     } finally {
       await backend.db.query('drop trigger refuse_contest_3 on public.concurso');

@@ -5,11 +5,9 @@ import type { ContestResult, ParsedResults, RowError } from './parse';
 export interface ImportReport {
   /** Contests written from the file. */
   imported: number;
-  /** Rows of the file that were left out, with their line. */
-  skipped: RowError[];
-  /** Drawn contests that the file does not list and that were removed. */
+  /** Drawn contests that the file does not list and that were removed (only when pruning). */
   removed: number;
-  /** Drawn contests that the file does not list but that hold bets, so they stay. */
+  /** Drawn contests that the file does not list but that hold bets, so they stay when pruning. */
   kept: number[];
   /** Bets whose hits and prizes were worked out again against the imported results. */
   settledBets: number;
@@ -17,7 +15,21 @@ export interface ImportReport {
   open: { concurso: number; data: string } | null;
 }
 
+export interface ImportOptions {
+  /**
+   * Take the file as the whole history: drawn contests it does not list are removed (unless bets
+   * refer to them). Without it nothing is ever removed, and a file that ends before the history
+   * does (cut short, or an old download) is refused.
+   */
+  prune?: boolean;
+}
+
 export class ImportRefused extends Error {}
+
+/** The lines of a refused file, one per bad row, as "line N: why". */
+export function describeBadRows(errors: RowError[]): string {
+  return errors.map((e) => `line ${e.line}: ${e.message}`).join('\n');
+}
 
 function rowJson(row: ContestResult) {
   const { line: _line, ...rest } = row;
@@ -25,16 +37,24 @@ function rowJson(row: ContestResult) {
 }
 
 /**
- * Replaces the history of drawn contests by the valid rows of a results file, in one transaction:
- * contests of the file are written (an open contest that the file lists becomes drawn), drawn
- * contests missing from the file are removed unless bets refer to them, the bets of the listed
- * contests are settled again, the ranking of the latest draw and the occurrences and delays are
- * worked out anew, and a contest is opened after the last one when none is open.
+ * Writes the contests of a results file into the history, in one transaction, or refuses the whole
+ * file when any of its rows is bad: contests of the file are written (an open contest that the
+ * file lists becomes drawn), with `prune` drawn contests missing from the file are removed unless
+ * bets refer to them, the bets of the listed contests are settled again, the ranking of the latest
+ * draw and the occurrences and delays are worked out anew, and a contest is opened after the last
+ * one when none is open.
  */
-export async function importResults(db: Pool, parsed: ParsedResults): Promise<ImportReport> {
-  if (!parsed.rows.length) {
-    throw new ImportRefused('the file holds no valid contest: nothing was imported');
+export async function importResults(
+  db: Pool,
+  parsed: ParsedResults,
+  { prune = false }: ImportOptions = {},
+): Promise<ImportReport> {
+  if (parsed.errors.length) {
+    throw new ImportRefused(
+      `${parsed.errors.length} bad rows in the file:\n${describeBadRows(parsed.errors)}`,
+    );
   }
+  if (!parsed.rows.length) throw new ImportRefused('the file holds no contest');
   const rows = [...parsed.rows].sort((a, b) => a.concurso - b.concurso);
   const ids = rows.map((r) => r.concurso);
   const last = rows[rows.length - 1];
@@ -56,18 +76,37 @@ export async function importResults(db: Pool, parsed: ParsedResults): Promise<Im
       );
     }
 
-    const removed = await client.query(
-      `delete from public.concurso c
-        where c.bola1 is not null and c.id <> all ($1::integer[])
-          and not exists (select 1 from public.jogo j where j.concurso = c.id)
-          and not exists (select 1 from public.desdobramentos d where d.concurso = c.id)`,
-      [ids],
-    );
-    const kept = await client.query<{ id: number }>(
-      `select id from public.concurso
-        where bola1 is not null and id <> all ($1::integer[]) order by id`,
-      [ids],
-    );
+    if (!prune) {
+      const { rows: later } = await client.query<{ last: number; count: number }>(
+        `select max(id) as last, count(*)::int as count from public.concurso
+          where bola1 is not null and id > $1`,
+        [last.concurso],
+      );
+      if (later[0].count > 0) {
+        throw new ImportRefused(
+          `the file ends at contest ${last.concurso} but the history goes on to contest ` +
+            `${later[0].last} (${later[0].count} contests after the file's last): the file looks ` +
+            'cut short or old; use a complete file, or --prune to make this file the whole history',
+        );
+      }
+    }
+
+    const removed = prune
+      ? await client.query(
+          `delete from public.concurso c
+            where c.bola1 is not null and c.id <> all ($1::integer[])
+              and not exists (select 1 from public.jogo j where j.concurso = c.id)
+              and not exists (select 1 from public.desdobramentos d where d.concurso = c.id)`,
+          [ids],
+        )
+      : { rowCount: 0 };
+    const kept = prune
+      ? await client.query<{ id: number }>(
+          `select id from public.concurso
+            where bola1 is not null and id <> all ($1::integer[]) order by id`,
+          [ids],
+        )
+      : { rows: [] };
 
     await client.query(
       `insert into public.concurso (id, data, bola1, bola2, bola3, bola4, bola5, bola6, bola7,
@@ -126,7 +165,6 @@ export async function importResults(db: Pool, parsed: ParsedResults): Promise<Im
 
     return {
       imported: rows.length,
-      skipped: parsed.errors,
       removed: removed.rowCount ?? 0,
       kept: kept.rows.map((r) => r.id),
       settledBets: settled.rows[0].bets,

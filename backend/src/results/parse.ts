@@ -1,7 +1,7 @@
 /**
  * Reading the official results history: the lottery's results spreadsheet saved as CSV, or a
- * JSON list of `{concurso, data, resultado}`. Every row is checked on its own; a bad row is
- * reported with its line and left out, so that one typo does not hold back thousands of rows.
+ * JSON list of `{concurso, data, resultado}`. Every row is checked on its own and each bad row is
+ * reported with its line, so that all the typos of a file can be mended in one go.
  */
 
 export interface ContestResult {
@@ -333,15 +333,29 @@ export function parseResultsCsv(text: string): ParsedResults {
       return { rows, errors };
     }
   }
-  for (const record of body) {
+  body.forEach((record, index) => {
     try {
+      if (index === body.length - 1) checkNotCut(record, body[index - 1] ?? records[0]);
       rows.push(rowFromColumns(columns, record.fields, record.line));
     } catch (err) {
       if (!(err instanceof RowProblem)) throw err;
       errors.push({ line: record.line, message: err.message });
     }
-  }
+  });
   return dropDuplicates(rows, errors);
+}
+
+/**
+ * A file that was cut short (a download or copy that stopped) ends in a row with fewer fields than
+ * the rows before it, and its last field may be a prize cut in the middle: such a row is refused
+ * rather than read with the wrong amount.
+ */
+function checkNotCut(last: CsvRecord, before: CsvRecord): void {
+  if (last === before || last.fields.length >= before.fields.length) return;
+  throw new RowProblem(
+    `the last row has ${last.fields.length} fields where the rows before it have ` +
+      `${before.fields.length}: the file looks cut short`,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
