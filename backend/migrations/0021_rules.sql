@@ -1,6 +1,7 @@
 -- Rules that row-level security cannot express: profiles born with their auth user, the betting
--- rules of table jogo, the backend's own columns, pool membership changes, the pool balance and
--- the update stamp of contest data.
+-- rules of table jogo, the backend's own columns, the pools' names, co-administrators and
+-- five-member rule, the statement's kinds and the pool balance, and the update stamp of contest
+-- data.
 
 -- ---------------------------------------------------------------------------------------------
 -- Profiles follow the auth users
@@ -247,35 +248,45 @@ create trigger desdobramentos_before_delete
 -- Pools
 -- ---------------------------------------------------------------------------------------------
 
+-- Whether every pool the user owns already has at least five active members, the condition for
+-- creating another one.
+create or replace function app_private.owns_only_full_pools(_user uuid) returns boolean
+language sql stable security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(bool_and(m.active >= 5), true)
+    from public.bolao b
+   cross join lateral (
+     select count(*) as active
+       from public.profiles p
+      where p.id = any (b.members) and not p.deleted
+   ) m
+   where b.owner = _user
+$$;
+
 create or replace function app_private.bolao_before_write() returns trigger
 language plpgsql
 set search_path = public, pg_temp
 as $$
 begin
-  new.name := btrim(new.name);
-  if new.co_admin is not null and new.co_admin = new.owner then
-    new.co_admin := null;
+  new.name := app_private.tidy_bolao_name(new.name);
+  if char_length(new.name) not between 4 and 20 then
+    raise exception using errcode = '23514',
+      message = 'O nome do bolão deve ter de 4 a 20 caracteres.';
   end if;
-  if not app_private.is_api_caller() then
-    return new;
-  end if;
-  if tg_op = 'INSERT' then
+  if app_private.is_api_caller() and tg_op = 'INSERT' then
+    -- A new pool starts without members; they join with its code.
     new.members := '{}';
-    return new;
+    -- Two creations at once must not both pass the five-member rule.
+    perform pg_advisory_xact_lock(hashtextextended('bolao-owner:' || new.owner, 0));
+    if not app_private.owns_only_full_pools(new.owner) then
+      raise exception using errcode = '23514', message = 'Mínimo 5 Membros',
+        detail = 'Cada um dos seus bolões já criados precisa ter pelo menos 5 membros ativos.';
+    end if;
   end if;
-  if new.owner <> old.owner and old.owner <> auth.uid() then
-    raise exception using errcode = '42501',
-      message = 'Somente o administrador pode transferir o bolão.';
-  end if;
-  if new.co_admin is distinct from old.co_admin and old.owner <> auth.uid() then
-    raise exception using errcode = '42501',
-      message = 'Somente o administrador pode escolher o co-administrador.';
-  end if;
-  -- Members join by the invitation code only; an update may remove members, or bring the previous
-  -- owner in when ownership is handed over.
-  if not (new.members <@ (old.members || old.owner)) then
-    raise exception using errcode = '42501',
-      message = 'Novos membros entram no bolão pelo código de convite.';
+  if new.co_admin is not null and not new.co_admin = any (new.members) then
+    raise exception using errcode = '23514',
+      message = 'O administrador adjunto precisa ser um membro do bolão.';
   end if;
   return new;
 end
@@ -284,6 +295,59 @@ $$;
 create trigger bolao_before_write
   before insert or update on public.bolao
   for each row execute function app_private.bolao_before_write();
+
+-- The pool's prize rows name it too, without a foreign key (they outlive nothing else); a rename
+-- carries them along as the statement and the bets are carried by theirs.
+create or replace function app_private.bolao_after_rename() returns trigger
+language plpgsql security definer
+set search_path = public, pg_temp
+as $$
+begin
+  update public.ranking set bolao_name = new.name where bolao_name = old.name;
+  return null;
+end
+$$;
+
+create trigger bolao_after_rename
+  after update of name on public.bolao
+  for each row when (old.name is distinct from new.name)
+  execute function app_private.bolao_after_rename();
+
+-- What each kind of statement entry may carry, and who records it: every member a contribution in
+-- their own name, the administrators the rest.
+create or replace function app_private.extrato_before_insert() returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+declare
+  _role text := app_private.bolao_role(new.bolao_name);
+begin
+  if not app_private.is_api_caller() then
+    return new;
+  end if;
+  new.created_at := now();
+  if _role is null or new.owner is distinct from auth.uid() then
+    raise exception using errcode = '42501',
+      message = 'Somente os membros do bolão registram lançamentos em seu próprio nome.';
+  end if;
+  if new.transacao <> 'Aporte' and _role not in ('owner', 'co_admin') then
+    raise exception using errcode = '42501',
+      message = 'Somente o administrador ou o adjunto registram apostas, prêmios e outros lançamentos.';
+  end if;
+  if new.transacao in ('Aporte', 'Premio') and new.valor < 0 then
+    raise exception using errcode = '23514',
+      message = 'Aportes e prêmios não podem ter valor negativo.';
+  end if;
+  if new.transacao = 'Aposta' and new.valor > 0 then
+    raise exception using errcode = '23514', message = 'Apostas não podem ter valor positivo.';
+  end if;
+  return new;
+end
+$$;
+
+create trigger extrato_before_insert
+  before insert on public.extrato
+  for each row execute function app_private.extrato_before_insert();
 
 create or replace function app_private.extrato_balance() returns trigger
 language plpgsql security definer

@@ -3,6 +3,8 @@
 --   bolao  <pool id>/aporte/<user id>/...                 contribution receipts, by pool members
 --          <pool id>/premio/<user id>/...                 prize receipts, by the pool's administrators
 --   assets shared pictures (the default profile picture), written by the backend only
+-- user and assets are read by public URL. bolao is private: receipts show people's payments, so only
+-- the pool's members read them, by authenticated download or by a signed link.
 
 -- The caller's part in the pool whose id is the given text, as app_private.bolao_role does by name.
 create or replace function app_private.bolao_role_by_id(_id text) returns text
@@ -50,7 +52,10 @@ create policy user_objects_delete on storage.objects for delete to authenticated
   using (bucket_id = 'user' and (storage.foldername(name))[1] = (select auth.uid())::text);
 
 create policy bolao_objects_select on storage.objects for select to authenticated
-  using (bucket_id = 'bolao' and app_private.may_write_bolao_object(name));
+  using (
+    bucket_id = 'bolao'
+    and app_private.bolao_role_by_id((storage.foldername(name))[1]) is not null
+  );
 create policy bolao_objects_insert on storage.objects for insert to authenticated
   with check (bucket_id = 'bolao' and app_private.may_write_bolao_object(name));
 create policy bolao_objects_update on storage.objects for update to authenticated

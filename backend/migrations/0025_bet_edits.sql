@@ -1,6 +1,24 @@
 -- Times that record changes made by users, not the backend's own writes: edited_at tells when a bet
 -- was last changed (filling in its results after the draw is no change of the bet), and deleted_at
--- may come from the backend.
+-- may come from the backend. The bets' limits: 40 personal bets per user and 20 per pool, for each
+-- contest.
+
+-- Locks the pool's row and counts its bets of the contest, leaving out the bet being changed.
+create or replace function app_private.lock_pool_bets(_bolao text, _concurso integer, _except bigint)
+returns integer
+language plpgsql security definer
+set search_path = public, pg_temp
+as $$
+declare
+  _count integer;
+begin
+  perform 1 from public.bolao where name = _bolao for update;
+  select count(*) into _count
+    from public.jogo j
+   where j.bolao_name = _bolao and j.concurso = _concurso and j.id is distinct from _except;
+  return _count;
+end
+$$;
 
 create or replace function app_private.jogo_before_write() returns trigger
 language plpgsql
@@ -45,6 +63,17 @@ begin
     new.edited_at := now();
   end if;
 
+  -- At most 20 bets per pool and contest, counted under the pool row's lock so that the
+  -- administrators' saves at once cannot both pass.
+  if new.bolao_name is not null
+     and (tg_op = 'INSERT' or old.concurso <> new.concurso or old.bolao_name is null) then
+    if app_private.lock_pool_bets(new.bolao_name, new.concurso,
+                                  case when tg_op = 'UPDATE' then new.id end) >= 20 then
+      raise exception using errcode = 'P0001',
+        message = 'O limite de 20 jogos por concurso foi atingido!';
+    end if;
+  end if;
+
   -- At most 40 personal bets per user and contest; wheeled and pool bets do not count.
   if new.desdobramento is null and new.bolao_name is null
      and (tg_op = 'INSERT' or old.concurso <> new.concurso or old.owner <> new.owner
@@ -82,3 +111,7 @@ begin
   return new;
 end
 $$;
+
+revoke all on function app_private.lock_pool_bets(text, integer, bigint) from public;
+grant execute on function app_private.lock_pool_bets(text, integer, bigint)
+  to authenticated, service_role;

@@ -132,7 +132,7 @@ describe('the seeded database', () => {
     const buckets = await backend.db.query('select id, public from storage.buckets order by id');
     expect(buckets.rows).toEqual([
       { id: 'assets', public: true },
-      { id: 'bolao', public: true },
+      { id: 'bolao', public: false },
       { id: 'user', public: true },
     ]);
     const res = await fetch(`${backend.url}/storage/v1/object/public/assets/bot.jpg`);

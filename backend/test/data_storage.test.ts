@@ -71,6 +71,67 @@ describe('pool receipts', () => {
     expect(up.error === null).toBe(allowed);
   });
 
+  test('a receipt is read by the pool’s members only, by session or by signed link', async () => {
+    const path = `${poolId}/aporte/${bob.id}/receipt.jpg`;
+    expect((await bob.client.storage.from('bolao').upload(path, picture())).error).toBeNull();
+
+    for (const [who, reads] of [
+      [alice, true],
+      [bob, true],
+      [carol, false],
+    ] as const) {
+      const got = await who.client.storage.from('bolao').download(path);
+      expect(got.error === null).toBe(reads);
+      const listed = await who.client.storage.from('bolao').list(`${poolId}/aporte/${bob.id}`);
+      expect((listed.data ?? []).some((o) => o.name === 'receipt.jpg')).toBe(reads);
+      const signed = await who.client.storage.from('bolao').createSignedUrl(path, 60);
+      expect(signed.error === null).toBe(reads);
+    }
+    // The bucket is private: no public address serves it.
+    const publicUrl = alice.client.storage.from('bolao').getPublicUrl(path).data.publicUrl;
+    expect((await fetch(publicUrl)).status).toBe(404);
+
+    const { data } = await alice.client.storage.from('bolao').createSignedUrl(path, 60);
+    const res = await fetch(data!.signedUrl);
+    expect(res.status).toBe(200);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(
+      new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+    );
+
+    const many = await bob.client.storage
+      .from('bolao')
+      .createSignedUrls([path, `${poolId}/aporte/${bob.id}/missing.jpg`], 60);
+    expect(many.data?.map((d) => d.error === null)).toEqual([true, false]);
+
+    // A link opens its own object only, and a session token is no link.
+    const other = `${poolId}/aporte/${bob.id}/other.jpg`;
+    await bob.client.storage.from('bolao').upload(other, picture());
+    const token = new URL(data!.signedUrl).searchParams.get('token')!;
+    const sign = (name: string, t: string) =>
+      fetch(`${backend.url}/storage/v1/object/sign/bolao/${name}?token=${t}`);
+    expect((await sign(other, token)).status).toBe(400);
+    expect((await sign(path, bob.token)).status).toBe(400);
+    expect((await sign(path, token.slice(0, -3) + 'abc')).status).toBe(400);
+  });
+
+  test('a receipt is an image of at most 5 MB', async () => {
+    const base = `${poolId}/aporte/${bob.id}`;
+    const text = await bob.client.storage
+      .from('bolao')
+      .upload(`${base}/a.txt`, new Blob(['hello'], { type: 'text/plain' }));
+    expect(text.error).not.toBeNull();
+    const svg = await bob.client.storage
+      .from('bolao')
+      .upload(`${base}/a.svg`, new Blob(['<svg/>'], { type: 'image/svg+xml' }));
+    expect(svg.error).not.toBeNull();
+    const big = new Uint8Array(5 * 1024 * 1024 + 1);
+    big.set([0xff, 0xd8, 0xff]);
+    const large = await bob.client.storage
+      .from('bolao')
+      .upload(`${base}/big.jpg`, new Blob([big], { type: 'image/jpeg' }));
+    expect(large.error).not.toBeNull();
+  });
+
   test('a receipt goes under the uploader’s own folder', async () => {
     const up = await bob.client.storage
       .from('bolao')

@@ -402,7 +402,7 @@ describe('pools', () => {
       .update({ members: [bob.id] })
       .eq('id', pool.id)
       .select();
-    expect(selfJoin.data).toEqual([]);
+    expect(selfJoin.error?.code).toBe('42501');
     const added = await alice.client
       .from('bolao')
       .update({ members: [bob.id] })
@@ -411,7 +411,7 @@ describe('pools', () => {
 
     await backend.db.query('update public.bolao set members = $2, co_admin = $3 where id = $1', [
       pool.id,
-      [bob.id],
+      [bob.id, erin.id],
       erin.id,
     ]);
     await addBet(backend, alice.id, 104, FIFTEEN, { bolaoName: pool.name });
@@ -467,8 +467,9 @@ describe('pools', () => {
       .eq('id', pool.id);
     expect(forgedBalance.error?.code).toBe('42501');
 
-    // A member cannot edit, the co-administrator cannot hand the pool over, the owner can; the
-    // rename carries the statement and the bets along.
+    // A member cannot edit, the co-administrator cannot hand the pool over, the owner can (through
+    // the hand-over procedure, never by writing the row); the rename carries the statement and the
+    // bets along.
     const memberEdit = await bob.client
       .from('bolao')
       .update({ pix_valor: 'x' })
@@ -480,14 +481,27 @@ describe('pools', () => {
       .update({ owner: erin.id, members: [bob.id, alice.id] })
       .eq('id', pool.id);
     expect(coAdminHandOver.error?.code).toBe('42501');
-    const handOver = await alice.client
+    const directHandOver = await alice.client
       .from('bolao')
-      .update({ owner: bob.id, members: [alice.id], name: 'Bolão Novo' })
+      .update({ owner: bob.id, members: [alice.id] })
+      .eq('id', pool.id);
+    expect(directHandOver.error?.code).toBe('42501');
+    const handOver = await alice.client.rpc('transfer_bolao', {
+      bolao_id: String(pool.id),
+      member_uuid: bob.id,
+    });
+    expect(handOver.error).toBeNull();
+    const afterHandOver = await bob.client
+      .from('bolao')
+      .update({ name: 'Bolão Novo' })
       .eq('id', pool.id)
       .select()
       .single();
-    expect(handOver.error).toBeNull();
-    expect(handOver.data).toMatchObject({ owner: bob.id, members: [alice.id] });
+    expect(afterHandOver.data).toMatchObject({
+      owner: bob.id,
+      members: [erin.id, alice.id],
+      name: 'Bolão Novo',
+    });
     const renamed = await backend.db.query(
       `select (select count(*)::int from public.extrato where bolao_name = 'Bolão Novo') as e,
               (select count(*)::int from public.jogo where bolao_name = 'Bolão Novo') as j,

@@ -5,6 +5,7 @@ import { callerClaims } from './caller';
 import { errors } from './errors';
 import { downloadObject, listObjects, removeObjects, uploadObject } from './objects';
 import { objectName, StorageDisk } from './paths';
+import { downloadSigned, signObject, signObjects } from './signed';
 
 /**
  * /storage/v1: the requests that storage-js makes, answered as the hosted service does. Every
@@ -44,6 +45,20 @@ async function handle(req: Req, ctx: Ctx): Promise<Response> {
         bucketOf(second),
         nameAfter(3),
       );
+    }
+    if (first === 'sign' && segments.length >= 3) {
+      const bucket = bucketOf(second);
+      const secret = ctx.secrets.jwtSecret;
+      if (method === 'POST' && segments.length === 3) {
+        return signObjects(req, ctx.db, secret, await callerClaims(req, ctx), bucket);
+      }
+      if (method === 'POST') {
+        const claims = await callerClaims(req, ctx);
+        return signObject(req, ctx.db, secret, claims, bucket, nameAfter(3));
+      }
+      if (method === 'GET' && segments.length >= 4) {
+        return downloadSigned(req, ctx.db, disk, secret, bucket, nameAfter(3));
+      }
     }
     if (method === 'DELETE' && segments.length === 2) {
       return removeObjects(req, ctx.db, disk, await callerClaims(req, ctx), bucketOf(first));

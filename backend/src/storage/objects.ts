@@ -201,13 +201,14 @@ export async function uploadObject(
 
 /**
  * GET and HEAD of one object's bytes. `public` reads a public bucket without asking who the caller
- * is; otherwise the object must be visible to the caller under row-level security.
+ * is; `signed` serves a name whose signed link was already checked; otherwise the object must be
+ * visible to the caller under row-level security.
  */
 export async function downloadObject(
   req: Req,
   db: Pool,
   disk: StorageDisk,
-  access: { public: true } | { public: false; claims: JwtClaims },
+  access: { public: true } | { public: false; claims: JwtClaims } | { signed: true },
   bucketId: string,
   name: string,
 ): Promise<Response> {
@@ -215,7 +216,9 @@ export async function downloadObject(
   let row: Pick<ObjectRow, 'bucket_id' | 'name' | 'metadata'> | undefined;
   const select = `select bucket_id, name, metadata from storage.objects
     where bucket_id = $1 and name = $2`;
-  if (access.public) {
+  if ('signed' in access) {
+    row = (await db.query<ObjectRow>(select, [bucketId, name])).rows[0];
+  } else if (access.public) {
     const { rows } = await db.query<BucketRow>('select public from storage.buckets where id = $1', [
       bucketId,
     ]);

@@ -524,7 +524,6 @@ describe('statistics and Sortiva', () => {
 
 describe('pools', () => {
   const name = 'Amigos da Sorte';
-  let poolId: number;
   let friend: Session;
 
   beforeAll(async () => {
@@ -532,8 +531,7 @@ describe('pools', () => {
     await backend.db.query(`update public.profiles set name = 'Ana' where id = $1`, [
       friend.user.id,
     ]);
-    const pool = await new BolaoTable().insert({ name, owner: me.user.id });
-    poolId = pool.id;
+    await new BolaoTable().insert({ name, owner: me.user.id });
     await backend.db.query(
       `insert into public.jogo (numeros, concurso, owner, bolao_name, acertos, premio)
        values ($1, 3199, $2, $3, 11, 7)`,
@@ -554,24 +552,49 @@ describe('pools', () => {
     expect(G.bolaoExistsCall.exists(free.res.jsonBody)).toBe(false);
   });
 
-  test('a member joins, is listed and leaves again', async () => {
+  test('a member finds a pool by its code, joins, is listed and leaves again', async () => {
+    // The friend's pool, which the signed-in user joins with its code.
+    const { rows } = await backend.db.query<{ id: string; pin: string }>(
+      `insert into public.bolao (name, owner) values ('Bolão da Ana', $1) returning id, pin`,
+      [friend.user.id],
+    );
+    const friendPool = { id: Number(rows[0].id), pin: rows[0].pin };
+
+    const found = await request(() => G.bolaoByPinCall.call({ pin: friendPool.pin }));
+    expect(found.req).toEqual({
+      url: rpc('bolao_by_pin'),
+      method: 'POST',
+      headers: userHeaders(FORM),
+      body: `pin=${friendPool.pin}`,
+    });
+    expect(G.bolaoByPinCall.rows(found.res.jsonBody)).toEqual([
+      { id: friendPool.id, name: 'Bolão da Ana', owner: friend.user.id },
+    ]);
+
     const join = await request(() =>
-      G.bolaoAddMemberCall.call({ bolaoId: poolId, membro: friend.user.id }),
+      G.bolaoAddMemberCall.call({
+        bolaoId: friendPool.id,
+        membro: me.user.id,
+        pin: friendPool.pin,
+      }),
     );
     expect(join.req).toEqual({
       url: rpc('push_member'),
       method: 'POST',
       headers: userHeaders(FORM),
-      body: `bolao_id=${poolId}&member_uuid=${friend.user.id}`,
+      body: `bolao_id=${friendPool.id}&member_uuid=${me.user.id}&pin=${friendPool.pin}`,
     });
     expect(join.res.statusCode).toBe(200);
 
-    const members = await request(() => G.bolaoMembrosCall.call({ name }));
-    expect(members.req.body).toBe('bolao_name=Amigos+da+Sorte');
+    const members = await request(() => G.bolaoMembrosCall.call({ name: 'Bolão da Ana' }));
+    expect(members.req.body).toBe('bolao_name=Bol%C3%A3o+da+Ana');
     expect(G.bolaoMembrosCall.count(members.res.jsonBody)).toBe(1);
     expect(G.bolaoMembrosCall.data(members.res.jsonBody)).toEqual([
-      expect.objectContaining({ id: friend.user.id, name: 'Ana' }),
+      expect.objectContaining({ id: me.user.id }),
     ]);
+    const admins = await request(() => G.bolaoAdminsCall.call({ bolaoId: friendPool.id }));
+    expect(G.bolaoAdminsCall.ownerName(admins.res.jsonBody)).toBe('Ana');
+    expect(G.bolaoAdminsCall.coAdminName(admins.res.jsonBody)).toBeNull();
 
     const five = await request(() => G.minFiveBolaoMembersCall.call({ userId: me.user.id }));
     expect(five.req).toMatchObject({
@@ -581,11 +604,11 @@ describe('pools', () => {
     expect(G.minFiveBolaoMembersCall.allGreaterThanFive(five.res.jsonBody)).toBe(false);
 
     const leave = await request(() =>
-      G.bolaoDelMemberCall.call({ bolaoId: poolId, membro: friend.user.id }),
+      G.bolaoDelMemberCall.call({ bolaoId: friendPool.id, membro: me.user.id }),
     );
-    expect(leave.req.body).toBe(`bolao_id=${poolId}&member_uuid=${friend.user.id}`);
+    expect(leave.req.body).toBe(`bolao_id=${friendPool.id}&member_uuid=${me.user.id}`);
     expect(leave.res.statusCode).toBe(200);
-    const after = await request(() => G.bolaoMembrosCall.call({ name }));
+    const after = await request(() => G.bolaoMembrosCall.call({ name: 'Bolão da Ana' }));
     expect(G.bolaoMembrosCall.count(after.res.jsonBody)).toBe(0);
   });
 

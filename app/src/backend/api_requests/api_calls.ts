@@ -423,11 +423,25 @@ export class BolaoMembrosCall extends SupabaseCall {
   count = (body: unknown) => valueAt(body, '$.count', 'int');
 }
 
+/** The pool that an invitation code opens: its id, name and owner only, or no row. */
+export class BolaoByPinCall extends SupabaseCall {
+  call({ pin = '' }: { pin?: string | null } = {}) {
+    return this.form('BOLAO BY PIN', 'bolao_by_pin', { pin });
+  }
+  rows = (body: unknown) => rawListAt(body, '$');
+}
+
+/** The signed-in user joins the pool; the backend checks the code against the pool's. */
 export class BolaoAddMemberCall extends SupabaseCall {
-  call({ bolaoId = null, membro = '' }: { bolaoId?: number | null; membro?: string | null } = {}) {
+  call({
+    bolaoId = null,
+    membro = '',
+    pin = '',
+  }: { bolaoId?: number | null; membro?: string | null; pin?: string | null } = {}) {
     return this.form('BOLAO ADD MEMBER', 'push_member', {
       bolao_id: bolaoId,
       member_uuid: membro,
+      pin,
     });
   }
 }
@@ -439,6 +453,26 @@ export class BolaoDelMemberCall extends SupabaseCall {
       member_uuid: membro,
     });
   }
+}
+
+/** The owner hands the pool to one of its members; the former owner becomes a member. */
+export class BolaoTransferCall extends SupabaseCall {
+  call({ bolaoId = null, membro = '' }: { bolaoId?: number | null; membro?: string | null } = {}) {
+    return this.form('BOLAO TRANSFER', 'transfer_bolao', {
+      bolao_id: bolaoId,
+      member_uuid: membro,
+    });
+  }
+}
+
+/** The names of a pool's owner and co-administrator, for the pool's own people. */
+export class BolaoAdminsCall extends SupabaseCall {
+  call({ bolaoId = null }: { bolaoId?: number | null } = {}) {
+    return this.form('BOLAO ADMINS', 'admins_bolao', { bolao_id: bolaoId });
+  }
+  ownerName = (body: unknown) => valueAt(body, '$.owner.name', 'String');
+  coAdminId = (body: unknown) => valueAt(body, '$.co_admin.id', 'String');
+  coAdminName = (body: unknown) => valueAt(body, '$.co_admin.name', 'String');
 }
 
 export class MinFiveBolaoMembersCall extends SupabaseCall {
@@ -519,8 +553,11 @@ export class SupabaseGroup {
   static readonly desdobramentoConcursosCall = new DesdobramentoConcursosCall();
   static readonly bolaoExistsCall = new BolaoExistsCall();
   static readonly bolaoMembrosCall = new BolaoMembrosCall();
+  static readonly bolaoByPinCall = new BolaoByPinCall();
   static readonly bolaoAddMemberCall = new BolaoAddMemberCall();
   static readonly bolaoDelMemberCall = new BolaoDelMemberCall();
+  static readonly bolaoTransferCall = new BolaoTransferCall();
+  static readonly bolaoAdminsCall = new BolaoAdminsCall();
   static readonly minFiveBolaoMembersCall = new MinFiveBolaoMembersCall();
   static readonly bolaoContestsCall = new BolaoContestsCall();
   static readonly countAcertosBolaoCall = new CountAcertosBolaoCall();
