@@ -4,22 +4,29 @@ import { useModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { HelpModel } from './help_model';
+import styles from './help_widget.module.css';
 
-/** A round question-mark button for an app bar. It only notes the tap on the console. */
+/**
+ * A round question-mark button for an app bar, followed by its own space. It has no help page
+ * behind it: a tap only notes itself on the console.
+ */
 export function HelpWidget(): ReactElement {
   useModel(HelpModel);
   const theme = FolioFlowTheme.of();
   return (
-    <FolioFlowIconButton
-      icon={<Icon icon={materialIcon('question_mark')} size={22} color={theme.primaryText} />}
-      borderRadius={20}
-      buttonSize={40}
-      fillColor="transparent"
-      borderColor="transparent"
-      ariaLabel="ajuda"
-      onPressed={() => {
-        console.log('IconButton pressed ...');
-      }}
-    />
+    <span className={styles.help}>
+      <FolioFlowIconButton
+        icon={<Icon icon={materialIcon('question_mark')} size={20} color={theme.primary} />}
+        borderRadius={20}
+        buttonSize={40}
+        fillColor="#ffffff"
+        borderColor={theme.primary}
+        borderWidth={1}
+        ariaLabel="ajuda"
+        onPressed={() => {
+          console.log('IconButton pressed ...');
+        }}
+      />
+    </span>
   );
 }
