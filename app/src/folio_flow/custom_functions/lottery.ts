@@ -24,6 +24,13 @@ export const PRECO_POR_TAMANHO: Readonly<Record<number, number>> = Object.freeze
   20: 46512,
 });
 
+/** The fixed prize in reais of one simple bet of 15 numbers with 11, 12 or 13 hits. */
+export const PREMIOS_FIXOS: Readonly<Record<11 | 12 | 13, number>> = Object.freeze({
+  11: 6,
+  12: 12,
+  13: 30,
+});
+
 /**
  * The prize a bet of `n` numbers wins for each number of hits. The fixed 11–13 hit prizes (6, 12
  * and 30 reais) are folded into constants; every cell is summed left to right so the totals match
@@ -39,9 +46,9 @@ export function calcularPremiacao(n: number, rateio14: number, rateio15: number)
     case 15:
       premio15 = rateio15;
       premio14 = rateio14;
-      premio13 = 30;
-      premio12 = 12;
-      premio11 = 6;
+      premio13 = PREMIOS_FIXOS[13];
+      premio12 = PREMIOS_FIXOS[12];
+      premio11 = PREMIOS_FIXOS[11];
       break;
     case 16:
       premio15 = rateio15 + 15 * rateio14;
