@@ -30,6 +30,9 @@ export class AppStateNotifier extends ChangeNotifier {
   showSplashImage = true;
   notifyOnAuthChange = true;
   private _redirectLocation: string | null = null;
+  // The router opened the remembered location after the current sign-in: the sign-in handler,
+  // which may still be at work, must not close that page or open another over it.
+  private _redirectTaken = false;
   // The suppression that `prepareAuthEvent` set, so that only its own release lifts it.
   private suppression: object | null = null;
 
@@ -50,6 +53,19 @@ export class AppStateNotifier extends ChangeNotifier {
     return this._redirectLocation !== null;
   }
 
+  /** The remembered location was opened for the sign-in under way. */
+  get redirectTaken(): boolean {
+    return this._redirectTaken;
+  }
+
+  /** The remembered location, forgotten now that the router opens it. */
+  takeRedirectLocation(): string | null {
+    const location = this._redirectLocation;
+    this._redirectLocation = null;
+    if (location !== null) this._redirectTaken = true;
+    return location;
+  }
+
   /** Signed in with a remembered location: the router goes there. */
   get shouldRedirect(): boolean {
     return this.loggedIn && this.hasRedirect;
@@ -61,6 +77,7 @@ export class AppStateNotifier extends ChangeNotifier {
 
   clearRedirectLocation(): void {
     this._redirectLocation = null;
+    this._redirectTaken = false;
   }
 
   /**
@@ -91,6 +108,8 @@ export class AppStateNotifier extends ChangeNotifier {
    * real change of user; it does nothing once a user value has used the quiet up.
    */
   suppressNextAuthChange(): () => void {
+    // A new sign-in or sign-out: what the last one led to no longer holds its handler back.
+    this._redirectTaken = false;
     if (this.hasRedirect) return () => {};
     const token = {};
     this.suppression = token;

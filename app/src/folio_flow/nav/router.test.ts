@@ -119,6 +119,25 @@ describe('sign-in gate', () => {
     expect(notifier.hasRedirect).toBe(false);
   });
 
+  test('a handler still at work when the remembered page opened leaves that page on top', async () => {
+    const { router, notifier } = start('/donation', { user: nobody });
+    void router.pushNamed('MainAuth');
+    await router.runAuthEvent(async () => notifier.update(userA));
+    await flush();
+    expect(names(router)).toEqual(['_initialize', 'Donation']);
+    // The handler's last steps come after the redirect: closing its page, opening the dashboard.
+    expect(router.shouldRedirect).toBe(true);
+    router.pushNamedAuth(true);
+    router.goNamedAuth('Dashboard', true);
+    expect(names(router)).toEqual(['_initialize', 'Donation']);
+
+    // The next sign-out navigates again.
+    await router.runAuthEvent(async () => notifier.update(nobody));
+    expect(router.shouldRedirect).toBe(false);
+    router.goNamedAuth('intro', true);
+    expect(router.location).toBe('/intro');
+  });
+
   test('goNamedAuth does nothing for a page that is gone', () => {
     const { router } = start('/mainAuth', { user: userA });
     router.goNamedAuth('Dashboard', false);

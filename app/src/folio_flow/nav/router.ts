@@ -260,9 +260,13 @@ export class FFRouter {
     return this.stack.length > 1;
   }
 
-  /** A location is remembered for after the sign-in (signed in or not). */
+  /**
+   * A location is remembered for after the sign-in (signed in or not), or the router has already
+   * opened it for the sign-in under way: either way a sign-in handler leaves the navigation to
+   * the router.
+   */
   get shouldRedirect(): boolean {
-    return this.notifier.hasRedirect;
+    return this.notifier.hasRedirect || this.notifier.redirectTaken;
   }
 
   private get top(): PageEntry {
@@ -409,8 +413,7 @@ export class FFRouter {
 
   private redirectFor(route: FFRoute, location: string): string | null {
     if (this.notifier.shouldRedirect) {
-      const remembered = this.notifier.redirectLocation!;
-      this.notifier.clearRedirectLocation();
+      const remembered = this.notifier.takeRedirectLocation()!;
       this.log('back to the location remembered before the sign-in');
       return remembered;
     }

@@ -153,7 +153,8 @@ export async function googleSignInHandler(
     router.goNamedAuth('loginSuspendedPage', isMounted());
   } else {
     logFirebaseEvent('Button_navigate_to');
-    if (router.canPop) router.pop();
+    // The page the user was going to may already be open on top: it stays.
+    if (!router.shouldRedirect && router.canPop) router.pop();
     router.pushNamedAuth(isMounted());
   }
   rebuild();
