@@ -80,6 +80,23 @@ describe('FolioFlowDataTable', () => {
     expect(screen.queryByRole('table')).toBeNull();
   });
 
+  test('without a stand-in, a table without rows shows its heading row alone', () => {
+    render(
+      <FolioFlowDataTable
+        controller={new FolioFlowDataTableController<number>()}
+        data={[]}
+        columnsBuilder={() => [{ label: 'Número', fixedWidth: '35%' }, { label: 'Quadrado' }]}
+        dataRowBuilder={rowBuilder}
+        paginated={false}
+      />,
+    );
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
+      'Número',
+      'Quadrado',
+    ]);
+    expect(within(screen.getAllByRole('rowgroup')[1]).queryAllByRole('row')).toHaveLength(0);
+  });
+
   test('the controller gives none beyond the last row', () => {
     const controller = new FolioFlowDataTableController<number>();
     controller.updateData({ data: [1], rowBuilder });

@@ -13,8 +13,11 @@ import { Icon, materialIcon } from './icon';
 /** One column: its heading and, when the page sorts by it, the sort callback. */
 export interface DataColumn {
   label: ReactNode;
-  /** A fixed width in pixels; the column shares the rest of the width otherwise. */
-  fixedWidth?: number;
+  /**
+   * A fixed width: pixels, or a CSS length such as "35%" of the table's width. Without one the
+   * column shares the rest of the width.
+   */
+  fixedWidth?: number | string;
   numeric?: boolean;
   /** Called with the column's index and the new direction when its heading is tapped. */
   onSort?: (columnIndex: number, ascending: boolean) => void;
@@ -42,9 +45,12 @@ export function rowsPerPage(rowCount: number): number {
   return rowCount > 5 ? 10 : 5;
 }
 
-/** 49 for the table's own margins plus the fixed widths of the columns that have one. */
+/** 49 for the table's own margins plus the fixed pixel widths of the columns that have one. */
 export function tableMinWidth(columns: readonly DataColumn[]): number {
-  const fixed = columns.reduce((sum, column) => sum + (column.fixedWidth ?? 0), 0);
+  const fixed = columns.reduce(
+    (sum, column) => sum + (typeof column.fixedWidth === 'number' ? column.fixedWidth : 0),
+    0,
+  );
   return Math.max(0, 49 + fixed);
 }
 
@@ -120,6 +126,7 @@ export interface FolioFlowDataTableProps<T> {
     onSortChanged: (columnIndex: number, ascending: boolean) => void,
   ) => DataColumn[];
   dataRowBuilder: DataRowBuilder<T>;
+  /** What stands in place of a table without rows; without it the heading row shows alone. */
   emptyBuilder?: () => ReactNode;
   paginated?: boolean;
   width?: number | string;
@@ -189,10 +196,10 @@ export function FolioFlowDataTable<T>(props: FolioFlowDataTableProps<T>): ReactE
     height: props.height,
     borderRadius: props.borderRadius ?? 0,
   };
-  if (count === 0) {
+  if (count === 0 && props.emptyBuilder) {
     return (
       <div className={styles.frame} style={frame}>
-        {props.emptyBuilder?.() ?? null}
+        {props.emptyBuilder()}
       </div>
     );
   }

@@ -28,6 +28,9 @@ export class WalkthroughKey {
 
 export type ContentAlign = 'top' | 'bottom';
 
+/** The outline of a highlight: a rounded rectangle around the target, or a circle round it. */
+export type HighlightShape = 'rRect' | 'circle';
+
 export interface TargetContent {
   /** Where the bubble stands: below the target or above it. */
   align: ContentAlign;
@@ -40,6 +43,8 @@ export interface TargetFocus {
   keyTarget: WalkthroughKey;
   /** Corner radius of the highlight. */
   radius?: number;
+  /** A rounded rectangle unless given. */
+  shape?: HighlightShape;
   contents: TargetContent[];
 }
 
@@ -200,6 +205,32 @@ export function addWalkthrough(
   );
 }
 
+/**
+ * The box of the highlight around a target: the target and the padding, or for a circle the
+ * square about the target's centre whose inscribed circle passes through its corners.
+ */
+export function highlightBox(
+  rect: { left: number; top: number; width: number; height: number },
+  pad: number,
+  shape: HighlightShape,
+): { left: number; top: number; width: number; height: number } {
+  if (shape === 'circle') {
+    const diameter = Math.hypot(rect.width, rect.height) + 2 * pad;
+    return {
+      left: rect.left + rect.width / 2 - diameter / 2,
+      top: rect.top + rect.height / 2 - diameter / 2,
+      width: diameter,
+      height: diameter,
+    };
+  }
+  return {
+    left: rect.left - pad,
+    top: rect.top - pad,
+    width: rect.width + 2 * pad,
+    height: rect.height + 2 * pad,
+  };
+}
+
 function sameRect(a: DOMRect | null, b: DOMRect | null): boolean {
   if (!a || !b) return a === b;
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
@@ -239,29 +270,26 @@ function TourOverlay({ controller }: { controller: TutorialCoachMark }): ReactEl
 
   if (!target) return null;
   const pad = controller.paddingFocus;
-  const hole: CSSProperties | null = rect
+  const outline = rect ? highlightBox(rect, pad, target.shape ?? 'rRect') : null;
+  const hole: CSSProperties | null = outline
     ? {
-        left: rect.left - pad,
-        top: rect.top - pad,
-        width: rect.width + 2 * pad,
-        height: rect.height + 2 * pad,
-        borderRadius: target.radius ?? 12,
+        ...outline,
+        borderRadius: target.shape === 'circle' ? '50%' : (target.radius ?? 12),
         boxShadow: `0 0 0 200vmax rgba(0, 0, 0, ${controller.opacityShadow})`,
       }
     : null;
   const viewportHeight = typeof window !== 'undefined' ? window.innerHeight : 800;
   const content = target.contents[0];
   let bubble: CSSProperties = {};
-  if (rect && content) {
-    const below = viewportHeight - (rect.bottom + pad);
-    const above = rect.top - pad;
+  if (outline && content) {
+    const outlineBottom = outline.top + outline.height;
+    const below = viewportHeight - outlineBottom;
+    const above = outline.top;
     // The bubble goes where the target asks, unless that side has no room and the other has.
     let wantsTop = content.align === 'top';
     if (wantsTop && above < 140 && below > above) wantsTop = false;
     else if (!wantsTop && below < 140 && above > below) wantsTop = true;
-    bubble = wantsTop
-      ? { bottom: viewportHeight - rect.top + pad + 16 }
-      : { top: rect.bottom + pad + 16 };
+    bubble = wantsTop ? { bottom: viewportHeight - outline.top + 16 } : { top: outlineBottom + 16 };
   }
 
   const onKeyDown = (event: KeyboardEvent) => {

@@ -10,7 +10,7 @@ import { bottomBar, showSnackBar, SNACK_BAR_DEFAULT } from '../../folio_flow/ove
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { useFFAppState } from '../../use_app_state';
-import { useFloatingAppBar } from '../floating_app_bar/floating_app_bar';
+import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { dropFocusOutsideFields, LoadError, RoundNavButton } from '../page_parts/page_parts';
 import {
   AGUARDANDO_RESULTADO,

@@ -31,7 +31,7 @@ import { useFFAppState } from '../../use_app_state';
 import { isValidBet, precoJogo } from '../bet/bet_numbers';
 import { BetWidget } from '../bet/bet_widget';
 import { resetTestCounters } from '../bet/working_bet';
-import { useFloatingAppBar } from '../floating_app_bar/floating_app_bar';
+import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { showSurpresinhaSheet } from '../surpresinha/surpresinha_widget';
 import { JogoEditarModel } from './jogo_editar_model';
 import styles from './jogo_editar_widget.module.css';

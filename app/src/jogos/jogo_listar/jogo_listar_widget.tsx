@@ -29,7 +29,7 @@ import { showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { useFFAppState } from '../../use_app_state';
-import { useFloatingAppBar } from '../floating_app_bar/floating_app_bar';
+import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { ListarJogosDisabledWidget } from '../listar_jogos_disabled/listar_jogos_disabled_widget';
 import { dropFocusOutsideFields } from '../page_parts/page_parts';
 import { JogoListarModel, LIMITE_JOGOS_LISTAR, podeCriarJogo } from './jogo_listar_model';

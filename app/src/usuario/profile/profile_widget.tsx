@@ -6,7 +6,15 @@ export function ProfileWidget(): ReactElement {
   return (
     <PlaceholderPage
       routeName="Profile"
-      links={['ProfileEdit', 'Suporte', 'Notifications', 'Donation', 'FAQ', 'DeleteAccount']}
+      links={[
+        'ProfileEdit',
+        'Suporte',
+        'Notifications',
+        'Donation',
+        'FAQ',
+        'timeline',
+        'DeleteAccount',
+      ]}
     />
   );
 }
