@@ -58,3 +58,20 @@ export async function findDialogText(text: string): Promise<HTMLElement> {
 
 export const range = (from: number, to: number): number[] =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** A table query builder that notes each filter and order it is given, one text per call. */
+export function queryRecorder() {
+  const calls: string[] = [];
+  const builder: unknown = new Proxy(
+    {},
+    {
+      get:
+        (_target, name) =>
+        (...args: unknown[]) => {
+          calls.push(`${String(name)}(${args.map((a) => JSON.stringify(a)).join(',')})`);
+          return builder;
+        },
+    },
+  );
+  return { builder, calls };
+}

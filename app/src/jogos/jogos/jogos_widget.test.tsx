@@ -18,7 +18,14 @@ import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { deserializeParam, ParamType } from '../../folio_flow/nav/serialization';
 import { OverlayHost } from '../../folio_flow/overlays';
-import { cleanOverlays, freshState, range, stubBackend, type Reply } from '../bet/bet_test_support';
+import {
+  cleanOverlays,
+  freshState,
+  queryRecorder,
+  range,
+  stubBackend,
+  type Reply,
+} from '../bet/bet_test_support';
 import { shareText } from '../share_sheet/share_sheet';
 import { JogosModel } from './jogos_model';
 import { JogosWidget } from './jogos_widget';
@@ -59,23 +66,6 @@ const bet = (concurso: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-/** A query builder that notes each filter it is given. */
-function recorder() {
-  const calls: string[] = [];
-  const builder: unknown = new Proxy(
-    {},
-    {
-      get:
-        (_target, name) =>
-        (...args: unknown[]) => {
-          calls.push(`${String(name)}(${args.map((a) => JSON.stringify(a)).join(',')})`);
-          return builder;
-        },
-    },
-  );
-  return { builder, calls };
-}
-
 beforeEach(async () => {
   vi.stubEnv('VITE_SUPABASE_URL', 'https://backend.test');
   app = await freshState();
@@ -114,7 +104,7 @@ beforeEach(async () => {
   };
   stubBackend(new Proxy(replies, {}));
   vi.spyOn(JogoTable.prototype, 'queryRows').mockImplementation(async (queryFn) => {
-    const { builder, calls } = recorder();
+    const { builder, calls } = queryRecorder();
     queryFn(builder as never);
     betQueries.push(calls.join('.'));
     if (betsFailure) throw betsFailure;
@@ -122,7 +112,7 @@ beforeEach(async () => {
     return (bets[concurso] ?? []).map((row) => new JogoRow(row));
   });
   vi.spyOn(ConcursoTable.prototype, 'querySingleRow').mockImplementation(async (queryFn) => {
-    const { builder, calls } = recorder();
+    const { builder, calls } = queryRecorder();
     queryFn(builder as never);
     const id = Number(/eq\("id",(\d+)\)/.exec(calls.join())?.[1]);
     return [new ConcursoRow({ id, data: '2026-12-22T20:00:00-03:00' })];
