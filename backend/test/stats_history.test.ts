@@ -50,7 +50,7 @@ beforeAll(async () => {
   backend = await startTestBackend({ seed: false });
   alice = await makeUser(backend, 'alice');
   const report = await importResults(backend.db, parseResultsFile(FILE));
-  expect(report).toMatchObject({ imported: 40, skipped: [] });
+  expect(report).toMatchObject({ imported: 40, removed: 0 });
 });
 
 afterAll(async () => {
