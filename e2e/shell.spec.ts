@@ -67,7 +67,7 @@ test('a tap on a tab changes the page and nothing else; back closes a pushed pag
   await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
   const entries = await page.evaluate(() => history.length);
 
-  await top(page).getByRole('button', { name: 'Jogos' }).click();
+  await top(page).getByRole('button', { name: 'Jogos', exact: true }).click();
   await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Jogos');
   expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.evaluate(() => history.length)).toBe(entries);

@@ -1,5 +1,6 @@
 import { FFAppState } from '../app_state';
 import { SupabaseGroup } from '../backend/api_requests/api_calls';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { logFirebaseEvent } from '../backend/firebase_analytics/analytics';
 import { str2datetime } from '../folio_flow/custom_functions';
 import { dateTimeToText } from '../folio_flow/value_text';
@@ -13,7 +14,55 @@ export function contestCacheKey(state: FFAppState = FFAppState.instance): string
   return `${state.contestPrior}${lastDate ? dateTimeToText(lastDate) : 'null'}${state.contestNext}`;
 }
 
-const stamp = (value: string | null) => (value === null || value === '' ? '0' : value);
+/** The stamp as it is stored: an absent or empty one is "0". */
+export const contestStamp = (value: string | null | undefined): string =>
+  value === null || value === undefined || value === '' ? '0' : value;
+
+/** The open contest as the backend's `contest` procedure reports it. */
+export interface ContestAnswer {
+  nextId: number;
+  priorId: number | null;
+  nextDate: string | null;
+  priorDate: string | null;
+  /** Already in its stored form ("0" for none). */
+  updatedAt: string;
+}
+
+/**
+ * The contest of an answer, or null for an answer that carries none: a failed request, a status
+ * outside 200 to 299, or no `next_id`.
+ */
+export function contestAnswerOf(response: ApiCallResponse): ContestAnswer | null {
+  if (response.statusCode < 200 || response.statusCode > 299) return null;
+  const call = SupabaseGroup.concursosCall;
+  const body = response.jsonBody ?? '';
+  const nextId = call.nextId(body);
+  if (nextId === null) return null;
+  return {
+    nextId,
+    priorId: call.priorId(body),
+    nextDate: call.nextDate(body),
+    priorDate: call.priorDate(body),
+    updatedAt: contestStamp(call.updatedAt(body)),
+  };
+}
+
+/** Whether the store already holds this contest: the same open contest and the same stamp. */
+export function holdsContest(state: FFAppState, answer: ContestAnswer): boolean {
+  return answer.nextId === state.contestNext && answer.updatedAt === state.contestUpdatedAt;
+}
+
+/**
+ * Stores the contest numbers, dates and stamp of an answer (persisted, nobody notified). A date
+ * that is absent or cannot be read stores no date.
+ */
+export function storeContest(state: FFAppState, answer: ContestAnswer): void {
+  state.contestPrior = answer.priorId ?? 0;
+  state.contestNext = answer.nextId;
+  state.contestLastDate = str2datetime(answer.nextDate || '0');
+  state.contestPriorDate = str2datetime(answer.priorDate || '0');
+  state.contestUpdatedAt = answer.updatedAt;
+}
 
 /**
  * Brings the contest fields of the state store up to date with the backend's open contest. An
@@ -23,23 +72,14 @@ const stamp = (value: string | null) => (value === null || value === '' ? '0' : 
  */
 export async function contestRefresh(): Promise<void> {
   logFirebaseEvent('ContestRefresh_backend_call');
-  const call = SupabaseGroup.concursosCall;
-  const response = await call.call();
-  if (response.statusCode < 200 || response.statusCode > 299) return;
-  const body = response.jsonBody ?? '';
-  const nextId = call.nextId(body);
-  if (nextId === null) return;
-  const updatedAt = stamp(call.updatedAt(body));
+  const answer = contestAnswerOf(await SupabaseGroup.concursosCall.call());
+  if (answer === null) return;
   const state = FFAppState.instance;
-  if (nextId === state.contestNext && updatedAt === state.contestUpdatedAt) return;
+  if (holdsContest(state, answer)) return;
 
   logFirebaseEvent('ContestRefresh_update_app_state');
   state.clearQueryContestCacheKey(contestCacheKey(state));
-  state.contestPrior = call.priorId(body) ?? 0;
-  state.contestNext = nextId;
-  state.contestLastDate = str2datetime(call.nextDate(body) || '0');
-  state.contestPriorDate = str2datetime(call.priorDate(body) || '0');
-  state.contestUpdatedAt = updatedAt;
+  storeContest(state, answer);
   const lowered = state.raiseRefreshFlag('refreshContest', REFRESH_CONTEST_MS);
   logFirebaseEvent('ContestRefresh_wait__delay');
   await lowered;

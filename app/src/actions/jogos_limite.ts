@@ -10,6 +10,10 @@ export const JOGOS_LIMITE = 40;
 export const LIMITE_ATINGIDO_TITULO = 'Limite Atingido';
 export const LIMITE_ATINGIDO_TEXTO = `O limite de ${JOGOS_LIMITE} jogos por concurso foi atingido!`;
 
+/** What the new-bet buttons say when the count of the user's bets could not be read. */
+export const LIMITE_ERRO_TEXTO =
+  'Não foi possível conferir seus jogos deste concurso. Tente novamente.';
+
 /**
  * Whether the signed-in user already keeps the most personal bets allowed for the open contest.
  * Pool bets and wheeled bets do not count. A failed query is the caller's to handle.

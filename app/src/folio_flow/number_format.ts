@@ -216,3 +216,16 @@ export function formatNumber(
   }
   return formatted;
 }
+
+/**
+ * Whole reais with "." between groups of three digits, rounded to the nearest real: 1500.0 reads
+ * "R$ 1.500", 999.6 "R$ 1.000". Totals, prizes and rankings are shown this way.
+ */
+export function reaisInteiros(value: number): string {
+  return formatNumber(value, {
+    formatType: FormatType.custom,
+    format: '#,###',
+    locale: 'pt_BR',
+    currency: 'R$ ',
+  });
+}

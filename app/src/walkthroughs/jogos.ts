@@ -1,24 +1,10 @@
-import { createElement } from 'react';
-import { WalkthroughWidget } from '../components/walkthrough/walkthrough_widget';
-import {
-  WalkthroughKey,
-  type ContentAlign,
-  type TargetFocus,
-} from '../folio_flow/folio_flow_walkthrough';
+import { WalkthroughKey, type TargetFocus } from '../folio_flow/folio_flow_walkthrough';
+import { walkthroughTarget as target } from './walkthrough_target';
 
 // One key per target for the app's lifetime: the bets tab marks its boxes with them.
 export const containerR4r21dwu = new WalkthroughKey('containerR4r21dwu');
 export const containerO0ucygju = new WalkthroughKey('containerO0ucygju');
 export const container04ojrdw0 = new WalkthroughKey('container04ojrdw0');
-
-function target(keyTarget: WalkthroughKey, align: ContentAlign, text: string): TargetFocus {
-  return {
-    identify: keyTarget.name,
-    keyTarget,
-    radius: 16,
-    contents: [{ align, builder: () => createElement(WalkthroughWidget, { text }) }],
-  };
-}
 
 /** The tour of the bets tab: the cost box, the prize box, then the contest box. */
 export function createWalkthroughTargets(): TargetFocus[] {

@@ -44,9 +44,9 @@ export function WorkingWidget(): ReactElement {
 
 /**
  * Shows the working banner over the whole screen; the caller closes it (`close()`) when its work
- * ends. A tap on it takes the keyboard focus away.
+ * ends. A tap on it takes the keyboard focus away; it cannot be dismissed.
  */
-export function showWorkingDialog(): OverlayPromise<void> {
+export function showWorkingDialog(options: { barrierColor?: string } = {}): OverlayPromise<void> {
   return showDialog<void>(
     () => (
       <div
@@ -61,7 +61,7 @@ export function showWorkingDialog(): OverlayPromise<void> {
     {
       fullScreen: true,
       barrierDismissible: false,
-      barrierColor: 'transparent',
+      barrierColor: options.barrierColor ?? 'transparent',
       ariaLabel: 'aguarde',
     },
   );

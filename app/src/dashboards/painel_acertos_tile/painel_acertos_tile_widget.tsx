@@ -18,7 +18,7 @@ export interface PainelAcertosTileWidgetProps {
 
 /** One tile of the hits panel: the hits over their caption, the count over its unit, in white. */
 export function PainelAcertosTileWidget(props: PainelAcertosTileWidgetProps): ReactElement {
-  // The bet editor hands the model in; the tile never disposes it.
+  // The host hands the model in; the tile never disposes it.
   useModel(PainelAcertosTileModel);
   const unidade = props.unidade === '' ? 'jogos' : props.unidade;
   return (

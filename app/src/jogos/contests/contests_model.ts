@@ -1,7 +1,12 @@
 import type { ConcursoRow } from '../../backend/supabase/database/database';
 import { FolioFlowModel } from '../../folio_flow/folio_flow_model';
 import { dateTimeFormat } from '../../folio_flow/date_format';
-import { DecimalType, formatNumber, FormatType } from '../../folio_flow/number_format';
+import {
+  DecimalType,
+  formatNumber,
+  FormatType,
+  reaisInteiros,
+} from '../../folio_flow/number_format';
 
 export const ULTIMO_CONCURSO = 'Este é o último concurso';
 export const PRIMEIRO_CONCURSO = 'Este é o primeiro concurso';
@@ -45,15 +50,8 @@ const groupedInt = (value: number | null): string =>
   formatNumber(value ?? 0, { formatType: FormatType.custom, format: '#,###', locale: 'pt_BR' });
 
 /** Whole reais grouped with "." (R$ 1.500); a prize not yet recorded reads as a dash. */
-const reaisInteiros = (value: number | null): string =>
-  value === null
-    ? '—'
-    : formatNumber(value, {
-        formatType: FormatType.custom,
-        format: '#,###',
-        locale: 'pt_BR',
-        currency: 'R$ ',
-      });
+const reaisOuTraco = (value: number | null): string =>
+  value === null ? '—' : reaisInteiros(value);
 
 export interface PrizeTier {
   acertos: string;
@@ -85,7 +83,7 @@ export function contestResultTexts(row: ConcursoRow): ContestResultTexts {
     tiers: TIERS.map((n) => ({
       acertos: `${n} acertos`,
       ganhadores: groupedInt(row[`ganhadores${n}`]),
-      premio: reaisInteiros(row[`rateio${n}`]),
+      premio: reaisOuTraco(row[`rateio${n}`]),
     })),
   };
 }

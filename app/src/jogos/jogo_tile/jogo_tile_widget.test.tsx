@@ -4,7 +4,8 @@ import { JogoStruct, type JogoStructFields } from '../../backend/schema';
 import { FolioFlowDynamicModels, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { ballTileText } from '../ball_tile/ball_tile_widget';
 import { JogoTileModel } from './jogo_tile_model';
-import { jogoTileFacts, JogoTileWidget, reaisInteiros } from './jogo_tile_widget';
+import { reaisInteiros } from '../../folio_flow/number_format';
+import { jogoTileFacts, JogoTileWidget } from './jogo_tile_widget';
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);

@@ -3,7 +3,7 @@ import type { JogoStruct } from '../../backend/schema';
 import { AutoSizeText } from '../../folio_flow/auto_size_text';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
-import { formatNumber, FormatType } from '../../folio_flow/number_format';
+import { reaisInteiros } from '../../folio_flow/number_format';
 import { BallTileWidget } from '../ball_tile/ball_tile_widget';
 import { JogoTileModel } from './jogo_tile_model';
 import styles from './jogo_tile_widget.module.css';
@@ -11,16 +11,6 @@ import styles from './jogo_tile_widget.module.css';
 export interface JogoTileWidgetProps {
   /** The stored bet; every field may be missing. */
   jogo: JogoStruct;
-}
-
-/** Whole reais, thousands grouped with ".": 1500.0 reads "R$ 1.500". */
-export function reaisInteiros(value: number): string {
-  return formatNumber(value, {
-    formatType: FormatType.custom,
-    format: '#,###',
-    locale: 'pt_BR',
-    currency: 'R$ ',
-  });
 }
 
 /** Labels longer than this wrap onto two lines. */

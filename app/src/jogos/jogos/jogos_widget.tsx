@@ -12,6 +12,7 @@ import {
   jogosLimite,
   LIMITE_ATINGIDO_TEXTO,
   LIMITE_ATINGIDO_TITULO,
+  LIMITE_ERRO_TEXTO,
 } from '../../actions/jogos_limite';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
@@ -72,7 +73,7 @@ import styles from './jogos_widget.module.css';
 
 export const CONCURSO_FECHADO = 'Não é possível modificar este jogo. Concurso fechado!';
 export const ERRO_CARREGAR_JOGOS = 'Não foi possível carregar os jogos deste concurso.';
-export const ERRO_LIMITE = 'Não foi possível conferir seus jogos deste concurso. Tente novamente.';
+export const ERRO_LIMITE = LIMITE_ERRO_TEXTO;
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 

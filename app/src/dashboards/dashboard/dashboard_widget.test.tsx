@@ -1,0 +1,255 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { LIMITE_ATINGIDO_TEXTO, LIMITE_ERRO_TEXTO } from '../../actions/jogos_limite';
+import type { FFAppState } from '../../app_state';
+import {
+  RezeduZaradavodSupabaseUser,
+  setCurrentUser,
+} from '../../auth/supabase_auth/supabase_user_provider';
+import { setAnalyticsSink } from '../../backend/firebase_analytics/analytics';
+import {
+  ConcursoTable,
+  JogoRow,
+  JogoTable,
+  ProfilesRow,
+  ProfilesTable,
+  RankingTable,
+} from '../../backend/supabase/database/database';
+import { getRemoteConfigString } from '../../folio_flow/firebase_remote_config_util';
+import { RouterContext } from '../../folio_flow/nav/navigation';
+import type { FFRouter } from '../../folio_flow/nav/router';
+import { OverlayHost } from '../../folio_flow/overlays';
+import {
+  cleanOverlays,
+  freshState,
+  range,
+  stubBackend,
+  type Reply,
+  type SentRequest,
+} from '../../jogos/bet/bet_test_support';
+import { CONCURSO_ATUALIZADO } from './dashboard_chain';
+import { DashboardWidget, GRUPO_WHATSAPP, PALPITES_INDISPONIVEIS } from './dashboard_widget';
+
+vi.mock('../../actions/daily_check', () => ({ dailyCheck: vi.fn(async () => {}) }));
+vi.mock('../../actions/check_last_app_version', () => ({
+  checkLastAppVersion: vi.fn(async () => {}),
+}));
+vi.mock('../../custom_code/actions/firebase_sign_in_anonymously', () => ({
+  firebaseSignInAnonymously: vi.fn(async () => {}),
+}));
+vi.mock('../../folio_flow/firebase_remote_config_util', () => ({
+  getRemoteConfigString: vi.fn(() => ''),
+}));
+
+const USER = 'user-1';
+const STAMP = '2026-12-21T23:10:00.000000Z';
+
+let app: FFAppState;
+let sent: SentRequest[];
+let replies: Record<string, () => Reply>;
+let openBets: number;
+let betsFailure: Error | null;
+let router: {
+  pushNamed: ReturnType<typeof vi.fn>;
+  pop: ReturnType<typeof vi.fn>;
+  canPop: boolean;
+  subscribe: () => () => void;
+  getSnapshot: () => unknown;
+};
+
+const note = (target: string) => sent.push({ target, method: 'GET', body: null });
+
+beforeEach(async () => {
+  vi.stubEnv('VITE_SUPABASE_URL', 'https://backend.test');
+  app = await freshState();
+  setCurrentUser(new RezeduZaradavodSupabaseUser({ id: USER, email: 'jogador@vantio.dev' }));
+  setAnalyticsSink({ logEvent: () => {} });
+  const snapshot = { stack: [{ location: '/' }] };
+  router = {
+    pushNamed: vi.fn(async () => undefined),
+    pop: vi.fn(),
+    canPop: false,
+    subscribe: () => () => {},
+    getSnapshot: () => snapshot,
+  };
+  openBets = 0;
+  betsFailure = null;
+  replies = {
+    ping: () => ({ body: { pong: true } }),
+    contest: () => ({
+      body: {
+        status: 'Concurso 3251: apostas abertas',
+        prior_id: 3250,
+        next_id: 3251,
+        prior_date: '2026-12-20T20:00:00-03:00',
+        next_date: '2026-12-22T20:00:00-03:00',
+        updatedAt: STAMP,
+      },
+    }),
+    get_jogos_statistics: () => ({
+      body: {
+        acertos_11: 12,
+        acertos_12: 3,
+        acertos_13: 1,
+        acertos_14: 0,
+        acertos_15: 0,
+        totalPremiacoes: 1234.5,
+      },
+    }),
+    get_top_20_numbers: () => ({ body: [25, 3, 14, 7, 1] }),
+    premiacoes: () => ({ body: [] }),
+  };
+  sent = stubBackend(replies);
+  vi.spyOn(ProfilesTable.prototype, 'querySingleRow').mockImplementation(async () => {
+    note('profiles');
+    return [new ProfilesRow({ id: USER, name: 'Ana', vorarideva: false, vorarideva_count: 0 })];
+  });
+  vi.spyOn(ConcursoTable.prototype, 'querySingleRow').mockImplementation(async () => {
+    note('concurso');
+    return [];
+  });
+  vi.spyOn(RankingTable.prototype, 'queryRows').mockImplementation(async () => {
+    note('ranking');
+    return [];
+  });
+  vi.spyOn(JogoTable.prototype, 'queryRows').mockImplementation(async () => {
+    if (betsFailure) throw betsFailure;
+    return Array.from(
+      { length: openBets },
+      (_, i) => new JogoRow({ id: i, numeros: range(1, 15) }),
+    );
+  });
+});
+
+afterEach(() => {
+  cleanOverlays();
+  vi.restoreAllMocks();
+  vi.mocked(getRemoteConfigString).mockReset().mockReturnValue('');
+  vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
+  setAnalyticsSink(null);
+});
+
+function renderPage() {
+  return render(
+    <RouterContext.Provider value={router as unknown as FFRouter}>
+      <DashboardWidget />
+      <OverlayHost />
+    </RouterContext.Provider>,
+  );
+}
+
+/** The page once its refresh chain has asked for the contest and its sections are in. */
+async function opened() {
+  const view = renderPage();
+  await waitFor(() => expect(sent.some((r) => r.target === 'contest')).toBe(true));
+  await screen.findByTestId('painel-acertos');
+  return view;
+}
+
+async function tap(name: string) {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+}
+
+describe('the sections', () => {
+  test('hits panel, suggestions, bet buttons and the contest state, in that order', async () => {
+    await opened();
+    expect(within(screen.getByTestId('painel-acertos')).getByText('R$ 1.235')).toBeTruthy();
+    expect(
+      Array.from(screen.getByTestId('palpites-numeros').children).map((b) => b.textContent),
+    ).toEqual(['25', '03', '14', '07', '01']);
+    const buttons = within(screen.getByTestId('dashboard-buttons'));
+    expect(buttons.getAllByRole('button')).toEqual(
+      ['Meus Jogos', 'Criar um Jogo', 'Criar um Palpite', 'Sortiva'].map((name) =>
+        buttons.getByRole('button', { name }),
+      ),
+    );
+    expect((await screen.findByTestId('concurso-status')).textContent).toContain(
+      'Concurso 3251: apostas abertas',
+    );
+  });
+
+  test.each([
+    ['failed', () => ({ status: 500, body: { message: 'boom' } })],
+    ['lost', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'a %s statistics call shows zeros; failed suggestions say so and ask again',
+    async (_case, failure) => {
+      replies.get_jogos_statistics = failure;
+      replies.get_top_20_numbers = () => ({ status: 500, body: { message: 'boom' } });
+      await opened();
+      expect(screen.getByTestId('painel-premiacoes').textContent).toBe('R$ 0');
+      expect(await screen.findByText(PALPITES_INDISPONIVEIS)).toBeTruthy();
+      replies.get_top_20_numbers = () => ({ body: [9, 8] });
+      await tap('Tentar novamente');
+      await waitFor(() =>
+        expect(
+          Array.from(screen.getByTestId('palpites-numeros').children).map((b) => b.textContent),
+        ).toEqual(['09', '08']),
+      );
+    },
+  );
+
+  test('the community-group button shows only while its address is set', async () => {
+    const { unmount } = await opened();
+    expect(screen.queryByRole('button', { name: GRUPO_WHATSAPP })).toBeNull();
+    unmount();
+    vi.mocked(getRemoteConfigString).mockImplementation((key) =>
+      key === 'wa_group_url' ? 'https://chat.whatsapp.com/grupo' : '',
+    );
+    await opened();
+    expect(screen.getByRole('button', { name: GRUPO_WHATSAPP })).toBeTruthy();
+  });
+});
+
+describe('the refresh on load', () => {
+  test('a new contest says "Concurso atualizado!"; a second visit asks only for the connection and the contest', async () => {
+    const first = await opened();
+    expect(await screen.findByText(CONCURSO_ATUALIZADO, {}, { timeout: 4000 })).toBeTruthy();
+    expect(app.contestUpdatedAt).toBe(STAMP);
+    first.unmount();
+    cleanOverlays();
+
+    sent.length = 0;
+    await opened();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(sent.map((r) => r.target)).toEqual(['ping', 'contest']);
+    expect(screen.queryByText(CONCURSO_ATUALIZADO)).toBeNull();
+  }, 15000);
+});
+
+describe('the bet buttons', () => {
+  test.each([
+    ['Criar um Jogo', 40, 'Limite Atingido', LIMITE_ATINGIDO_TEXTO],
+    ['Criar um Palpite', 40, 'Limite Atingido', LIMITE_ATINGIDO_TEXTO],
+    ['Criar um Jogo', -1, 'Erro', LIMITE_ERRO_TEXTO],
+    ['Criar um Palpite', -1, 'Erro', LIMITE_ERRO_TEXTO],
+  ])(
+    '"%s" with %d bets (-1: the count fails) shows "%s" and opens nothing',
+    async (button, count, title, text) => {
+      if (count < 0) betsFailure = new Error('the count failed');
+      else openBets = count;
+      await opened();
+      await tap(button);
+      const dialog = await screen.findByRole('dialog');
+      expect(within(dialog).getByText(title)).toBeTruthy();
+      expect(within(dialog).getByText(text)).toBeTruthy();
+      expect(router.pushNamed).not.toHaveBeenCalled();
+    },
+  );
+
+  test('"Criar um Jogo" with 39 bets empties the working bet and opens the bet page', async () => {
+    openBets = 39;
+    app.jogo = [1, 2, 3];
+    app.surpresinha = 'Palpite';
+    app.concursos14 = 2;
+    await opened();
+    await tap('Criar um Jogo');
+    expect(router.pushNamed).toHaveBeenCalledWith('JogoEditar', expect.anything());
+    expect([app.jogo, app.surpresinha, app.concursos14]).toEqual([[], '', 0]);
+  });
+});

@@ -1,0 +1,21 @@
+import { createElement } from 'react';
+import { WalkthroughWidget } from '../components/walkthrough/walkthrough_widget';
+import type {
+  ContentAlign,
+  TargetFocus,
+  WalkthroughKey,
+} from '../folio_flow/folio_flow_walkthrough';
+
+/** One step of a page's tour: the marked element, rounded, with its text in the tour bubble. */
+export function walkthroughTarget(
+  keyTarget: WalkthroughKey,
+  align: ContentAlign,
+  text: string,
+): TargetFocus {
+  return {
+    identify: keyTarget.name,
+    keyTarget,
+    radius: 16,
+    contents: [{ align, builder: () => createElement(WalkthroughWidget, { text }) }],
+  };
+}

@@ -1,0 +1,257 @@
+import type { Page, Request } from '@playwright/test';
+import pg from 'pg';
+import { expect, test, type BackendInfo } from './fixtures';
+
+// The home tab as a user meets it: the fresh sign-in behind the waiting banner, the hits panel
+// and the other sections, the tour, a contest change on the next visit, the requests of a visit
+// with nothing new, and the backend out of reach.
+
+const top = (page: Page) =>
+  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
+const selectedTab = (page: Page) => top(page).locator('nav [aria-current="page"]');
+const home = (page: Page) => top(page).getByTestId('dashboard-page');
+const tab = (page: Page, name: string) =>
+  top(page).getByRole('button', { name, exact: true }).last();
+
+const WA_GROUP = 'https://chat.whatsapp.com/vantio-teste';
+
+async function withDb<T>(backend: BackendInfo, work: (db: pg.Client) => Promise<T>): Promise<T> {
+  const db = new pg.Client({ connectionString: backend.databaseUrl });
+  await db.connect();
+  try {
+    return await work(db);
+  } finally {
+    await db.end();
+  }
+}
+
+async function setRemoteConfig(backend: BackendInfo, values: Record<string, string | null>) {
+  const res = await fetch(`${backend.url}/__dev/remote-config`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ values }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+async function outboxLink(backend: BackendInfo, email: string): Promise<string> {
+  for (let tries = 0; tries < 50; tries++) {
+    const res = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
+    const [message] = (await res.json()) as { link: string | null }[];
+    if (message?.link) return message.link;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no link for ${email}`);
+}
+
+/** Bets with results (hits, prize), as the backend writes them after the draws. */
+async function seedResults(
+  backend: BackendInfo,
+  email: string,
+  results: Array<[number, number]>,
+): Promise<void> {
+  await withDb(backend, async (db) => {
+    const user = await db.query<{ id: string }>('select id from auth.users where email = $1', [
+      email,
+    ]);
+    const contest = await db.query<{ id: number }>(
+      'select id from public.concurso where bola1 is not null order by id desc limit 1',
+    );
+    const numeros = Array.from({ length: 15 }, (_, i) => i + 1);
+    for (const [acertos, premio] of results) {
+      await db.query(
+        `insert into public.jogo (numeros, owner, concurso, acertos, premio, lista_acertos)
+         values ($1, $2, $3, $4, $5, $6)`,
+        [numeros, user.rows[0].id, contest.rows[0].id, acertos, premio, numeros.slice(0, acertos)],
+      );
+    }
+  });
+}
+
+/** Signs a new user in through the e-mail link, without the sign-in pages. */
+async function signInByLink(page: Page, backend: BackendInfo): Promise<string> {
+  const email = `home-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const redirect = new URL('/Dashboard', backend.url).href;
+  const otp = await fetch(
+    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
+    {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, create_user: true }),
+    },
+  );
+  expect(otp.ok).toBe(true);
+  await page.goto(await outboxLink(backend, email));
+  await expect(home(page).getByTestId('painel-acertos')).toBeVisible();
+  return email;
+}
+
+/** The backend requests a page makes (procedures, tables, auth), as "METHOD path". */
+function recordRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    const match = /^\/(rest|auth)\/v1\/(.*)$/.exec(url.pathname);
+    if (match) seen.push(`${request.method()} ${match[2]}`);
+  });
+  return seen;
+}
+
+test('a new user signs in by the e-mail link and lands on the home tab with its sections', async ({
+  page,
+  backend,
+}) => {
+  await setRemoteConfig(backend, { wa_group_url: WA_GROUP });
+  const email = `novo-home-${Date.now()}@example.com`;
+  await page.goto('/');
+  await top(page).getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('button', { name: 'Aceito' }).click();
+  await top(page).getByRole('button', { name: 'Entrar com E-mail' }).click();
+  await top(page).getByTestId('login-email-field').fill(email);
+  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-page', 'MagicLinkEmail');
+  const link = await outboxLink(backend, email);
+  await seedResults(backend, email, [
+    [11, 6],
+    [11, 6],
+    [12, 12],
+    [13, 30],
+    [14, 1500],
+    [15, 1_200_000],
+  ]);
+
+  // The sign-in steps take a while on a slow network: the waiting banner covers them.
+  await page.route('**/rest/v1/rpc/login_count', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto(link);
+  const waiting = page.getByRole('dialog', { name: 'aguarde' });
+  await expect(waiting).toBeVisible();
+  await expect(waiting).toBeHidden({ timeout: 15_000 });
+  await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
+
+  const panel = home(page).getByTestId('painel-acertos');
+  await expect(panel).toContainText('11acertos2jogos');
+  await expect(panel).toContainText('15acertos1jogos');
+  await expect(home(page).getByTestId('painel-premiacoes')).toHaveText('R$ 1.201.554');
+  const buttons = home(page).getByTestId('dashboard-buttons');
+  for (const [index, name] of [
+    'Meus Jogos',
+    'Criar um Jogo',
+    'Criar um Palpite',
+    'Sortiva',
+  ].entries()) {
+    await expect(buttons.getByRole('button').nth(index)).toHaveAccessibleName(name);
+  }
+  await expect(home(page).getByTestId('concurso-status')).toContainText('Concurso');
+  await expect(
+    home(page).getByRole('button', { name: 'Entrar no Grupo de WhatsApp!' }),
+  ).toBeVisible();
+  const balls = home(page).getByTestId('palpites-numeros').locator('li');
+  await expect(balls).toHaveCount(20);
+  await expect(balls.first()).toHaveText(/^\d{2}$/);
+  // A first run on this device finds the contest new.
+  await expect(page.getByText('Concurso atualizado!')).toBeVisible();
+
+  // The question mark walks the tour over the hits panel, the suggestions and the buttons.
+  await home(page).getByRole('button', { name: 'ajuda' }).click();
+  const bubble = page.getByText('Visualize todos os seus acertos e premiações.', { exact: false });
+  await expect(bubble).toBeVisible();
+  await bubble.click();
+  await expect(page.getByText('Os Palpites de Números são', { exact: false })).toBeVisible();
+  await page.getByText('Os Palpites de Números são', { exact: false }).click();
+  await expect(page.getByText('Fácil acesso aos seus jogos e resultados.')).toBeVisible();
+  await page.getByText('SKIP').click();
+  await expect(page.getByText('Fácil acesso aos seus jogos e resultados.')).toBeHidden();
+
+  // The card of a newer version, once the version check has found one.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'CapacitorStorage.ff_newVersionAvailable',
+      JSON.stringify({ k: 'bool', v: true }),
+    ),
+  );
+  await page.goto('/Dashboard');
+  await expect(home(page).getByText('Atualização Disponível')).toBeVisible();
+
+  await setRemoteConfig(backend, { wa_group_url: null });
+});
+
+test('a contest change shows "Concurso atualizado!" once; a visit with nothing new asks little', async ({
+  page,
+  backend,
+}) => {
+  await setRemoteConfig(backend, { wa_group_url: null });
+  const email = await signInByLink(page, backend);
+  // Without an address there is no community-group button.
+  await expect(
+    home(page).getByRole('button', { name: 'Entrar no Grupo de WhatsApp!' }),
+  ).toHaveCount(0);
+  const snack = page.getByText('Concurso atualizado!');
+  // The first run on this device stores the contest.
+  await expect(snack).toBeVisible();
+  await expect(snack).toBeHidden({ timeout: 10_000 });
+
+  // The bets tab brings the contest up to date itself; once it has, the backend's contest data
+  // change (a draw settled, results corrected) and the user comes back to the home tab.
+  await tab(page, 'Jogos').click();
+  await expect(top(page).getByTestId('jogos-list')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await seedResults(backend, email, [[13, 30]]);
+  await withDb(backend, (db) =>
+    db.query('update app_private.contest_state set updated_at = clock_timestamp()'),
+  );
+  await tab(page, 'Início').click();
+  await expect(snack).toHaveCount(1);
+  await expect(home(page).getByTestId('painel-acertos')).toContainText('13acertos1jogos');
+  await expect(home(page).getByTestId('painel-premiacoes')).toHaveText('R$ 30');
+  await expect(snack).toBeHidden({ timeout: 10_000 });
+
+  // Nothing new: the connection check, the daily check's profile update, the cloud sign-in's
+  // two profile updates and the contest; every section answers from its cache.
+  await tab(page, 'Jogos').click();
+  await expect(top(page).getByTestId('jogos-list')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const hourBefore = new Date().getHours();
+  const requests = recordRequests(page);
+  const contestAnswered = page.waitForResponse((r) => r.url().endsWith('/rest/v1/rpc/contest'));
+  await tab(page, 'Início').click();
+  await contestAnswered;
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  const asked = requests
+    .map((r) => r.replace(/\?.*$/, ''))
+    .filter((r) => !(r === 'POST rpc/get_top_20_numbers' && new Date().getHours() !== hourBefore));
+  expect(asked.sort()).toEqual(
+    [
+      'GET rpc/ping',
+      'PATCH profiles',
+      'PATCH profiles',
+      'PATCH profiles',
+      'GET rpc/contest',
+    ].sort(),
+  );
+  await expect(snack).toHaveCount(0);
+});
+
+test('with the backend out of reach the offline panel opens once and nothing spins', async ({
+  page,
+  backend,
+}) => {
+  await signInByLink(page, backend);
+  await page.route(/\/(rest|auth)\/v1\//, (route) => route.abort('connectionrefused'));
+  await page.goto('/Dashboard');
+  const offline = page.getByText('Ocorreu um erro');
+  await expect(offline).toBeVisible();
+  await expect(offline).toHaveCount(1);
+  await expect(home(page).getByTestId('painel-premiacoes')).toHaveText('R$ 0');
+  await expect(home(page).getByText('Não foi possível carregar os palpites.')).toBeVisible();
+  await expect(home(page).getByTestId('ripple-spinner')).toHaveCount(0);
+
+  await page.unroute(/\/(rest|auth)\/v1\//);
+  await page.getByRole('button', { name: 'Verificar novamente' }).click();
+  await expect(offline).toBeHidden();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Ocorreu um erro')).toHaveCount(0);
+});
