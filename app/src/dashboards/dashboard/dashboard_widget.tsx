@@ -26,7 +26,7 @@ import { useIsInactiveRootPage, useRouter } from '../../folio_flow/nav/navigatio
 import { showDialog, showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { startNewBet } from '../../jogos/bet/working_bet';
-import { useFloatingAppBar } from '../../jogos/floating_app_bar/floating_app_bar';
+import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { NumerosPalpiteDashboardWidget } from '../../jogos/numeros_palpite_dashboard/numeros_palpite_dashboard_widget';
 import { dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
 import { useRefuseSystemBack } from '../../usuario/sign_in_shared/refuse_system_back';
