@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { authModules } from './auth';
 import { cloudModules } from './cloud';
@@ -6,8 +7,10 @@ import { migrate } from './db/migrate';
 import { createPool, type Pool } from './db/pool';
 import { freePort, startDatabase } from './db/postgres';
 import { devModules } from './dev';
-import type { BackendModule, Ctx } from './http';
-import { restModule, startPostgrest, type RestServer } from './rest/postgrest';
+import { json, type BackendModule, type Ctx } from './http';
+import { Supervised, type Part, type PartState } from './processes/children';
+import { claimDataDir } from './processes/takeover';
+import { restModule, startPostgrest } from './rest/postgrest';
 import { loadSecrets, type Secrets } from './secrets';
 import { createBackendServer } from './server';
 import { storageModules } from './storage';
@@ -20,31 +23,44 @@ export interface Backend {
   db: Pool;
   /** Superuser connection string, for tools and tests. */
   databaseUrl: string;
+  /** The state and process of each part that the backend keeps running. */
+  parts(): Record<string, PartReport>;
   stop(): Promise<void>;
+}
+
+export interface PartReport {
+  state: PartState;
+  pid: number | undefined;
 }
 
 export interface StartOptions extends Partial<Config> {
   /** Skip the deterministic seed (tests that build their own data). */
   seed?: boolean;
   log?: (line: string) => void;
+  /** Where plain words about what a start does to a data directory go (an earlier server). */
+  notice?: (line: string) => void;
 }
 
 export async function startBackend(options: StartOptions = {}): Promise<Backend> {
-  const { seed = true, log = () => {}, ...overrides } = options;
+  const { seed = true, log = () => {}, notice = console.log, ...overrides } = options;
   if (overrides.port === 0) overrides.port = await freePort();
   const config = loadConfig(overrides);
-  const secrets = await loadSecrets(config.dataDir);
-  const database = await startDatabase({
-    dataDir: config.dataDir,
-    databaseUrl: config.databaseUrl,
-    password: secrets.dbPassword,
-    log,
-  });
-  const stops: Array<() => Promise<void>> = [() => database.stop()];
+  mkdirSync(config.dataDir, { recursive: true });
+  const claim = await claimDataDir(config.dataDir, config.publicUrl, notice);
+  const stops: Array<() => Promise<void>> = [async () => claim.release()];
   const stopAll = async () => {
     for (const stop of stops.reverse()) await stop().catch((err) => log(String(err)));
   };
   try {
+    const secrets = await loadSecrets(config.dataDir);
+    const database = await startDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      password: secrets.dbPassword,
+      log,
+      notice,
+    });
+    stops.push(() => database.stop());
     const db = createPool(database.url);
     stops.push(() => db.end());
     await migrate(db);
@@ -57,15 +73,40 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     if (seed) await seedIfEmpty(ctx);
     await db.query(`notify pgrst, 'reload schema'`);
 
-    const rest: RestServer = await startPostgrest({
-      dbUri: database.urlFor('authenticator', secrets.authenticatorPassword),
-      jwtSecret: secrets.jwtSecret,
+    const rest = new Supervised(
+      'REST server',
+      () =>
+        startPostgrest({
+          dbUri: database.urlFor('authenticator', secrets.authenticatorPassword),
+          jwtSecret: secrets.jwtSecret,
+          log,
+        }),
       log,
-    });
+    );
+    await rest.start();
     stops.push(() => rest.stop());
+    const parts: Record<string, Part | undefined> = { database: database.part, rest };
+    const recordChildren = () =>
+      claim.setChildren(
+        Object.values(parts)
+          .map((part) => part?.pid())
+          .filter((pid): pid is number => !!pid),
+      );
+    recordChildren();
+    rest.onRestart(recordChildren);
+    // The REST server's connections died with the database: a fresh one serves at once.
+    database.part?.onRestart(() => {
+      recordChildren();
+      void rest.restart();
+    });
+    const databaseDown = () =>
+      database.part && database.part.state !== 'up'
+        ? 'The database is restarting; try again in a moment.'
+        : undefined;
 
     const modules: BackendModule[] = [
-      restModule(() => rest),
+      restModule(() => rest.current(), databaseDown),
+      healthModule(parts),
       ...authModules(),
       ...storageModules(),
       ...cloudModules(),
@@ -76,9 +117,17 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       if (stop) stops.push(stop);
     }
 
-    const server: Server = createBackendServer(ctx, modules);
+    const server: Server = createBackendServer(ctx, modules, databaseDown);
     await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
+      server.once('error', (err: NodeJS.ErrnoException) =>
+        reject(
+          err.code === 'EADDRINUSE'
+            ? new Error(
+                `port ${config.port} is taken by another program; start with PORT=<another port>`,
+              )
+            : err,
+        ),
+      );
       server.listen(config.port, '127.0.0.1', () => resolve());
     });
     stops.push(
@@ -94,10 +143,30 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       secrets,
       db,
       databaseUrl: database.url,
+      parts: () =>
+        Object.fromEntries(
+          Object.entries(parts).flatMap(([name, part]) =>
+            part ? [[name, { state: part.state, pid: part.pid() }]] : [],
+          ),
+        ),
       stop: stopAll,
     };
   } catch (err) {
     await stopAll();
     throw err;
   }
+}
+
+/** GET /health: each part's state; 200 when every part is up, else 503. */
+function healthModule(parts: Record<string, Part | undefined>): BackendModule {
+  return {
+    prefixes: ['/health'],
+    async handle() {
+      const states = Object.fromEntries(
+        Object.entries(parts).flatMap(([name, part]) => (part ? [[name, part.state]] : [])),
+      );
+      const ok = Object.values(states).every((state) => state === 'up');
+      return json({ status: ok ? 'ok' : 'degraded', parts: states }, ok ? 200 : 503);
+    },
+  };
 }

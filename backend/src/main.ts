@@ -1,11 +1,17 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { startBackend } from './backend';
+import { startBackend, type Backend } from './backend';
 import { projectRoot, sharedAppDist } from './config';
 
-const backend = await startBackend({
-  log: process.env.BACKEND_VERBOSE ? (line) => console.log(line) : undefined,
-});
+let backend: Backend;
+try {
+  backend = await startBackend({
+    log: process.env.BACKEND_VERBOSE ? (line) => console.log(line) : undefined,
+  });
+} catch (err) {
+  console.error(`The backend did not start: ${(err as Error).message}.`);
+  process.exit(1);
+}
 
 if (!process.env.SKIP_APP_BUILD) {
   console.log('Building the app against this backend…');

@@ -138,7 +138,20 @@ function serveApp(
   createReadStream(file).pipe(res);
 }
 
-export function createBackendServer(ctx: Ctx, modules: BackendModule[]): Server {
+const CONNECTION_LOST = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', '57P01', '57P02', '57P03']);
+
+/** A request that failed because the database went away under it (it is being started again). */
+function isDatabaseGone(err: unknown): boolean {
+  const { code, message } = (err ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && CONNECTION_LOST.has(code)) return true;
+  return typeof message === 'string' && /^Connection terminated/.test(message);
+}
+
+export function createBackendServer(
+  ctx: Ctx,
+  modules: BackendModule[],
+  databaseDown: () => string | undefined = () => undefined,
+): Server {
   const routes = modules
     .flatMap((module) => module.prefixes.map((prefix) => ({ prefix, module })))
     .sort((a, b) => b.prefix.length - a.prefix.length);
@@ -203,6 +216,17 @@ export function createBackendServer(ctx: Ctx, modules: BackendModule[]): Server 
       if (isUnstorableText(err)) {
         const body = { code: 400, message: 'The request holds text the database cannot store' };
         await writeResponse(res, json(body, 400), cors);
+        return;
+      }
+      const down =
+        databaseDown() ??
+        (isDatabaseGone(err) ? 'The database is restarting; try again in a moment.' : undefined);
+      if (down && !res.headersSent) {
+        await writeResponse(
+          res,
+          json({ code: 503, message: down }, 503, { 'retry-after': '1' }),
+          cors,
+        );
         return;
       }
       console.error('backend:', (err as Error).stack ?? err);

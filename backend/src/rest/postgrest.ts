@@ -1,8 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { freePort } from '../db/postgres';
-import type { BackendModule, Req } from '../http';
+import { spawnGroup, type Running } from '../processes/children';
+import { json, type BackendModule, type Req } from '../http';
 
 const require = createRequire(import.meta.url);
 
@@ -12,9 +12,8 @@ function binaryPath(): string {
   return join(dir, process.platform === 'win32' ? 'postgrest.exe' : 'postgrest');
 }
 
-export interface RestServer {
+export interface RestServer extends Running {
   origin: string;
-  stop(): Promise<void>;
 }
 
 /** Starts the REST server as a child process and waits until it answers. */
@@ -24,7 +23,7 @@ export async function startPostgrest(options: {
   log?: (line: string) => void;
 }): Promise<RestServer> {
   const port = await freePort();
-  const child: ChildProcess = spawn(binaryPath(), [], {
+  const child = spawnGroup(binaryPath(), [], {
     env: {
       PATH: process.env.PATH ?? '',
       PGRST_DB_URI: options.dbUri,
@@ -40,24 +39,16 @@ export async function startPostgrest(options: {
       PGRST_LOG_LEVEL: 'error',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let exited = false;
-  // The REST server must not outlive the backend, even when the process ends without running
-  // its asynchronous shutdown (a test runner's forced exit).
-  const killOnExit = () => child.kill('SIGKILL');
-  process.once('exit', killOnExit);
-  child.on('exit', () => {
-    exited = true;
-    process.removeListener('exit', killOnExit);
+    stopSignal: 'SIGTERM',
   });
   const relay = (chunk: Buffer) => options.log?.(chunk.toString().trimEnd());
-  child.stdout?.on('data', relay);
-  child.stderr?.on('data', relay);
+  child.process.stdout?.on('data', relay);
+  child.process.stderr?.on('data', relay);
 
   const origin = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 20_000;
   for (;;) {
-    if (exited) throw new Error('the REST server exited at start');
+    if (child.hasExited()) throw new Error('the REST server exited at start');
     try {
       const res = await fetch(`${origin}/`);
       // 503 while its schema cache loads; ready once it answers anything else.
@@ -66,21 +57,12 @@ export async function startPostgrest(options: {
       // not listening yet
     }
     if (Date.now() > deadline) {
-      child.kill('SIGKILL');
+      await child.stop(0);
       throw new Error('the REST server did not answer within 20 s');
     }
     await new Promise((r) => setTimeout(r, 50));
   }
-  return {
-    origin,
-    stop: async () => {
-      if (exited) return;
-      const gone = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await Promise.race([gone, new Promise((r) => setTimeout(r, 2000))]);
-      if (!exited) child.kill('SIGKILL');
-    },
-  };
+  return { origin, pid: child.pid, exited: child.exited, stop: () => child.stop(2000) };
 }
 
 const HOP_BY_HOP = new Set([
@@ -93,22 +75,45 @@ const HOP_BY_HOP = new Set([
   'accept-encoding',
 ]);
 
-/** `/rest/v1` forwards to the REST server untouched: headers, status and body. */
-export function restModule(rest: () => RestServer): BackendModule {
+/** Why `/rest/v1` cannot be served right now, if it cannot: a part it needs is restarting. */
+export type RestUnavailable = () => string | undefined;
+
+function unavailable(message: string): Response {
+  return json({ code: 503, message }, 503, { 'retry-after': '1' });
+}
+
+/**
+ * `/rest/v1` forwards to the REST server untouched: headers, status and body. While the REST server
+ * or the database is being started again it answers 503 with the reason, which clients retry.
+ */
+export function restModule(
+  rest: () => RestServer | undefined,
+  down: RestUnavailable,
+): BackendModule {
   return {
     prefixes: ['/rest/v1'],
     async handle(req: Req) {
+      const reason = down();
+      const server = rest();
+      if (reason || !server)
+        return unavailable(reason ?? 'The REST server is restarting; try again in a moment.');
       const headers = new Headers();
       req.headers.forEach((value, key) => {
         if (!HOP_BY_HOP.has(key)) headers.set(key, value);
       });
       const hasBody = !['GET', 'HEAD'].includes(req.method);
-      const upstream = await fetch(`${rest().origin}${req.path}${req.url.search}`, {
-        method: req.method,
-        headers,
-        body: hasBody ? new Uint8Array(req.body) : undefined,
-        redirect: 'manual',
-      });
+      let upstream: Response;
+      try {
+        upstream = await fetch(`${server.origin}${req.path}${req.url.search}`, {
+          method: req.method,
+          headers,
+          body: hasBody ? new Uint8Array(req.body) : undefined,
+          redirect: 'manual',
+        });
+      } catch {
+        // It ended between the check above and this request; its restart is on its way.
+        return unavailable('The REST server is restarting; try again in a moment.');
+      }
       const out = new Headers();
       upstream.headers.forEach((value, key) => {
         if (!HOP_BY_HOP.has(key) && key !== 'content-encoding') out.set(key, value);
