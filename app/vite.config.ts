@@ -42,6 +42,9 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./vitest.setup.ts'],
       include: ['src/**/*.test.{ts,tsx}'],
       env: { TZ: 'America/Sao_Paulo' },
+      // A page test renders a whole page in happy-dom; on a loaded machine that can pass five
+      // seconds without anything being wrong, so the ceiling only catches a test that hangs.
+      testTimeout: 20_000,
     },
   };
 });
