@@ -68,6 +68,16 @@ async function seedResults(
   });
 }
 
+/** The intro, the notice and the e-mail page, up to the page that asks to open the link. */
+async function askForLink(page: Page, email: string): Promise<void> {
+  await page.goto('/');
+  await top(page).getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('button', { name: 'Aceito' }).click();
+  await top(page).getByRole('button', { name: 'Entrar com E-mail' }).click();
+  await top(page).getByTestId('login-email-field').fill(email);
+  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+}
+
 /** Signs a new user in through the e-mail link, without the sign-in pages. */
 async function signInByLink(page: Page, backend: BackendInfo): Promise<string> {
   const email = `home-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
@@ -103,13 +113,7 @@ test('a new user signs in by the e-mail link and lands on the home tab with its 
 }) => {
   await setRemoteConfig(backend, { wa_group_url: WA_GROUP });
   const email = `novo-home-${Date.now()}@example.com`;
-  await page.goto('/');
-  await top(page).getByRole('button', { name: 'Entrar' }).click();
-  await page.getByRole('button', { name: 'Aceito' }).click();
-  await top(page).getByRole('button', { name: 'Entrar com E-mail' }).click();
-  await top(page).getByTestId('login-email-field').fill(email);
-  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(top(page)).toHaveAttribute('data-page', 'MagicLinkEmail');
+  await askForLink(page, email);
   const link = await outboxLink(backend, email);
   await seedResults(backend, email, [
     [11, 6],
@@ -254,4 +258,32 @@ test('with the backend out of reach the offline panel opens once and nothing spi
   await expect(offline).toBeHidden();
   await page.waitForTimeout(500);
   await expect(page.getByText('Ocorreu um erro')).toHaveCount(0);
+});
+
+test('the same device signs in again with its own password, without a new link', async ({
+  page,
+  backend,
+}) => {
+  const email = `de-novo-${Date.now()}@example.com`;
+  await askForLink(page, email);
+  await expect(top(page)).toHaveAttribute('data-page', 'MagicLinkEmail');
+  await page.goto(await outboxLink(backend, email));
+  await expect(home(page).getByTestId('painel-acertos')).toBeVisible();
+  // The sign-in steps have given this device its password once the waiting banner is gone.
+  await expect(page.getByRole('dialog', { name: 'aguarde' })).toHaveCount(0);
+  await expect(page.getByText('Concurso atualizado!')).toBeVisible();
+
+  // The session ends (as after a sign-out); the device keeps what it knows of the user.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.includes('auth-token')) localStorage.removeItem(key);
+    }
+  });
+  await askForLink(page, email);
+  await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
+  await expect(home(page).getByTestId('painel-acertos')).toBeVisible();
+  const messages = await fetch(
+    `${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`,
+  ).then((res) => res.json() as Promise<unknown[]>);
+  expect(messages).toHaveLength(1);
 });

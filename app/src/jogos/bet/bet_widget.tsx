@@ -3,6 +3,7 @@ import { FFAppState } from '../../app_state';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { PainelAcertosTileWidget } from '../../dashboards/painel_acertos_tile/painel_acertos_tile_widget';
+import { PAINEL_ACERTOS_TILES } from '../../dashboards/painel_acertos/painel_acertos_figures';
 import { compararListas } from '../../folio_flow/custom_functions';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
@@ -22,12 +23,13 @@ import { resetTestCounters } from './working_bet';
 import styles from './bet_widget.module.css';
 
 /** The tiles of the past-contest test, 11 to 15 hits, darker as the hits grow. */
-const TILES: ReadonlyArray<{ acertos: number; cor: string; count: (app: FFAppState) => number }> = [
-  { acertos: 11, cor: '#5875F1', count: (app) => app.concursos11 },
-  { acertos: 12, cor: '#5069DB', count: (app) => app.concursos12 },
-  { acertos: 13, cor: '#485DC5', count: (app) => app.concursos13 },
-  { acertos: 14, cor: '#4051AF', count: (app) => app.concursos14 },
-  { acertos: 15, cor: '#384599', count: (app) => app.concursos15 },
+/** The past-contest test's counts, in the order of the hits panel's tiles (11 to 15 hits). */
+const testCounts = (app: FFAppState): number[] => [
+  app.concursos11,
+  app.concursos12,
+  app.concursos13,
+  app.concursos14,
+  app.concursos15,
 ];
 
 const succeeded = (statusCode: number) => statusCode >= 200 && statusCode <= 299;
@@ -234,7 +236,7 @@ export function BetWidget(): ReactElement {
       </div>
       <div className={styles.test}>
         <div className={styles.tiles} data-testid="painel-acertos">
-          {TILES.map((tile, index) => (
+          {PAINEL_ACERTOS_TILES.map((tile, index) => (
             <Fragment key={tile.acertos}>
               {wrapWithModel({
                 model: model.painelAcertosTileModels[index],
@@ -243,7 +245,7 @@ export function BetWidget(): ReactElement {
                   <div className={styles.tile}>
                     <PainelAcertosTileWidget
                       acertos={tile.acertos}
-                      quantidade={tile.count(app)}
+                      quantidade={testCounts(app)[index]}
                       cor={tile.cor}
                       legenda="acertos"
                       unidade="concursos"
