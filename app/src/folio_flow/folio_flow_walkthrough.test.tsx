@@ -5,6 +5,7 @@ import { WalkthroughWidget } from '../components/walkthrough/walkthrough_widget'
 import {
   addWalkthrough,
   createPageWalkthrough,
+  highlightBox,
   TutorialCoachMark,
   WalkthroughKey,
   type TargetFocus,
@@ -134,5 +135,19 @@ describe('guided tours', () => {
     expect(screen.getByText('Novo jogo')).toBeTruthy();
     act(() => tour.next());
     expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the highlight around a target', () => {
+  test.each([
+    // target 300 × 80 at (30, 200), padding 8
+    ['rRect', { left: 22, top: 192, width: 316, height: 96 }],
+    // A circle about the centre (180, 240) through the corners: diameter √(300² + 80²) + 16.
+    ['circle', { left: 180 - 163.2417, top: 240 - 163.2417, width: 326.4835, height: 326.4835 }],
+  ] as const)('%s', (shape, box) => {
+    const got = highlightBox({ left: 30, top: 200, width: 300, height: 80 }, 8, shape);
+    for (const side of ['left', 'top', 'width', 'height'] as const) {
+      expect(got[side]).toBeCloseTo(box[side], 3);
+    }
   });
 });
