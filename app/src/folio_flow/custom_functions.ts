@@ -2,3 +2,4 @@
 export * from './custom_functions/text';
 export * from './custom_functions/lottery';
 export * from './custom_functions/statistics';
+export * from './custom_functions/bolao';

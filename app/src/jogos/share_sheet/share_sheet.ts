@@ -1,36 +1,12 @@
 import type { BoundingBox } from '../../folio_flow/folio_flow_util';
 import { SNACK_BAR_DEFAULT, showSnackBar } from '../../folio_flow/overlays';
+import { copyToClipboard } from '../../folio_flow/clipboard';
 
 /** How a share ended: handed to the share sheet, closed by the user, copied, or not at all. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
 
 export const TEXTO_COPIADO = 'Texto copiado para a área de transferência.';
 export const FALHA_COPIAR = 'Não foi possível compartilhar o texto.';
-
-async function copyToClipboard(text: string): Promise<boolean> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text);
-      return true;
-    }
-  } catch {
-    // Refused (no permission, page not focused): the older way below may still work.
-  }
-  try {
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.position = 'fixed';
-    area.style.opacity = '0';
-    document.body.appendChild(area);
-    area.select();
-    const copied = document.execCommand('copy');
-    area.remove();
-    return copied;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Hands a text to the device's share sheet. Where the browser has none (or refuses it), the text

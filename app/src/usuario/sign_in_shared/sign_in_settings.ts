@@ -1,4 +1,5 @@
 import { backendConfig } from '../../backend/supabase/backend_config';
+import { storeLinks } from '../../folio_flow/store_links';
 
 /**
  * Build settings of the sign-in pages, each read from a VITE_ variable when asked for:
@@ -9,7 +10,8 @@ import { backendConfig } from '../../backend/supabase/backend_config';
  *   VITE_TERMS_URL              the product site's terms page
  *   VITE_PRIVACY_URL            the product site's privacy page
  *   VITE_SUPPORT_EMAIL          the address that the deleted-account page writes to
- *   VITE_STORE_URL              the app's page in the store
+ *
+ * The store page is the Google Play link of `storeLinks`.
  */
 
 // Read by name one at a time, so that the build puts each value in place.
@@ -42,10 +44,7 @@ export const signInSettings = {
     return setting(import.meta.env.VITE_SUPPORT_EMAIL, `suporte@${backendConfig.appLinkHost}`);
   },
   get storePageUrl(): string {
-    return setting(
-      import.meta.env.VITE_STORE_URL,
-      'https://play.google.com/store/apps/details?id=app.vantio.lotofacil',
-    );
+    return storeLinks.android;
   },
   /** The version this build reports, shown under the sign-in pages. */
   appVersion: backendConfig.appVersion,

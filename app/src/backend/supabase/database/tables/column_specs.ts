@@ -82,6 +82,7 @@ export const tableSpecs = {
     balance: optional('double'),
     ranking: optional('double'),
     pin: optional('String'),
+    created_at: required('DateTime'),
   },
   extrato: {
     descricao: required('String'),
