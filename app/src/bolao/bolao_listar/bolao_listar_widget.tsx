@@ -19,7 +19,7 @@ import { routeObserver } from '../../folio_flow/folio_flow_util';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest, type CachedRequestState } from '../../folio_flow/use_cached_request';
-import { useFloatingAppBar } from '../../jogos/floating_app_bar/floating_app_bar';
+import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { Centred, dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { bolaoRef } from '../bolao_shared/bolao_row';
@@ -56,7 +56,6 @@ export function BolaoListarWidget(): ReactElement {
   const isMounted = useIsMounted();
   const router = useRouter();
   const theme = FolioFlowTheme.of();
-  const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
   const userId = currentUserUid();
 
   useEffect(() => {
@@ -121,13 +120,9 @@ export function BolaoListarWidget(): ReactElement {
       data-testid="bolao-listar-page"
       onPointerDown={dropFocusOutsideFields}
     >
-      <header
-        ref={barRef}
-        className={hidden ? `${styles.appBar} ${styles.appBarHidden}` : styles.appBar}
-      >
-        <span />
-        <h1 className={styles.title}>Bolões</h1>
-        <span className={styles.actions}>
+      <PageAppBarWidget
+        title="Bolões"
+        action={
           <FolioFlowIconButton
             icon={<Icon icon={materialIcon('add')} size={24} color="#ffffff" />}
             buttonSize={40}
@@ -136,8 +131,8 @@ export function BolaoListarWidget(): ReactElement {
             ariaLabel="Criar bolão"
             onPressed={create}
           />
-        </span>
-      </header>
+        }
+      />
       <main className={styles.body}>
         <div className={styles.intro}>
           <Icon icon={materialIcon('groups')} size={32} color={theme.primary} />

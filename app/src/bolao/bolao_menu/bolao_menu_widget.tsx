@@ -18,7 +18,7 @@ import {
   showSnackBar,
 } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useFloatingAppBar } from '../../jogos/floating_app_bar/floating_app_bar';
+import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { Centred, dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { backendMessage, bolaoRef, bolaoRole, useFreshBolao } from '../bolao_shared/bolao_row';
