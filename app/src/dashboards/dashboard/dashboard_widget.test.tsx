@@ -253,3 +253,41 @@ describe('the bet buttons', () => {
     expect([app.jogo, app.surpresinha, app.concursos14]).toEqual([[], '', 0]);
   });
 });
+
+describe('the guided tour', () => {
+  const marked = () => document.querySelectorAll('[data-tour-key]').length;
+
+  test('the question mark marks the sections only while the tour runs, first the hits panel', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(20, 100, 300, 120),
+    );
+    await opened();
+    expect(marked()).toBe(0);
+    await tap('ajuda');
+    expect(await screen.findByText(/^Visualize todos os seus acertos/)).toBeTruthy();
+    // The hits panel, the suggestions and the bet buttons; the drawn balls come with their card.
+    expect(marked()).toBe(3);
+    for (const text of [/^Os Palpites de Números/, /^Fácil acesso/]) {
+      fireEvent.click(screen.getByTestId('tour-overlay'));
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.click(screen.getByTestId('tour-overlay'));
+    await waitFor(() => expect(screen.queryByTestId('tour-overlay')).toBeNull());
+    expect(marked()).toBe(0);
+  });
+
+  test('leaving the page ends a running tour', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(20, 100, 300, 120),
+    );
+    const { unmount } = await opened();
+    await tap('ajuda');
+    await screen.findByTestId('tour-overlay');
+    unmount();
+    await act(async () => {
+      await Promise.resolve();
+    });
+    render(<OverlayHost />);
+    expect(screen.queryByTestId('tour-overlay')).toBeNull();
+  });
+});
