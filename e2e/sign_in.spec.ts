@@ -1,7 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import pg from 'pg';
-import { expect, test, type BackendInfo } from './fixtures';
+import { emailSignInLink, expect, test, type BackendInfo } from './fixtures';
 
 // The sign-in road as a new user walks it: the intro, the notice, the e-mail link from the
 // outbox, the phone and its SMS code with the move to e-mail, and a deleted account.
@@ -89,6 +89,38 @@ test('a new user signs in with the e-mail link and lands on the tab shell', asyn
   await page.goto(message.link!);
   await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
   expect(page.url()).not.toContain('access_token');
+});
+
+test('a link opened a second time says so on the e-mail sign-in page, which asks to wait before sending another', async ({
+  browser,
+  page,
+  backend,
+}) => {
+  const email = `duas-vezes-${Date.now()}-${randomInt(1000)}@example.com`;
+  const link = await emailSignInLink(backend, email, '/Dashboard');
+  // The first opening, on another phone, signs in and uses the link up.
+  const other = await browser.newContext();
+  const first = await other.newPage();
+  await first.goto(link);
+  await expect(selectedTab(first)).toHaveAttribute('data-tab', 'Dashboard');
+  await other.close();
+
+  await page.goto(link);
+  await expect(top(page)).toHaveAttribute('data-page', 'EmailAuth');
+  await expect(top(page).getByTestId('sign-in-link-notice')).toContainText(
+    'Este link de acesso expirou ou já foi usado. Digite o seu e-mail e toque em Login para receber um novo link.',
+  );
+  expect(page.url()).not.toContain('otp_expired');
+
+  // The link went out moments ago: the backend sends no other yet, and the page says how long
+  // to wait.
+  await top(page).getByTestId('login-email-field').fill(email);
+  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('dialog')).toContainText(
+    /^AguardeUm link de acesso já foi enviado para este e-mail há pouco\. Aguarde \d+ segundos? e tente novamente\./,
+  );
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(top(page)).toHaveAttribute('data-page', 'EmailAuth');
 });
 
 test('the intro declined: "Não quero utilizar" leads back to the intro', async ({ page }) => {

@@ -1,10 +1,12 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { setSignInLinkRefusalHandler } from '../auth/supabase_auth/sign_in_link';
 import { rezeduZaradavodSupabaseUserStream } from '../auth/supabase_auth/supabase_user_provider';
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
 import { createRouter, type CreateRouterOptions } from '../folio_flow/nav/nav';
 import type { FFRouter } from '../folio_flow/nav/router';
 import { RouterView } from '../folio_flow/nav/router_view';
 import { OverlayHost, popOverlay } from '../folio_flow/overlays';
+import { noteRefusedSignInLink } from '../usuario/sign_in_shared/sign_in_link_notice';
 import './my_app.css';
 
 /** The app's title, as the platform shows it (the task switcher, the browser tab). */
@@ -29,8 +31,15 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
     const unsubscribe = rezeduZaradavodSupabaseUserStream().subscribe((user) =>
       notifier.update(user),
     );
+    // A used or expired link leaves the user signed out; the e-mail sign-in page says so and
+    // sends a new one.
+    setSignInLinkRefusalHandler((refusal) => {
+      noteRefusedSignInLink(refusal);
+      router.goNamed('EmailAuth');
+    });
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), splashMillis);
     return () => {
+      setSignInLinkRefusalHandler(null);
       unsubscribe();
       clearTimeout(splash);
       router.setBackInterceptor(null);

@@ -86,6 +86,17 @@ describe('e-mail link and SMS code', () => {
     expect(printed.some((line) => line.startsWith('Error sending OTP: '))).toBe(true);
   });
 
+  test('a second link asked for at once is refused with the seconds to wait', async () => {
+    const email = uniqueEmail();
+    expect(await userLoginByEmail(email)).toEqual({ sent: true });
+    const again = await userLoginByEmail(email);
+    expect(again.sent).toBe(false);
+    const wait = again.sent ? 0 : (again.retryAfterSeconds ?? 0);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
+    expect(await outbox(email)).toHaveLength(1);
+  });
+
   test('a number without an account gets no code; the error is printed', async () => {
     const phone = uniquePhone();
     await userLoginBySMS(phone);
@@ -137,7 +148,9 @@ describe('the device password', () => {
     await userUpdatePassword();
     await newDevice();
     expect(await userLoginWithPassword(session.user.email ?? '')).toBe(false);
-    expect(printed.some((line) => line.startsWith('Error sending OTP: '))).toBe(true);
+    expect(printed.some((line) => line.startsWith('Error signing in with the password: '))).toBe(
+      true,
+    );
   });
 
   test('a recorded password that this device keeps makes no auth request', async () => {

@@ -1,4 +1,5 @@
 import { errorText } from './error_text';
+import { notSent, SENT, type SendResult } from './send_result';
 import { Capacitor } from '@capacitor/core';
 import { backendConfig } from '../../backend/supabase/backend_config';
 import { SupaFolio } from '../../backend/supabase/supabase';
@@ -15,20 +16,20 @@ export function signInLinkRedirect(): string {
 }
 
 /**
- * Mails a one-time sign-in link to `email`; an unknown address becomes a new user. True when the
+ * Mails a one-time sign-in link to `email`; an unknown address becomes a new user. Sent when the
  * service took the request, so that the page telling the user to open the mail is shown only for
  * a mail that is on its way.
  */
-export async function userLoginByEmail(email: string): Promise<boolean> {
+export async function userLoginByEmail(email: string): Promise<SendResult> {
   try {
     const { error } = await SupaFolio.client.auth.signInWithOtp({
       email,
       options: { shouldCreateUser: true, emailRedirectTo: signInLinkRedirect() },
     });
     if (error) throw error;
-    return true;
+    return SENT;
   } catch (error) {
     console.log(`Error sending OTP: ${errorText(error)}`);
-    return false;
+    return notSent(error);
   }
 }

@@ -16,7 +16,7 @@ export async function userLoginWithPassword(email: string): Promise<boolean> {
     if (error) throw error;
     return data.user !== null;
   } catch (error) {
-    console.log(`Error sending OTP: ${errorText(error)}`);
+    console.log(`Error signing in with the password: ${errorText(error)}`);
     return false;
   }
 }

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { LoginEmailWidget } from '../login_email/login_email_widget';
+import { SignInLinkNotice } from '../sign_in_shared/sign_in_link_notice';
 import { SignInFormPage } from '../sign_in_shared/sign_in_parts';
 import { useScreenView } from '../sign_in_shared/page_lifecycle';
 import { EmailAuthModel } from './email_auth_model';
@@ -18,6 +19,7 @@ export function EmailAuthWidget(): ReactElement {
       privacyEvent="EMAIL_AUTH_RichTextSpan_26b3qpi0_ON_TAP"
       backEvent="EMAIL_AUTH_PAGE_arrow_back_ICN_ON_TAP"
     >
+      {model.linkRefusal ? <SignInLinkNotice refusal={model.linkRefusal} /> : null}
       {wrapWithModel({
         model: model.loginEmailModel!,
         updateCallback: () => rebuild(),

@@ -28,7 +28,7 @@ vi.mock('../sign_in_shared/sign_in_actions', () => ({
   currentUserEmail: vi.fn(() => ''),
   currentUserUid: vi.fn(() => ''),
   internetConnectionCheck: vi.fn(async () => true),
-  userLoginByEmail: vi.fn(async () => true),
+  userLoginByEmail: vi.fn(async () => ({ sent: true })),
   showOfflineSheet: vi.fn(async () => {}),
   userLoginWithPassword: vi.fn(async () => false),
 }));
@@ -102,16 +102,26 @@ describe('the "Login" handler', () => {
     ]);
   });
 
-  test('a link that could not be sent keeps the user on the page with a message', async () => {
-    vi.mocked(userLoginByEmail).mockResolvedValueOnce(false);
+  test.each([
+    [
+      'could not be sent',
+      null,
+      { title: 'Erro', content: expect.stringContaining('Verifique a sua Internet') },
+    ],
+    [
+      'was refused because one went out moments ago',
+      42,
+      {
+        title: 'Aguarde',
+        content:
+          'Um link de acesso já foi enviado para este e-mail há pouco. Aguarde 42 segundos e tente novamente.',
+      },
+    ],
+  ])('a link that %s keeps the user on the page with its message', async (_, wait, dialog) => {
+    vi.mocked(userLoginByEmail).mockResolvedValueOnce({ sent: false, retryAfterSeconds: wait });
     await loginEmailHandler(modelWith('novo@vantio.dev'), router.asRouter(), () => {});
     expect(router.pushNamed).not.toHaveBeenCalled();
-    expect(showInfoDialog).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: 'Erro',
-        content: expect.stringContaining('link de acesso'),
-      }),
-    );
+    expect(showInfoDialog).toHaveBeenCalledWith(dialog);
     expect([state.provider, state.newLogin, state.email]).toEqual(['', false, '']);
   });
 

@@ -16,7 +16,9 @@ import {
   userLoginByEmail,
   showOfflineSheet,
   userLoginWithPassword,
+  type SendResult,
 } from '../sign_in_shared/sign_in_actions';
+import { showWaitToResendDialog } from '../sign_in_shared/resend_wait';
 import { isReviewAccount } from '../sign_in_shared/sign_in_settings';
 import { SignInButton } from '../sign_in_shared/sign_in_parts';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
@@ -34,8 +36,14 @@ export function showLoginFailureDialog(): Promise<void> {
   });
 }
 
-/** Shown when the sign-in link could not be sent: the user stays and may try again. */
-export function showLinkNotSentDialog(): Promise<void> {
+/**
+ * Shown when the sign-in link could not be sent: the user stays and may try again, at once or
+ * after the wait the backend asked for when a link went out moments ago.
+ */
+export function showLinkNotSentDialog(result: SendResult): Promise<void> {
+  if (!result.sent && result.retryAfterSeconds !== null) {
+    return showWaitToResendDialog('link', result.retryAfterSeconds);
+  }
   return showInfoDialog({
     title: 'Erro',
     content:
@@ -133,9 +141,9 @@ export async function loginEmailHandler(
 
   logFirebaseEvent('Button_custom_action');
   const sent = await userLoginByEmail(email);
-  if (!sent) {
+  if (!sent.sent) {
     logFirebaseEvent('Button_alert_dialog');
-    await showLinkNotSentDialog();
+    await showLinkNotSentDialog(sent);
     rebuild();
     return;
   }

@@ -6,7 +6,9 @@ import { TextEditingController } from '../sign_in_shared/text_controller';
 import { LoginPhoneNumberModel } from './login_phone_number_model';
 import { loginPhoneNumberHandler } from './login_phone_number_widget';
 
-vi.mock('../sign_in_shared/sign_in_actions', () => ({ userLoginBySMS: vi.fn(async () => true) }));
+vi.mock('../sign_in_shared/sign_in_actions', () => ({
+  userLoginBySMS: vi.fn(async () => ({ sent: true })),
+}));
 vi.mock('../../folio_flow/overlays', async (original) => ({
   ...(await original<typeof import('../../folio_flow/overlays')>()),
   showInfoDialog: vi.fn(async () => {}),
@@ -50,11 +52,20 @@ test.each(['(01) 98765-4321', '(11) 88765-4321', '(11) 98765-432'])(
   },
 );
 
-test('a code that was not sent keeps the user on the page with a message', async () => {
-  vi.mocked(userLoginBySMS).mockResolvedValueOnce(false);
+test.each([
+  ['was not sent', null, { title: 'Erro', content: expect.stringContaining('Verifique o número') }],
+  [
+    'was refused because one went out moments ago',
+    1,
+    {
+      title: 'Aguarde',
+      content:
+        'Um código SMS já foi enviado para este número há pouco. Aguarde 1 segundo e tente novamente.',
+    },
+  ],
+])('a code that %s keeps the user on the page with its message', async (_, wait, dialog) => {
+  vi.mocked(userLoginBySMS).mockResolvedValueOnce({ sent: false, retryAfterSeconds: wait });
   await loginPhoneNumberHandler(modelWith('(11) 98765-4321'), router.asRouter());
   expect(router.pushNamed).not.toHaveBeenCalled();
-  expect(showInfoDialog).toHaveBeenCalledWith(
-    expect.objectContaining({ title: 'Erro', content: expect.stringContaining('código SMS') }),
-  );
+  expect(showInfoDialog).toHaveBeenCalledWith(dialog);
 });

@@ -7,7 +7,8 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../sign_in_shared/keyed_debouncer';
-import { userLoginBySMS } from '../sign_in_shared/sign_in_actions';
+import { showWaitToResendDialog } from '../sign_in_shared/resend_wait';
+import { userLoginBySMS, type SendResult } from '../sign_in_shared/sign_in_actions';
 import { SignInButton } from '../sign_in_shared/sign_in_parts';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
 import { FocusNode, TextEditingController } from '../sign_in_shared/text_controller';
@@ -16,8 +17,14 @@ import { LoginPhoneNumberModel } from './login_phone_number_model';
 
 const DEBOUNCE_KEY = '_model.phoneNumberTextController';
 
-/** Shown when no code could be sent: the user stays on the page and may try again. */
-export function showSmsNotSentDialog(): Promise<void> {
+/**
+ * Shown when no code could be sent: the user stays on the page and may try again, after the wait
+ * the backend asked for when a code went out moments ago.
+ */
+export function showSmsNotSentDialog(result: SendResult): Promise<void> {
+  if (!result.sent && result.retryAfterSeconds !== null) {
+    return showWaitToResendDialog('sms', result.retryAfterSeconds);
+  }
   return showInfoDialog({
     title: 'Erro',
     content:
@@ -35,9 +42,10 @@ export async function loginPhoneNumberHandler(
   if (!model.formKey.mounted || !model.formKey.validate()) return;
   const digits = phoneNumberClean(model.phoneNumberTextController?.text);
   logFirebaseEvent('Button_custom_action');
-  if (!(await userLoginBySMS(`+55${digits}`))) {
+  const sent = await userLoginBySMS(`+55${digits}`);
+  if (!sent.sent) {
     logFirebaseEvent('Button_alert_dialog');
-    await showSmsNotSentDialog();
+    await showSmsNotSentDialog(sent);
     return;
   }
   logFirebaseEvent('Button_navigate_to');

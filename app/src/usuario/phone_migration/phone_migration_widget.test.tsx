@@ -7,7 +7,9 @@ import { TextEditingController } from '../sign_in_shared/text_controller';
 import { PhoneMigrationModel } from './phone_migration_model';
 import { savePhoneMigrationHandler } from './phone_migration_widget';
 
-vi.mock('../sign_in_shared/sign_in_actions', () => ({
+vi.mock('../sign_in_shared/sign_in_actions', async (original) => ({
+  retryAfterSeconds: (await original<typeof import('../sign_in_shared/sign_in_actions')>())
+    .retryAfterSeconds,
   userHasEmailProvider: vi.fn(async () => false),
   userUpdateEmail: vi.fn(async () => false),
 }));
@@ -82,6 +84,22 @@ test('a refused change ends the handler with the stored e-mail unchanged', async
   await expect(save(modelWith('novo@vantio.dev'))).rejects.toThrow('refused');
   expect(state.email).toBe('antigo@vantio.dev');
   expect(showInfoDialog).not.toHaveBeenCalled();
+});
+
+test('a change refused because a confirmation went out moments ago says how long to wait', async () => {
+  vi.mocked(userUpdateEmail).mockRejectedValueOnce({
+    status: 429,
+    code: 'over_email_send_rate_limit',
+    message: 'For security purposes, you can only request this after 37 seconds.',
+  });
+  await save(modelWith('novo@vantio.dev'));
+  expect(state.email).toBe('antigo@vantio.dev');
+  expect(router.pushNamed).not.toHaveBeenCalled();
+  expect(showInfoDialog).toHaveBeenCalledWith({
+    title: 'Aguarde',
+    content:
+      'Um e-mail de confirmação já foi enviado para este endereço há pouco. Aguarde 37 segundos e tente novamente.',
+  });
 });
 
 test('an address the rule refuses asks nothing of the backend', async () => {

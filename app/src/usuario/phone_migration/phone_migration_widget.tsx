@@ -11,7 +11,12 @@ import { useFFAppState } from '../../use_app_state';
 import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../sign_in_shared/keyed_debouncer';
 import { useScreenView } from '../sign_in_shared/page_lifecycle';
 import { useRefuseSystemBack } from '../sign_in_shared/refuse_system_back';
-import { userHasEmailProvider, userUpdateEmail } from '../sign_in_shared/sign_in_actions';
+import { showWaitToResendDialog } from '../sign_in_shared/resend_wait';
+import {
+  retryAfterSeconds,
+  userHasEmailProvider,
+  userUpdateEmail,
+} from '../sign_in_shared/sign_in_actions';
 import { SignInAppBar, SignInButton } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
@@ -40,7 +45,17 @@ export async function savePhoneMigrationHandler(
   }
   const email = model.emailAddressTextController?.text ?? '';
   logFirebaseEvent('ButtonSalvar_custom_action');
-  model.emailUpdated = await userUpdateEmail(email);
+  try {
+    model.emailUpdated = await userUpdateEmail(email);
+  } catch (error) {
+    const wait = retryAfterSeconds(error);
+    if (wait === null) throw error;
+    // The confirmation went out moments ago; the address waits for it as it is.
+    logFirebaseEvent('ButtonSalvar_alert_dialog');
+    await showWaitToResendDialog('confirmation', wait);
+    rebuild();
+    return;
+  }
   logFirebaseEvent('ButtonSalvar_update_app_state');
   FFAppState.instance.email = email;
   rebuild();

@@ -10,6 +10,7 @@ export {
 export { userHasEmailProvider } from '../../custom_code/actions/user_has_email_provider';
 export { userLoginByEmail } from '../../custom_code/actions/user_login_by_email';
 export { userLoginBySMS } from '../../custom_code/actions/user_login_by_s_m_s';
+export { retryAfterSeconds, type SendResult } from '../../custom_code/actions/send_result';
 export { userLoginWithPassword } from '../../custom_code/actions/user_login_with_password';
 export { userUpdateEmail } from '../../custom_code/actions/user_update_email';
 export { userValidateSMS } from '../../custom_code/actions/user_validate_s_m_s';
