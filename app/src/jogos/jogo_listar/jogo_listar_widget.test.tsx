@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { LIMITE_ERRO_TEXTO } from '../../actions/jogos_limite';
 import type { FFAppState } from '../../app_state';
 import {
   RezeduZaradavodSupabaseUser,
@@ -272,6 +273,32 @@ describe('the add button and its limit of 20', () => {
       expect(router.pushNamed).not.toHaveBeenCalled();
       expect(app.jogo).toEqual([1, 2, 3]);
     }
+  });
+});
+
+describe('the add button when it cannot count', () => {
+  test('offline: the offline sheet opens and nothing is counted', async () => {
+    let online = true;
+    backend({ ping: () => (online ? { body: 'pong' } : { status: 503, body: null }) });
+    renderPage();
+    await loaded();
+    online = false;
+    queries = [];
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Novo jogo' })));
+    await waitFor(() => expect(showInternetAccessSheet).toHaveBeenCalledTimes(1));
+    expect(queries).toEqual([]);
+    expect(router.pushNamed).not.toHaveBeenCalled();
+  });
+
+  test('a count that fails says so, and no bet page opens', async () => {
+    backend();
+    renderPage();
+    await loaded();
+    vi.mocked(JogoTable.prototype.queryRows).mockRejectedValueOnce(new Error('timeout'));
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Novo jogo' })));
+    expect(await screen.findByRole('status')).toHaveProperty('textContent', LIMITE_ERRO_TEXTO);
+    expect(router.pushNamed).not.toHaveBeenCalled();
   });
 });
 

@@ -23,7 +23,7 @@ import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
-import { startNewBet } from '../bet/working_bet';
+import { showBetCountFailed, startNewBet } from '../bet/working_bet';
 import { DecimalType, formatNumber, FormatType } from '../../folio_flow/number_format';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
@@ -108,12 +108,19 @@ export function JogoListarWidget(): ReactElement {
 
   const addBet = async () => {
     logFirebaseEvent('JOGO_LISTAR_PAGE_add_ICN_ON_TAP');
+    if (!(await internetConnectionCheck())) {
+      logFirebaseEvent('IconButton_bottom_sheet');
+      await showInternetAccessSheet();
+      if (isMounted()) rebuild();
+      return;
+    }
     logFirebaseEvent('IconButton_backend_call');
     try {
       model.jogosContados = await openContestBets(userId, app.contestNext);
     } catch (error) {
       // The count is what guards the limit: without it nothing opens.
       console.log(`JogoListar: the open contest's bets could not be counted: ${String(error)}`);
+      showBetCountFailed();
       return;
     }
     if (podeCriarJogo(model.jogosContados.length)) {

@@ -38,7 +38,7 @@ import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_fl
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
-import { startNewBet } from '../bet/working_bet';
+import { showBetCountFailed, startNewBet } from '../bet/working_bet';
 import { formatNumber, FormatType } from '../../folio_flow/number_format';
 import {
   clearSnackBars,
@@ -359,8 +359,7 @@ export function JogosWidget(): ReactElement {
       model.limitReached = await jogosLimite();
     } catch (error) {
       console.log(`Jogos: the bet count failed: ${String(error)}`);
-      clearSnackBars();
-      showSnackBar(ERRO_LIMITE, { duration: SNACK_BAR_DEFAULT, backgroundColor: theme.error });
+      showBetCountFailed();
       rebuild();
       return;
     }

@@ -65,7 +65,7 @@ export function NumerosAtrasadosWidget(): ReactElement {
 
   return (
     <PickerPanel
-      loading={!delays.hasData}
+      source={delays}
       confirmText="Adicionar no Jogo"
       onCancel={cancel}
       onConfirm={adicionar}

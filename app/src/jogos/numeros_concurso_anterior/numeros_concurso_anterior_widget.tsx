@@ -68,7 +68,7 @@ export function NumerosConcursoAnteriorWidget(): ReactElement {
   });
   return (
     <PickerPanel
-      loading={!contest.hasData}
+      source={contest}
       confirmText={`Copiar ${n} Números`}
       onCancel={cancel}
       onConfirm={copiar}

@@ -92,7 +92,7 @@ export function PalpitePanel(props: {
   });
   return (
     <PickerPanel
-      loading={!palpites.hasData}
+      source={palpites}
       confirmText={`Gerar ${n} Números`}
       onCancel={cancel}
       onConfirm={confirm}

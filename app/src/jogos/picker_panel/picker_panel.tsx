@@ -4,14 +4,20 @@ import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { bottomBar } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
+import type { CachedRequestState } from '../../folio_flow/use_cached_request';
+import { LoadError } from '../page_parts/page_parts';
 import { resetTestCounters } from '../bet/working_bet';
 import styles from './picker_panel.module.css';
 
 // The frame that the number pickers share: their content above a row of "Cancelar" and the
 // confirm button, or only a spinner while their source is loading.
 
+/** What a picker says when the numbers it offers could not be read. */
+export const ERRO_CARREGAR_NUMEROS = 'Não foi possível carregar os números.';
+
 export function PickerPanel(props: {
-  loading: boolean;
+  /** The request for the numbers the picker offers: a spinner while it runs, a retry if it fails. */
+  source: Pick<CachedRequestState<unknown>, 'hasData' | 'error' | 'loading' | 'refresh'>;
   children?: ReactNode;
   confirmText: string;
   onCancel: () => void;
@@ -19,7 +25,9 @@ export function PickerPanel(props: {
   testId?: string;
 }): ReactElement {
   const theme = FolioFlowTheme.of();
-  if (props.loading) {
+  const { source } = props;
+  const failed = !source.hasData && !source.loading && source.error !== undefined;
+  if (!source.hasData && !failed) {
     return (
       <div className={`${styles.panel} ${styles.loading}`} data-testid={props.testId}>
         <RippleSpinner color={theme.primary} />
@@ -30,7 +38,13 @@ export function PickerPanel(props: {
     theme.titleSmall.override({ fontFamily: 'Inter', letterSpacing: 0, fontSize: 15, color });
   return (
     <div className={styles.panel} data-testid={props.testId}>
-      <div className={styles.body}>{props.children}</div>
+      <div className={styles.body}>
+        {failed ? (
+          <LoadError message={ERRO_CARREGAR_NUMEROS} onRetry={source.refresh} />
+        ) : (
+          props.children
+        )}
+      </div>
       <div ref={bottomBar} className={styles.buttons}>
         <FFButtonWidget
           text="Cancelar"
@@ -48,7 +62,7 @@ export function PickerPanel(props: {
         <div className={styles.confirm}>
           <FFButtonWidget
             text={props.confirmText}
-            onPressed={props.onConfirm}
+            onPressed={failed ? null : props.onConfirm}
             showLoadingIndicator={false}
             options={{
               height: 46,

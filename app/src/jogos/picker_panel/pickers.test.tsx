@@ -17,6 +17,7 @@ import { NumerosAtrasadosWidget } from '../numeros_atrasados/numeros_atrasados_w
 import { NumerosConcursoAnteriorWidget } from '../numeros_concurso_anterior/numeros_concurso_anterior_widget';
 import { NumerosPalpiteWidget } from '../numeros_palpite/numeros_palpite_widget';
 import { NumerosPalpiteDashboardWidget } from '../numeros_palpite_dashboard/numeros_palpite_dashboard_widget';
+import { ERRO_CARREGAR_NUMEROS } from './picker_panel';
 
 // The four number pickers, each in its dialog over the overlay host.
 
@@ -125,6 +126,20 @@ describe('late numbers', () => {
     });
     await open(<NumerosAtrasadosWidget />, LEAD);
     expect(filters).toEqual(['gt delay 0', 'order delay desc']);
+  });
+
+  test('a failed read says so with a retry, which brings the numbers', async () => {
+    vi.mocked(OcurrenciesTable.prototype.queryRows).mockRejectedValueOnce(new Error('offline'));
+    await open(<NumerosAtrasadosWidget />, ERRO_CARREGAR_NUMEROS);
+    expect(screen.queryByTestId('ripple-spinner')).toBeNull();
+    expect((button('Adicionar no Jogo') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(button('Tentar novamente'));
+    expect(await screen.findByText(LEAD)).toBeTruthy();
+    expect(screen.getByText('Número 25')).toBeTruthy();
+    expect(screen.queryByText(ERRO_CARREGAR_NUMEROS)).toBeNull();
+    // "Cancelar" closed the failed dialog as it closes the loaded one.
+    fireEvent.click(button('Cancelar'));
+    await waitFor(() => expect(hasOpenOverlay()).toBe(false));
   });
 });
 

@@ -221,3 +221,19 @@ test('the occurrence tiles wait behind a spinner for their query', async () => {
   await act(async () => answer(range(1, 25).map((numero) => new VOcurrenciesRow({ numero }))));
   expect(await screen.findByRole('button', { name: /^Números Menos Sorteados/ })).toBeTruthy();
 });
+
+test('an occurrence tile whose query failed asks again when tapped', async () => {
+  vi.mocked(VOcurrenciesTable.prototype.queryRows)
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockRejectedValueOnce(new Error('offline'));
+  await openSheet();
+  const retries = await screen.findAllByTestId('strategy-retry');
+  expect(retries.map((retry) => retry.textContent)).toEqual([
+    expect.stringMatching(/^.*Números Mais Sorteados.*Não foi possível carregar os números\./),
+    expect.stringMatching(/^.*Números Menos Sorteados.*Não foi possível carregar os números\./),
+  ]);
+  expect(screen.queryByTestId('ripple-spinner')).toBeNull();
+  fireEvent.click(retries[0]);
+  expect(await screen.findByRole('button', { name: /^Números Mais Sorteados/ })).toBeTruthy();
+  expect(screen.getAllByTestId('strategy-retry')).toHaveLength(1);
+});

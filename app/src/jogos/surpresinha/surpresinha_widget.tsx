@@ -27,6 +27,7 @@ import {
   ocurrenceOrder,
 } from '../bet/bet_numbers';
 import { resetTestCounters } from '../bet/working_bet';
+import { ERRO_CARREGAR_NUMEROS } from '../picker_panel/picker_panel';
 import { SurpresinhaModel } from './surpresinha_model';
 import styles from './surpresinha_widget.module.css';
 
@@ -165,6 +166,31 @@ function StrategyTile(props: {
           <span className={styles.tileSubtitle}>{strategy.subtitle}</span>
         </span>
         <Icon icon={materialIcon('arrow_forward_ios')} size={16} className={styles.tileArrow} />
+      </button>
+    </li>
+  );
+}
+
+/** A strategy whose numbers could not be read: the tile says so and asks again when tapped. */
+function RetryTile(props: { strategy: Strategy; onRetry: () => void }): ReactElement {
+  return (
+    <li>
+      <button
+        type="button"
+        className={styles.tile}
+        onClick={props.onRetry}
+        data-testid="strategy-retry"
+      >
+        <span className={styles.tileIcon} aria-hidden="true">
+          <Icon icon={materialIcon('cloud_off')} size={18} />
+        </span>
+        <span className={styles.tileTexts}>
+          <span className={styles.tileTitle}>{props.strategy.title}</span>
+          <span
+            className={styles.tileSubtitle}
+          >{`${ERRO_CARREGAR_NUMEROS} Toque para tentar novamente.`}</span>
+        </span>
+        <Icon icon={materialIcon('refresh')} size={20} className={styles.tileArrow} />
       </button>
     </li>
   );
@@ -316,6 +342,8 @@ export function SurpresinhaWidget(): ReactElement {
           rebuild();
         })}
       />
+    ) : state.error !== undefined && !state.loading ? (
+      <RetryTile strategy={strategy} onRetry={state.refresh} />
     ) : (
       <li className={styles.spinnerRow}>
         <RippleSpinner color={theme.primary} size={36} />
