@@ -1,10 +1,7 @@
 import type { ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import {
-  AnimationInfo,
-  animateOnPageLoad,
-  useAnimationMap,
-} from '../../folio_flow/folio_flow_animations';
+import { useCardAnimations } from '../../components/dashboard_card/dashboard_card';
+import { animateOnPageLoad } from '../../folio_flow/folio_flow_animations';
 import { useModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { launchURL } from '../../folio_flow/folio_flow_util';
@@ -18,15 +15,7 @@ import styles from './new_version_widget.module.css';
 export function NewVersionWidget(): ReactElement {
   useModel(NewVersionModel);
   const theme = FolioFlowTheme.of();
-  const animations = useAnimationMap(() => ({
-    containerOnPageLoadAnimation: new AnimationInfo({
-      trigger: 'onPageLoad',
-      effectsBuilder: () => [
-        { type: 'visibility', duration: 1 },
-        { type: 'fade', curve: 'bounceOut', delay: 0, duration: 770, begin: 0, end: 1 },
-      ],
-    }),
-  }));
+  const animations = useCardAnimations();
 
   return animateOnPageLoad(
     <section className={styles.card}>

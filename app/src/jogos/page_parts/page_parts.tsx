@@ -2,8 +2,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import type { ButtonAction } from '../../folio_flow/button_action';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { Icon, materialIcon, type IconData } from '../../folio_flow/icon';
+import { Icon, type IconData } from '../../folio_flow/icon';
 import styles from './page_parts.module.css';
+
+export { LoadError } from '../../components/load_error/load_error';
 
 /** A round arrow button of a pager or a contest bar; without an action it shows disabled. */
 export function RoundNavButton(props: {
@@ -33,19 +35,6 @@ export function RoundNavButton(props: {
       ariaLabel={props.label}
       onPressed={props.onPressed}
     />
-  );
-}
-
-/** What a list shows when its request failed: the reason and a button to ask again. */
-export function LoadError(props: { message: string; onRetry: () => void }): ReactElement {
-  return (
-    <div className={styles.error} role="alert">
-      <Icon icon={materialIcon('cloud_off')} size={34} color="#9aa3ab" />
-      <p className={styles.errorText}>{props.message}</p>
-      <button type="button" className={styles.retry} onClick={props.onRetry}>
-        Tentar novamente
-      </button>
-    </div>
   );
 }
 

@@ -1,0 +1,56 @@
+import type { FFAppState } from '../../app_state';
+import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
+import { ProfilesTable, type ProfilesRow } from '../../backend/supabase/database/database';
+import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useFFAppState } from '../../use_app_state';
+
+/**
+ * The key under which the home page, the profile page and their cards share the user's profile
+ * row: the user's id followed by the contest's update stamp, so a new draw reads it again.
+ */
+export const profileRowKey = (app: FFAppState, userId: string): string =>
+  `${userId}${app.contestUpdatedAt}`;
+
+/** The signed-in user's profile row: at most one row (none also when the query failed). */
+export const fetchProfileRow = (userId: string): Promise<ProfilesRow[]> =>
+  new ProfilesTable().querySingleRow((q) => q.eq('id', userId));
+
+/** The shared profile row through the store's cache; `overrideCache` asks the backend afresh. */
+export function readProfileRow(
+  app: FFAppState,
+  userId: string,
+  overrideCache = false,
+): Promise<ProfilesRow[]> {
+  const key = profileRowKey(app, userId);
+  return app.queryProfile<ProfilesRow[]>({
+    uniqueQueryKey: key,
+    overrideCache,
+    requestFn: () => fetchProfileRow(userId),
+  });
+}
+
+export interface ProfileRowState {
+  /** The row, or null when the backend gave none. */
+  row: ProfilesRow | null;
+  /** False until the first answer is in. */
+  hasData: boolean;
+  /** Asks the backend again, past the cache. */
+  retry: () => void;
+}
+
+/**
+ * The shared profile row for a card. It looks in the cache again at every store notification, so a
+ * card that dropped the row's key and notified reads the row afresh; while it does, the previous
+ * row stays on screen. A raised `refreshProfile` forces one fresh request.
+ */
+export function useProfileRow(): ProfileRowState {
+  const app = useFFAppState();
+  const userId = currentUserUid();
+  const ask = `${profileRowKey(app, userId)}\u0000${app.getVersion()}`;
+  const state = useCachedRequest<ProfilesRow[]>(
+    ask,
+    (overrideCache) => readProfileRow(app, userId, overrideCache),
+    app.refreshProfile,
+  );
+  return { row: state.data?.[0] ?? null, hasData: state.hasData, retry: state.refresh };
+}
