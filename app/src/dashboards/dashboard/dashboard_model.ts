@@ -1,10 +1,14 @@
 import type { FFAppState } from '../../app_state';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { NewVersionModel } from '../../app/new_version/new_version_model';
+import { AppReviewModel } from '../../components/app_review/app_review_model';
+import { TipsAndTricksModel } from '../../components/tips_and_tricks/tips_and_tricks_model';
+import { VoraridevaModel } from '../../components/vorarideva/vorarideva_model';
 import { createModel, FolioFlowModel, type BuildContext } from '../../folio_flow/folio_flow_model';
 import type { TutorialCoachMark } from '../../folio_flow/folio_flow_walkthrough';
 import { ApuracaoBolaTileModel } from '../apuracao_bola_tile/apuracao_bola_tile_model';
 import { PainelAcertosModel } from '../painel_acertos/painel_acertos_model';
+import { CadastroPendenteModel } from '../../usuario/cadastro_pendente/cadastro_pendente_model';
 import { PalpitesNumerosModel } from '../palpites_numeros/palpites_numeros_model';
 
 /**
@@ -68,7 +72,11 @@ export class DashboardModel extends FolioFlowModel {
   palpitesNumerosModel!: PalpitesNumerosModel;
   /** One per drawn ball, `bola1` to `bola15`. */
   apuracaoBolaTileModels: ApuracaoBolaTileModel[] = [];
+  voraridevaModel!: VoraridevaModel;
+  tipsAndTricksModel!: TipsAndTricksModel;
+  appReviewModel!: AppReviewModel;
   newVersionModel!: NewVersionModel;
+  cadastroPendenteModel!: CadastroPendenteModel;
 
   // Results kept by the handlers.
   criarJogoLimite: boolean | null = null;
@@ -87,7 +95,11 @@ export class DashboardModel extends FolioFlowModel {
       createModel(context, ApuracaoBolaTileModel),
     );
     // The cards of the page's later sections create their models here, in the page's order.
+    this.voraridevaModel = createModel(context, VoraridevaModel);
+    this.tipsAndTricksModel = createModel(context, TipsAndTricksModel);
+    this.appReviewModel = createModel(context, AppReviewModel);
     this.newVersionModel = createModel(context, NewVersionModel);
+    this.cadastroPendenteModel = createModel(context, CadastroPendenteModel);
   }
 
   // ---- The refresh protocol ----------------------------------------------------------------

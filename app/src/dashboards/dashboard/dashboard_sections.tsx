@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
+import { AppReviewWidget } from '../../components/app_review/app_review_widget';
+import { TipsAndTricksWidget } from '../../components/tips_and_tricks/tips_and_tricks_widget';
+import { VoraridevaWidget } from '../../components/vorarideva/vorarideva_widget';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type {
   ConcursoRow,
   ProfilesRow,
   RankingRow,
 } from '../../backend/supabase/database/database';
+import { wrapWithModel, type FolioFlowModel } from '../../folio_flow/folio_flow_model';
 import type { TutorialCoachMark } from '../../folio_flow/folio_flow_walkthrough';
+import { CadastroPendenteWidget } from '../../usuario/cadastro_pendente/cadastro_pendente_widget';
 import type { DashboardModel } from './dashboard_model';
 import type { SectionQuery } from './section_query';
 
@@ -35,6 +40,12 @@ export type DashboardSection = (props: DashboardSectionProps) => ReactNode;
 
 const nothing: DashboardSection = () => null;
 
+/** A card that needs nothing of the page but its model, which the page's model owns. */
+const card =
+  (cardModel: (model: DashboardModel) => FolioFlowModel, child: ReactNode): DashboardSection =>
+  ({ model, rebuild }) =>
+    wrapWithModel({ model: cardModel(model), updateCallback: () => rebuild(), child });
+
 // The home page's sections that are built as components of their own, each in the place the page
 // gives it. The page decides whether a section is shown (its condition); the section draws it.
 
@@ -42,16 +53,19 @@ const nothing: DashboardSection = () => null;
 export const LatestContestSection: DashboardSection = nothing;
 
 /** The automatic-bets card; always shown. */
-export const VoraridevaSection: DashboardSection = nothing;
+export const VoraridevaSection = card((m) => m.voraridevaModel, <VoraridevaWidget />);
 
 /** The tips card; shown while the remote text `dicas_titulo` is not empty. */
-export const TipsAndTricksSection: DashboardSection = nothing;
+export const TipsAndTricksSection = card((m) => m.tipsAndTricksModel, <TipsAndTricksWidget />);
 
 /** The store-review card; shown while `showAppReview` is true. */
-export const AppReviewSection: DashboardSection = nothing;
+export const AppReviewSection = card((m) => m.appReviewModel, <AppReviewWidget />);
 
 /** The profile-completion card; shown while the profile row or its name is missing. */
-export const CadastroPendenteSection: DashboardSection = nothing;
+export const CadastroPendenteSection = card(
+  (m) => m.cadastroPendenteModel,
+  <CadastroPendenteWidget />,
+);
 
 /** "10 MAIORES PREMIAÇÕES". */
 export const TopPremiacoesSection: DashboardSection = nothing;

@@ -3,12 +3,11 @@ import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import {
   ConcursoTable,
-  ProfilesTable,
   RankingTable,
   type ConcursoRow,
-  type ProfilesRow,
   type RankingRow,
 } from '../../backend/supabase/database/database';
+import { fetchProfileRow, profileRowKey } from '../../components/profile_row/profile_row';
 import { dateTimeFormat } from '../../folio_flow/folio_flow_util';
 
 // The keys and requests of the home page's queries. Per-user data are keyed by the user and the
@@ -16,7 +15,8 @@ import { dateTimeFormat } from '../../folio_flow/folio_flow_util';
 
 const stampOrZero = (app: FFAppState) => app.contestUpdatedAt || '0';
 
-export const profileKey = (app: FFAppState, userId: string) => `${userId}${app.contestUpdatedAt}`;
+/** Shared with the profile page and the cards that read the profile row. */
+export const profileKey = profileRowKey;
 export const acertosStatisticsKey = profileKey;
 export const latestContestKey = stampOrZero;
 export const premiacoesKey = stampOrZero;
@@ -24,8 +24,7 @@ export const rankingKey = (app: FFAppState) => `${app.contestUpdatedAt}TOP10`;
 /** The suggested numbers are kept for the clock hour. */
 export const palpitesKey = (now: Date) => dateTimeFormat('yyyy/MM/dd/HH', now, 'pt') || '0';
 
-export const fetchProfile = (userId: string): Promise<ProfilesRow[]> =>
-  new ProfilesTable().querySingleRow((q) => q.eq('id', userId));
+export const fetchProfile = fetchProfileRow;
 
 export const fetchAcertosStatistics = (userId: string): Promise<ApiCallResponse> =>
   SupabaseGroup.jogosAcertosStatisticsCall.call({ ownerId: userId });

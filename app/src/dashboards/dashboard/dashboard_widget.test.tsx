@@ -204,6 +204,38 @@ describe('the sections', () => {
   });
 });
 
+describe('the cards', () => {
+  test.each([
+    { name: 'Ana', tips: '', review: false, cards: ['vorarideva'] },
+    {
+      name: '',
+      tips: 'Dica da Semana',
+      review: true,
+      cards: ['vorarideva', 'tips', 'app-review', 'cadastro-pendente'],
+    },
+    {
+      name: null,
+      tips: '',
+      review: true,
+      cards: ['vorarideva', 'app-review', 'cadastro-pendente'],
+    },
+  ])('name $name, tips "$tips", review $review: $cards', async ({ name, tips, review, cards }) => {
+    vi.spyOn(ProfilesTable.prototype, 'querySingleRow').mockImplementation(async () =>
+      name === null
+        ? []
+        : [new ProfilesRow({ id: USER, name, vorarideva: false, vorarideva_count: 0 })],
+    );
+    vi.mocked(getRemoteConfigString).mockImplementation((key) =>
+      key === 'dicas_titulo' ? tips : '',
+    );
+    app.update(() => (app.showAppReview = review));
+    await opened();
+    expect(screen.getAllByTestId(/-card$/).map((card) => card.dataset.testid)).toEqual(
+      cards.map((card) => `${card}-card`),
+    );
+  });
+});
+
 describe('the refresh on load', () => {
   test('a new contest says "Concurso atualizado!"; a second visit asks only for the connection and the contest', async () => {
     const first = await opened();
