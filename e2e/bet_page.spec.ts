@@ -55,3 +55,35 @@ test('a bet built by hand is saved for the open contest and shows on the bets ta
     await expect(edit.getByTestId(`bola-${n}`)).toHaveAttribute('aria-pressed', 'true');
   }
 });
+
+test("the phone's back on a bet with unsaved numbers asks before it drops them", async ({
+  page,
+  backend,
+}) => {
+  await signInByEmailLink(page, backend, '/');
+  await top(page).getByRole('button', { name: 'Jogos', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Novo jogo', exact: true }).click();
+  const bet = top(page);
+  await expect(bet.getByRole('heading', { name: 'Novo Jogo' })).toBeVisible();
+  await bet.getByTestId('bola-7').click();
+
+  await page.goBack();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Deseja sair sem salvar o jogo?');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(top(page).getByRole('heading', { name: 'Novo Jogo' })).toBeVisible();
+  await expect(top(page).getByTestId('bola-7')).toHaveAttribute('aria-pressed', 'true');
+
+  // Asked again, "Sair" leaves for the bets tab.
+  await page.goBack();
+  await dialog.getByRole('button', { name: 'Sair' }).click();
+  await expect(top(page).locator('nav [aria-current="page"]')).toHaveAttribute('data-tab', 'Jogos');
+
+  // A bet left as it was opened goes at once.
+  await top(page).getByRole('button', { name: 'Novo jogo', exact: true }).click();
+  await expect(top(page).getByRole('heading', { name: 'Novo Jogo' })).toBeVisible();
+  await page.goBack();
+  await expect(top(page).locator('nav [aria-current="page"]')).toHaveAttribute('data-tab', 'Jogos');
+  await expect(dialog).toHaveCount(0);
+});

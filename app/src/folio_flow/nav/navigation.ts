@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { FFRouter, PageEntry } from './router';
 
 // What pages use of the router. Pages import from here (not from nav.tsx, which imports every
@@ -81,3 +81,21 @@ export function useIsInactiveRootPage(): boolean {
 
 const noSubscription = () => () => {};
 const noSnapshot = () => null;
+
+/**
+ * Lets the calling page answer the platform's back (Android back, the browser's back button):
+ * `willPop` answers true to let the page go, false to keep it (and may then ask the user, and
+ * pop by itself). Pops made by the app are not asked.
+ */
+export function usePopGuard(willPop: () => boolean): void {
+  const router = useContext(RouterContext);
+  const entry = useContext(PageEntryContext);
+  const latest = useRef(willPop);
+  useEffect(() => {
+    latest.current = willPop;
+  });
+  useEffect(() => {
+    if (!router || !entry) return;
+    return router.addPopGuard(entry.key, () => latest.current());
+  }, [router, entry]);
+}

@@ -19,7 +19,7 @@ import {
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
-import { useRouter } from '../../folio_flow/nav/navigation';
+import { usePopGuard, useRouter } from '../../folio_flow/nav/navigation';
 import { formatNumber, FormatType } from '../../folio_flow/number_format';
 import {
   clearSnackBars,
@@ -111,9 +111,12 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
   /** The key under which the bets tab keeps the user's bets of the open contest. */
   const jogosCacheKey = () => `${currentUserUid()}${app.contestNext}${app.contestUpdatedAt}`;
 
-  const voltar = async () => {
-    logFirebaseEvent('JOGO_EDITAR_arrow_back_outlined_ICN_ON_T');
-    if (!compararListas([...app.jogo], [...(model.numerosOriginais ?? [])])) {
+  const hasUnsavedNumbers = () =>
+    !compararListas([...app.jogo], [...(model.numerosOriginais ?? [])]);
+
+  /** Leaves the page, once the user agreed to drop the numbers not saved yet. */
+  const leave = async () => {
+    if (hasUnsavedNumbers()) {
       logFirebaseEvent('IconButton_alert_dialog');
       const sair = await showConfirmDialog({
         title: 'Salvar',
@@ -125,6 +128,18 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
     logFirebaseEvent('IconButton_navigate_back');
     router.safePop();
   };
+
+  const voltar = () => {
+    logFirebaseEvent('JOGO_EDITAR_arrow_back_outlined_ICN_ON_T');
+    return leave();
+  };
+
+  // The platform's back asks as the arrow does, instead of dropping the numbers.
+  usePopGuard(() => {
+    if (!hasUnsavedNumbers()) return true;
+    void leave();
+    return false;
+  });
 
   const abrirSurpresinha = async () => {
     logFirebaseEvent('JOGO_EDITAR_PAGE_dice_ICN_ON_TAP');

@@ -1,15 +1,9 @@
-import { useContext, useEffect } from 'react';
-import { PageEntryContext, RouterContext } from '../../folio_flow/nav/navigation';
+import { usePopGuard } from '../../folio_flow/nav/navigation';
 
 /**
  * Refuses the platform's back action (Android back, the browser's back button) on the calling
  * page: the page is left only through its own buttons. Pops made by the app itself still work.
  */
 export function useRefuseSystemBack(): void {
-  const router = useContext(RouterContext);
-  const entry = useContext(PageEntryContext);
-  useEffect(() => {
-    if (!router || !entry) return;
-    return router.addPopGuard(entry.key, () => false);
-  }, [router, entry]);
+  usePopGuard(() => false);
 }
