@@ -25,6 +25,7 @@ import {
 /** The part of EventSource that the push stream uses. */
 export interface PushEventSource {
   readonly readyState: number;
+  onopen?: ((event: unknown) => void) | null;
   onmessage: ((event: { data: string; lastEventId: string }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   close(): void;
@@ -39,8 +40,10 @@ export interface LocalCloudOptions {
   eventSource?: PushEventSourceFactory;
   /** How long events gather before they are sent together. */
   flushDelayMs?: number;
-  /** The first wait before a push stream that the server ended for good is opened again. */
+  /** The first wait before a push stream that failed is opened again; each failure doubles it. */
   reconnectDelayMs?: number;
+  /** The longest wait between two attempts to open the push stream. */
+  maxReconnectDelayMs?: number;
 }
 
 const KEYS = {
@@ -52,7 +55,7 @@ const KEYS = {
 } as const;
 
 const EVENT_SOURCE_CLOSED = 2;
-const MAX_RECONNECT_MS = 30_000;
+const MAX_RECONNECT_MS = 60_000;
 
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -78,6 +81,7 @@ export class LocalCloudPlatform implements CloudPlatform {
   private readonly eventSourceFactory: PushEventSourceFactory;
   private readonly flushDelayMs: number;
   private readonly reconnectDelayMs: number;
+  private readonly maxReconnectDelayMs: number;
   private store: KeyValueStore | null = null;
   private appInstanceId = '';
 
@@ -86,7 +90,8 @@ export class LocalCloudPlatform implements CloudPlatform {
     this.openStore = options.store ?? openKeyValueStore;
     this.eventSourceFactory = options.eventSource ?? browserEventSource;
     this.flushDelayMs = options.flushDelayMs ?? 1000;
-    this.reconnectDelayMs = options.reconnectDelayMs ?? 2000;
+    this.reconnectDelayMs = options.reconnectDelayMs ?? 1000;
+    this.maxReconnectDelayMs = options.maxReconnectDelayMs ?? MAX_RECONNECT_MS;
   }
 
   async initializeApp(): Promise<void> {
@@ -117,6 +122,8 @@ export class LocalCloudPlatform implements CloudPlatform {
       headers: json === undefined ? rest.headers : { 'Content-Type': 'application/json' },
       body: json === undefined ? rest.body : JSON.stringify(json),
     });
+    // The stand-in answers again: a push stream waiting to reconnect need not wait any longer.
+    this.resumeStream();
     const body: unknown = await response.json().catch(() => null);
     if (!response.ok) {
       const error = (body ?? {}) as { code?: unknown; message?: unknown };
@@ -221,6 +228,9 @@ export class LocalCloudPlatform implements CloudPlatform {
     if (last) url.searchParams.set('lastEventId', last);
     const source = this.eventSourceFactory(url.href);
     this.stream = source;
+    source.onopen = () => {
+      if (this.stream === source) this.reconnectWait = 0;
+    };
     source.onmessage = (event) => {
       this.reconnectWait = 0;
       if (event.lastEventId) void this.kept().setString(KEYS.lastPushEventId, event.lastEventId);
@@ -233,12 +243,15 @@ export class LocalCloudPlatform implements CloudPlatform {
       for (const listener of [...this.messageListeners]) listener(message);
     };
     source.onerror = () => {
-      // EventSource reconnects by itself after a dropped connection; it gives up only when the
-      // server refused the stream (an unknown token after a reset of the backend, say).
-      if (source.readyState !== EVENT_SOURCE_CLOSED || this.stream !== source) return;
+      if (this.stream !== source) return;
+      // Left to itself, EventSource tries again at the pace the server asked for, which is far
+      // too often while the backend is down: the stream is opened again here instead, each
+      // failure waiting twice as long as the one before.
+      const refused = source.readyState === EVENT_SOURCE_CLOSED;
       source.close();
       this.stream = null;
-      this.registering = null;
+      // The server ends a stream for good when it no longer knows the token (a reset backend).
+      if (refused) this.registering = null;
       this.scheduleReconnect();
     };
   }
@@ -246,7 +259,7 @@ export class LocalCloudPlatform implements CloudPlatform {
   private scheduleReconnect(): void {
     if (!this.streamWanted || this.reconnectTimer !== null) return;
     this.reconnectWait = Math.min(
-      MAX_RECONNECT_MS,
+      this.maxReconnectDelayMs,
       this.reconnectWait ? this.reconnectWait * 2 : this.reconnectDelayMs,
     );
     this.reconnectTimer = setTimeout(() => {
@@ -255,9 +268,21 @@ export class LocalCloudPlatform implements CloudPlatform {
     }, this.reconnectWait);
   }
 
+  /** Opens a stream that waits to reconnect at once, starting the waits afresh. */
+  private resumeStream(): void {
+    if (this.reconnectTimer === null) return;
+    clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.reconnectWait = 0;
+    void this.openStream();
+  }
+
+  private readonly onBrowserOnline = () => this.resumeStream();
+
   /** Stops the push stream (tests; the app keeps it for its whole run). */
   close(): void {
     this.streamWanted = false;
+    globalThis.removeEventListener?.('online', this.onBrowserOnline);
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
     this.stream?.close();
@@ -276,6 +301,7 @@ export class LocalCloudPlatform implements CloudPlatform {
     getInitialMessage: async () => null,
     onMessage: (listener) => {
       this.messageListeners.add(listener);
+      if (!this.streamWanted) globalThis.addEventListener?.('online', this.onBrowserOnline);
       this.streamWanted = true;
       void this.openStream();
       return () => this.messageListeners.delete(listener);
