@@ -1,5 +1,6 @@
 // npm run bench: the heavy queries of the app on a large generated data set (4,000 drawn contests,
-// 100,000 bets), timed at the database, beside a plain in-process computation of the same answer.
+// 100,000 bets), timed at the database, beside a plain in-process computation of the same answer;
+// then how much of the possible draws the backend's wheeled sets cover, beside random sets.
 // A report, not a test: it prints the medians and whether each is within its goal.
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { migrate } from '../src/db/migrate';
 import { createPool, type PoolClient } from '../src/db/pool';
 import { startDatabase } from '../src/db/postgres';
 import { nextDrawDay, randomDraw, seededRandom, type Random } from '../src/results/draw';
+import { wheelFigures, wheelLines } from './wheels';
 
 const CONTESTS = 4000;
 const BETS = 100_000;
@@ -293,16 +295,24 @@ async function main() {
       client.release();
     }
 
-    const widths = lines[0].map((_, c) => Math.max(...lines.map((l) => l[c].length)));
+    const table = (rows: string[][]) => {
+      const widths = rows[0].map((_, c) => Math.max(...rows.map((l) => l[c].length)));
+      for (const row of rows)
+        log(
+          row
+            .map((cell, c) => cell.padEnd(widths[c]))
+            .join('  ')
+            .trimEnd(),
+        );
+    };
     log('');
     log(`Medians of ${REPEAT} calls (database: execution time reported by explain analyze):`);
-    for (const line of lines)
-      log(
-        line
-          .map((cell, c) => cell.padEnd(widths[c]))
-          .join('  ')
-          .trimEnd(),
-      );
+    table(lines);
+
+    log('');
+    log('Share of all possible draws on which the best bet of a wheeled set reaches the hits,');
+    log('beside the mean of sets of distinct bets drawn at random under the same rules:');
+    table(wheelLines(await wheelFigures(pool)));
   } finally {
     await pool.end();
     await server.stop();

@@ -129,6 +129,12 @@ describe('gen_desdobramento', () => {
     );
     const made = await betsOf((answer.body as Wheel).id);
     expect(made).toHaveLength(bets);
+    // No two bets alike, each of the size asked, every fixed number in it and no blocked one.
+    expect(new Set(made.map((b) => b.join())).size).toBe(bets);
+    for (const bet of made) {
+      expect(bet).toHaveLength(length);
+      expect(bet.filter((n) => !free.includes(n))).toEqual([...fixed].sort((a, b) => a - b));
+    }
     const uses = free.map((n) => made.filter((b) => b.includes(n)).length);
     // Every free number is used as often as any other, give or take one.
     expect(Math.max(...uses) - Math.min(...uses)).toBeLessThanOrEqual(1);
@@ -221,6 +227,29 @@ describe('gen_desdobramento', () => {
       .insert({ numeros: range(11, 25), concurso: OPEN, owner: carol.id })
       .select();
     expect(fortieth.error).toBeNull();
+  });
+});
+
+describe('deleting a wheeling', () => {
+  test('takes its bets with it, for its owner, in the open contest only', async () => {
+    const dora = await makeUser(backend, 'dora');
+    const open = (await request(dora, { bets: 5, length: 15, concurso: OPEN })).body as Wheel;
+    const past = await backend.db.query<{ id: string }>(
+      `insert into public.desdobramentos (user_id, concurso, length, bets) values ($1, $2, 15, 5)
+       returning id`,
+      [dora.id, PAST],
+    );
+    const pastId = Number(past.rows[0].id);
+
+    const closed = await dora.client.from('desdobramentos').delete().eq('id', pastId).select();
+    expect(closed.error?.message).toMatch(/fechado/i);
+    const foreign = await bob.client.from('desdobramentos').delete().eq('id', open.id).select();
+    expect(foreign.data).toEqual([]);
+    expect(await betsOf(open.id)).toHaveLength(5);
+
+    const removed = await dora.client.from('desdobramentos').delete().eq('id', open.id).select();
+    expect(removed.data).toHaveLength(1);
+    expect(await betsOf(open.id)).toEqual([]);
   });
 });
 

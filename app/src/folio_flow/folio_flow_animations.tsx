@@ -33,8 +33,11 @@ export type Effect =
   /** Offset in fractions of the element's own size. */
   | (Timing & { type: 'slide'; begin: Offset; end: Offset })
   | (Timing & { type: 'scale'; begin: number; end: number })
-  /** Half turns about the vertical axis (1 is 180°), centred. */
-  | (Timing & { type: 'flip'; begin: number; end: number })
+  /**
+   * Half turns (1 is 180°), centred: about the vertical axis, or with `direction` "vertical"
+   * about the horizontal centre line, turning over top to bottom.
+   */
+  | (Timing & { type: 'flip'; begin: number; end: number; direction?: 'horizontal' | 'vertical' })
   /** Hidden until the effect's end, then shown. */
   | (Timing & { type: 'visibility' });
 
@@ -123,7 +126,10 @@ function propertyValue(effect: Effect, at: 'begin' | 'end'): [string, string] {
     case 'scale':
       return ['scale', String(effect[at])];
     case 'flip':
-      return ['transform', `perspective(600px) rotateY(${effect[at] * 180}deg)`];
+      return [
+        'transform',
+        `perspective(600px) ${effect.direction === 'vertical' ? 'rotateX' : 'rotateY'}(${effect[at] * 180}deg)`,
+      ];
     case 'visibility':
       return ['visibility', at === 'begin' ? 'hidden' : 'visible'];
   }

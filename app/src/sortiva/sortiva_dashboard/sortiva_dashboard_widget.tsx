@@ -1,9 +1,186 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../folio_flow/nav/placeholder_page';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
+import { SupabaseGroup } from '../../backend/api_requests/api_calls';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
+import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
+import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
+import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
+import { kTransitionInfoKey, TransitionInfo } from '../../folio_flow/nav/ff_route';
+import { useRouter } from '../../folio_flow/nav/navigation';
+import { RippleSpinner } from '../../folio_flow/progress_indicator';
+import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
+import { useFFAppState } from '../../use_app_state';
+import { SortivaAppBar } from '../sortiva_app_bar/sortiva_app_bar';
+import { SortivaDeniedWidget } from '../sortiva_denied/sortiva_denied_widget';
+import { SortivaFixedWidget } from '../sortiva_fixed/sortiva_fixed_widget';
+import { SortivaHitsPanel } from './sortiva_hits_panel';
+import { SortivaDashboardModel } from './sortiva_dashboard_model';
+import styles from './sortiva_dashboard_widget.module.css';
 
-/** Stands in for the page of route `SortivaDashboard` until it is built. */
+export const ERRO_ESTATISTICAS = 'Não foi possível carregar os acertos dos seus desdobramentos.';
+
+const NUMBERS = Array.from({ length: 25 }, (_, i) => i + 1);
+
+export interface SortivaFigures {
+  acertos11: number;
+  acertos12: number;
+  acertos13: number;
+  acertos14: number;
+  acertos15: number;
+  premios: number;
+}
+
+/** The panel's figures from the statistics answer; a missing or odd value counts as 0. */
+export function sortivaFigures(body: unknown): SortivaFigures {
+  const call = SupabaseGroup.jogosSortivaStatisticsCall;
+  return {
+    acertos11: call.acertos11(body) ?? 0,
+    acertos12: call.acertos12(body) ?? 0,
+    acertos13: call.acertos13(body) ?? 0,
+    acertos14: call.acertos14(body) ?? 0,
+    acertos15: call.acertos15(body) ?? 0,
+    premios: call.premios(body) ?? 0,
+  };
+}
+
+const isSuccess = (response: ApiCallResponse) =>
+  response.statusCode >= 200 && response.statusCode <= 299;
+
+/**
+ * The Sortiva tab: the hits of the user's wheeled bets, the way to the wheelings, and the two
+ * grids of numbers that every bet of the next wheeling must hold or must leave out.
+ */
 export function SortivaDashboardWidget(): ReactElement {
+  const model = useModel(SortivaDashboardModel);
+  const app = useFFAppState();
+  const rebuild = useRebuild();
+  const router = useRouter();
+  const theme = FolioFlowTheme.of();
+  const userId = currentUserUid();
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'SortivaDashboard' });
+  }, []);
+
+  const statistics = useCachedRequest(
+    `${userId}${app.contestUpdatedAt}`,
+    (overrideCache) =>
+      app.querySortivaStatistics<ApiCallResponse>({
+        uniqueQueryKey: `${userId}${app.contestUpdatedAt}`,
+        overrideCache,
+        requestFn: () => SupabaseGroup.jogosSortivaStatisticsCall.call({ ownerId: userId }),
+      }),
+    app.refreshContest,
+  );
+
+  const openFaq = () => {
+    logFirebaseEvent('SORTIVA_DASHBOARD_question_mark_ICN_ON');
+    logFirebaseEvent('IconButton_navigate_to');
+    void router.pushNamed('FAQSortiva');
+  };
+
+  const openWheelings = () => {
+    logFirebaseEvent('SORTIVA_DASHBOARD_ListTile_pf9i0c5p_ON');
+    logFirebaseEvent('ListTile_navigate_to');
+    void router.pushNamed('SortivaDesdobramentos', {
+      extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'fade', 300) },
+    });
+  };
+
+  // A failed answer would read as five real zeros: it says so instead, with a way to ask again.
+  const response = statistics.data;
+  let panel: ReactNode;
+  if (response !== undefined && isSuccess(response)) {
+    panel = <SortivaHitsPanel figures={sortivaFigures(response.jsonBody)} />;
+  } else if (statistics.loading) {
+    panel = (
+      <div className={styles.panelFiller}>
+        <RippleSpinner color={theme.primary} />
+      </div>
+    );
+  } else {
+    panel = (
+      <div className={styles.panelFiller}>
+        <LoadError message={ERRO_ESTATISTICAS} onRetry={statistics.refresh} />
+      </div>
+    );
+  }
+
+  const grid = (kind: 'fixed' | 'denied') => (
+    <div className={styles.grid} data-testid={`${kind}-grid`}>
+      {NUMBERS.map((n) =>
+        kind === 'fixed' ? (
+          <div key={n} className={styles.cell}>
+            {wrapWithModel({
+              model: model.sortivaFixedModels[n - 1],
+              updateCallback: () => rebuild(),
+              child: <SortivaFixedWidget numero={n} />,
+            })}
+          </div>
+        ) : (
+          <div key={n} className={styles.cell}>
+            {wrapWithModel({
+              model: model.sortivaDeniedModels[n - 1],
+              updateCallback: () => rebuild(),
+              child: <SortivaDeniedWidget numero={n} />,
+            })}
+          </div>
+        ),
+      )}
+    </div>
+  );
+
+  const card = (title: string, subtitle: string, kind: 'fixed' | 'denied') => (
+    <section className={styles.card} aria-label={title}>
+      <header className={styles.cardHeader}>
+        <h2 className={styles.cardTitle}>{title}</h2>
+        <p className={styles.cardSubtitle}>{subtitle}</p>
+      </header>
+      {grid(kind)}
+    </section>
+  );
+
   return (
-    <PlaceholderPage routeName="SortivaDashboard" links={['SortivaDesdobramentos', 'FAQSortiva']} />
+    <div
+      className={styles.page}
+      data-testid="sortiva-dashboard"
+      onPointerDown={dropFocusOutsideFields}
+    >
+      <SortivaAppBar
+        title="Sortiva Desdobramentos"
+        actions={
+          <FolioFlowIconButton
+            icon={<Icon icon={materialIcon('question_mark')} size={22} color="#ffffff" />}
+            borderRadius={20}
+            buttonSize={40}
+            fillColor="transparent"
+            ariaLabel="Ajuda sobre o Sortiva"
+            onPressed={openFaq}
+          />
+        }
+      />
+      <div className={styles.body}>
+        <section className={styles.statistics} aria-label="Acertos dos desdobramentos">
+          {panel}
+        </section>
+        <button type="button" className={styles.entry} onClick={openWheelings}>
+          <span className={styles.entryIcon}>
+            <Icon icon={faSolid(0xf5fd)} size={22} color={theme.primary} />
+          </span>
+          <span className={styles.entryTexts}>
+            <span className={styles.entryTitle}>Desdobramentos</span>
+            <span className={styles.entrySubtitle}>
+              Antes de gerar os jogos, defina os números fixos e bloqueados abaixo.
+            </span>
+          </span>
+          <Icon icon={faSolid(0xf054)} size={16} color="#9aa3ab" />
+        </button>
+        {card('Números Fixos', 'Incluir estes números em todos os jogos', 'fixed')}
+        {card('Números Bloqueados', 'Excluir estes números de todos os jogos', 'denied')}
+      </div>
+    </div>
   );
 }
