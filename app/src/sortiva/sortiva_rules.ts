@@ -1,7 +1,8 @@
-// The rules of a wheeling request that the Sortiva pages share: the fixed and blocked numbers,
-// the sizes a wheeling may have and what it costs, and the key of the wheeling-list cache.
+// The rules that the Sortiva pages share: the fixed and blocked numbers, the sizes a wheeling
+// may have and what it costs, the key of the wheeling-list cache and how a wheeling's prize reads.
 import type { FFAppState } from '../app_state';
 import { custoDesdobramento } from '../folio_flow/custom_functions';
+import { reaisInteiros } from '../jogos/jogo_tile/jogo_tile_widget';
 
 export type BallKind = 'fixed' | 'denied';
 
@@ -84,4 +85,47 @@ export function desdobramentosKey(userId: string, concurso: number, contestUpdat
 /** The key of the open contest's list: the entry a new or deleted wheeling makes stale. */
 export function openContestKey(app: FFAppState, userId: string): string {
   return desdobramentosKey(userId, app.contestNext, app.contestUpdatedAt);
+}
+
+export interface ContestFields {
+  /** The last drawn contest. */
+  contestPrior: number;
+  /** The open contest. */
+  contestNext: number;
+}
+
+/**
+ * The prize line of a wheeling's tile. One whose result is not worked out yet (its contest not
+ * settled, or a profit still at -1) is waiting, never a loss.
+ */
+export function tilePrizeStatus(
+  contest: ContestFields,
+  wheel: { concurso: number; profit: number },
+): string {
+  const { contestPrior, contestNext } = contest;
+  if (contestPrior < wheel.concurso && wheel.concurso < contestNext) return 'Em apuração';
+  if (wheel.concurso === contestNext) return 'Aguardando apuração';
+  if (wheel.profit < 0) return 'Em apuração';
+  if (wheel.profit < 1) return 'não premiado';
+  return reaisInteiros(wheel.profit);
+}
+
+/** The prize line of the detail page: the amount won, or why there is none yet. */
+export function viewPrizeStatus(
+  contest: ContestFields,
+  wheel: { concurso: number; profit: number },
+): string {
+  if (wheel.concurso === contest.contestNext) return 'Aguardando apuração';
+  if (wheel.profit < 0) return 'em apuração';
+  return reaisInteiros(wheel.profit);
+}
+
+/**
+ * The contests the list steps through, newest first as the backend lists them. The open one
+ * goes in front when it has no wheeling yet, so a list that failed or came back empty still
+ * holds the open contest.
+ */
+export function wheelingContests(concursos: readonly number[] | null, contestNext: number) {
+  const list = concursos ?? [];
+  return list.includes(contestNext) ? [...list] : [contestNext, ...list];
 }
