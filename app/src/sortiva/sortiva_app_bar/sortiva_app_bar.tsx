@@ -13,12 +13,16 @@ export function SortivaAppBar(props: {
   /** Leaves the page; without it the place stays blank. */
   onBack?: () => void;
   actions?: ReactNode;
+  /** Width of each side, so the title stays centred; two round buttons fit the default. */
+  sideWidth?: number;
 }): ReactElement {
   const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
+  const side = props.sideWidth ?? 84;
   return (
     <header
       ref={barRef}
       className={hidden ? `${styles.appBar} ${styles.appBarHidden}` : styles.appBar}
+      style={{ gridTemplateColumns: `${side}px 1fr ${side}px` }}
     >
       <span className={styles.side}>
         {props.onBack ? (

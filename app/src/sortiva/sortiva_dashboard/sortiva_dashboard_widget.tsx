@@ -151,6 +151,7 @@ export function SortivaDashboardWidget(): ReactElement {
     >
       <SortivaAppBar
         title="Sortiva Desdobramentos"
+        sideWidth={40}
         actions={
           <FolioFlowIconButton
             icon={<Icon icon={materialIcon('question_mark')} size={22} color="#ffffff" />}
