@@ -14,12 +14,19 @@ export function PageAppBarWidget(props: {
   title: string;
   onBack?: () => void;
   action?: ReactNode;
+  /** Width of each side, kept equal so the title stays centred: wider for two actions. */
+  sideWidth?: number;
 }): ReactElement {
   const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
   return (
     <header
       ref={barRef}
       className={hidden ? `${styles.bar} ${styles.hidden}` : styles.bar}
+      style={
+        props.sideWidth === undefined
+          ? undefined
+          : { gridTemplateColumns: `${props.sideWidth}px 1fr ${props.sideWidth}px` }
+      }
       data-testid="page-app-bar"
     >
       <span className={styles.side}>

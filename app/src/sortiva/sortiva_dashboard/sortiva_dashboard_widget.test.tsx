@@ -177,6 +177,6 @@ test('the entry opens the wheelings with a 300 ms fade; the help opens the Sorti
   expect(options.extra).toMatchObject({
     __transition_info__: { hasTransition: true, transitionType: 'fade', duration: 300 },
   });
-  await tap(screen.getByRole('button', { name: 'Ajuda sobre o Sortiva' }));
+  await tap(screen.getByRole('button', { name: 'Ajuda' }));
   expect(router.pushNamed).toHaveBeenLastCalledWith('FAQSortiva');
 });

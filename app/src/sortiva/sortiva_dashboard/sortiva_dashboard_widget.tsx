@@ -3,17 +3,16 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
+import { faSolid, Icon } from '../../folio_flow/icon';
 import { kTransitionInfoKey, TransitionInfo } from '../../folio_flow/nav/ff_route';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
-import { SortivaAppBar } from '../sortiva_app_bar/sortiva_app_bar';
+import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { SortivaDeniedWidget } from '../sortiva_denied/sortiva_denied_widget';
 import { SortivaFixedWidget } from '../sortiva_fixed/sortiva_fixed_widget';
 import { SortivaHitsPanel } from './sortiva_hits_panel';
@@ -149,19 +148,9 @@ export function SortivaDashboardWidget(): ReactElement {
       data-testid="sortiva-dashboard"
       onPointerDown={dropFocusOutsideFields}
     >
-      <SortivaAppBar
+      <PageAppBarWidget
         title="Sortiva Desdobramentos"
-        sideWidth={40}
-        actions={
-          <FolioFlowIconButton
-            icon={<Icon icon={materialIcon('question_mark')} size={22} color="#ffffff" />}
-            borderRadius={20}
-            buttonSize={40}
-            fillColor="transparent"
-            ariaLabel="Ajuda sobre o Sortiva"
-            onPressed={openFaq}
-          />
-        }
+        action={<HelpButton variant="circled" onPressed={openFaq} />}
       />
       <div className={styles.body}>
         <section className={styles.statistics} aria-label="Acertos dos desdobramentos">

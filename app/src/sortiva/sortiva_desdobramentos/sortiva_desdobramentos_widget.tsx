@@ -32,7 +32,8 @@ import {
   createWalkthroughTargets,
   iconButtonOjb222k4,
 } from '../../walkthroughs/sortiva';
-import { SortivaAppBar, SortivaBarButton } from '../sortiva_app_bar/sortiva_app_bar';
+import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
+import { SortivaBarButton } from '../sortiva_bar_button';
 import { showSortivaCreateSheet } from '../sortiva_create/sortiva_create_widget';
 import { SortivaEmptyWidget } from '../sortiva_empty/sortiva_empty_widget';
 import { useAskedQuery } from '../sortiva_query';
@@ -244,16 +245,13 @@ export function SortivaDesdobramentosWidget(): ReactElement {
       data-testid="sortiva-desdobramentos"
       onPointerDown={dropFocusOutsideFields}
     >
-      <SortivaAppBar
+      <PageAppBarWidget
         title="Desdobramentos"
         onBack={back}
-        actions={
+        sideWidth={88}
+        action={
           <>
-            <SortivaBarButton
-              icon={<Icon icon={materialIcon('question_mark')} size={20} color={theme.primary} />}
-              label="Ajuda"
-              onPressed={startTour}
-            />
+            <HelpButton variant="disc" onPressed={startTour} />
             {addWalkthrough(
               <SortivaBarButton
                 icon={<Icon icon={materialIcon('add')} size={22} color={theme.primary} />}

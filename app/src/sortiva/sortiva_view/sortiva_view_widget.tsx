@@ -14,7 +14,7 @@ import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { dateTimeFormat, getWidgetBoundingBox } from '../../folio_flow/folio_flow_util';
 import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
-import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
+import { faSolid, Icon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import {
   clearSnackBars,
@@ -35,7 +35,8 @@ import {
   createWalkthroughTargets,
   iconButtonL0j30rta,
 } from '../../walkthroughs/desdobramento_view';
-import { SortivaAppBar, SortivaBarButton } from '../sortiva_app_bar/sortiva_app_bar';
+import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
+import { SortivaBarButton } from '../sortiva_bar_button';
 import { useAskedQuery } from '../sortiva_query';
 import { viewPrizeStatus } from '../sortiva_rules';
 import { SortivaViewModel } from './sortiva_view_model';
@@ -152,7 +153,7 @@ export function SortivaViewWidget({
   if (id === null) {
     return (
       <div className={styles.page} data-testid="sortiva-view">
-        <SortivaAppBar title="Desdobramento" onBack={back} />
+        <PageAppBarWidget title="Desdobramento" onBack={back} />
         <div className={styles.centre}>
           <LoadError message={SEM_DESDOBRAMENTO} onRetry={back} retryText="Voltar" />
         </div>
@@ -256,16 +257,13 @@ export function SortivaViewWidget({
 
   return (
     <div className={styles.page} data-testid="sortiva-view" onPointerDown={dropFocusOutsideFields}>
-      <SortivaAppBar
+      <PageAppBarWidget
         title="Desdobramento"
         onBack={back}
-        actions={
+        sideWidth={88}
+        action={
           <>
-            <SortivaBarButton
-              icon={<Icon icon={materialIcon('question_mark')} size={20} color={theme.primary} />}
-              label="Ajuda"
-              onPressed={startTour}
-            />
+            <HelpButton variant="disc" onPressed={startTour} />
             <span ref={shareRef}>
               {addWalkthrough(
                 <SortivaBarButton
