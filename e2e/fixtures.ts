@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export interface BackendInfo {
   url: string;
@@ -54,4 +54,32 @@ export async function emailSignInLink(
 /** A new user's e-mail address, unique to the run. */
 export function newEmail(prefix: string): string {
   return `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+}
+
+/** The page on top of the stack: pages below it stay mounted, hidden. */
+export const topPage = (page: Page) =>
+  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
+
+/** Signs a new user in through the e-mail link, as a player does; gives the user's address. */
+export async function signInByEmailLink(
+  page: Page,
+  backend: BackendInfo,
+  prefix = 'player',
+): Promise<string> {
+  const email = `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
+  const redirect = new URL('/', backend.url).href;
+  const otp = await fetch(
+    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
+    {
+      method: 'POST',
+      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ email, create_user: true }),
+    },
+  );
+  expect(otp.ok).toBe(true);
+  const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
+  const [message] = (await outbox.json()) as { link: string }[];
+  await page.goto(message.link);
+  await expect(topPage(page).locator('nav')).toBeVisible();
+  return email;
 }
