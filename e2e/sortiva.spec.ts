@@ -20,7 +20,7 @@ test('a player marks numbers, asks for a wheeling, opens it and deletes it', asy
   try {
     await topPage(page).getByRole('button', { name: 'Sortiva', exact: true }).click();
     const tab = topPage(page);
-    await expect(tab.getByTestId('hits-panel')).toContainText('R$ 0');
+    await expect(tab.getByTestId('painel-acertos')).toContainText('R$ 0');
     const ball = (kind: 'fixed' | 'denied', n: number) => tab.getByTestId(`${kind}-${n}`);
 
     // Ten fixed numbers, then an eleventh is refused.

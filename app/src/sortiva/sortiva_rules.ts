@@ -2,7 +2,7 @@
 // may have and what it costs, the key of the wheeling-list cache and how a wheeling's prize reads.
 import type { FFAppState } from '../app_state';
 import { custoDesdobramento } from '../folio_flow/custom_functions';
-import { reaisInteiros } from '../jogos/jogo_tile/jogo_tile_widget';
+import { reaisInteiros } from '../folio_flow/number_format';
 
 export type BallKind = 'fixed' | 'denied';
 

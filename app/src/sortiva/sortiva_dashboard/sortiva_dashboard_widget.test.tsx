@@ -139,12 +139,12 @@ describe('number grids', () => {
 describe('statistics', () => {
   test('the hits and the prize total of the wheeled bets, asked once per stamp', async () => {
     const view = renderTab();
-    const panel = await screen.findByTestId('hits-panel');
+    const panel = await screen.findByTestId('painel-acertos');
     expect(panel.textContent).toContain('R$ 1.235');
     expect(panel.textContent).toMatch(/11acertos7jogos.*12acertos3jogos.*13acertos1jogos/);
     view.unmount();
     renderTab();
-    await screen.findByTestId('hits-panel');
+    await screen.findByTestId('painel-acertos');
     expect(sent.filter((r) => r.target === 'get_sortiva_statistics')).toHaveLength(1);
     expect(sent[0].body).toBe(`owner_id=${USER}`);
   });
@@ -152,7 +152,7 @@ describe('statistics', () => {
   test('an answer without figures shows zeros and R$ 0', async () => {
     statistics = () => ({ body: {} });
     renderTab();
-    const panel = await screen.findByTestId('hits-panel');
+    const panel = await screen.findByTestId('painel-acertos');
     expect(panel.textContent).toContain('R$ 0');
     expect(panel.textContent).toMatch(/11acertos0jogos.*15acertos0jogos/);
   });
@@ -161,10 +161,10 @@ describe('statistics', () => {
     statistics = () => ({ status: 500, body: { message: 'boom' } });
     renderTab();
     await screen.findByText('Não foi possível carregar os acertos dos seus desdobramentos.');
-    expect(screen.queryByTestId('hits-panel')).toBeNull();
+    expect(screen.queryByTestId('painel-acertos')).toBeNull();
     statistics = () => ({ body: { acertos_11: 2, totalPremiacoes: 12 } });
     await tap(screen.getByRole('button', { name: 'Tentar novamente' }));
-    const panel = await screen.findByTestId('hits-panel');
+    const panel = await screen.findByTestId('painel-acertos');
     expect(panel.textContent).toContain('R$ 12');
   });
 });

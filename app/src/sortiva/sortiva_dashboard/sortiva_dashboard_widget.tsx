@@ -15,35 +15,14 @@ import { useFFAppState } from '../../use_app_state';
 import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { SortivaDeniedWidget } from '../sortiva_denied/sortiva_denied_widget';
 import { SortivaFixedWidget } from '../sortiva_fixed/sortiva_fixed_widget';
-import { SortivaHitsPanel } from './sortiva_hits_panel';
+import { painelAcertosFigures } from '../../dashboards/painel_acertos/painel_acertos_figures';
+import { PainelAcertosWidget } from '../../dashboards/painel_acertos/painel_acertos_widget';
 import { SortivaDashboardModel } from './sortiva_dashboard_model';
 import styles from './sortiva_dashboard_widget.module.css';
 
 export const ERRO_ESTATISTICAS = 'Não foi possível carregar os acertos dos seus desdobramentos.';
 
 const NUMBERS = Array.from({ length: 25 }, (_, i) => i + 1);
-
-export interface SortivaFigures {
-  acertos11: number;
-  acertos12: number;
-  acertos13: number;
-  acertos14: number;
-  acertos15: number;
-  premios: number;
-}
-
-/** The panel's figures from the statistics answer; a missing or odd value counts as 0. */
-export function sortivaFigures(body: unknown): SortivaFigures {
-  const call = SupabaseGroup.jogosSortivaStatisticsCall;
-  return {
-    acertos11: call.acertos11(body) ?? 0,
-    acertos12: call.acertos12(body) ?? 0,
-    acertos13: call.acertos13(body) ?? 0,
-    acertos14: call.acertos14(body) ?? 0,
-    acertos15: call.acertos15(body) ?? 0,
-    premios: call.premios(body) ?? 0,
-  };
-}
 
 const isSuccess = (response: ApiCallResponse) =>
   response.statusCode >= 200 && response.statusCode <= 299;
@@ -93,7 +72,15 @@ export function SortivaDashboardWidget(): ReactElement {
   const response = statistics.data;
   let panel: ReactNode;
   if (response !== undefined && isSuccess(response)) {
-    panel = <SortivaHitsPanel figures={sortivaFigures(response.jsonBody)} />;
+    panel = wrapWithModel({
+      model: model.painelAcertosModel,
+      updateCallback: () => rebuild(),
+      child: (
+        <PainelAcertosWidget
+          {...painelAcertosFigures(SupabaseGroup.jogosSortivaStatisticsCall, response)}
+        />
+      ),
+    });
   } else if (statistics.loading) {
     panel = (
       <div className={styles.panelFiller}>

@@ -24,7 +24,8 @@ import {
 } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { jogoStructFromRow } from '../../jogos/jogos/jogos_rules';
-import { JogoTileWidget, reaisInteiros } from '../../jogos/jogo_tile/jogo_tile_widget';
+import { JogoTileWidget } from '../../jogos/jogo_tile/jogo_tile_widget';
+import { reaisInteiros } from '../../folio_flow/number_format';
 import { dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
 import { ERRO_COMPARTILHAR } from '../../jogos/share_sheet/share_contest_bets';
 import { shareText } from '../../jogos/share_sheet/share_sheet';
