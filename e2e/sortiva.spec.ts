@@ -18,7 +18,7 @@ test('a player marks numbers, asks for a wheeling, opens it and deletes it', asy
   const email = await signInByEmailLink(page, backend, 'sortiva');
   const db = await database(backend);
   try {
-    await topPage(page).getByRole('button', { name: 'Sortiva', exact: true }).click();
+    await topPage(page).locator('nav [data-tab="SortivaDashboard"]').click();
     const tab = topPage(page);
     await expect(tab.getByTestId('painel-acertos')).toContainText('R$ 0');
     const ball = (kind: 'fixed' | 'denied', n: number) => tab.getByTestId(`${kind}-${n}`);
@@ -48,7 +48,7 @@ test('a player marks numbers, asks for a wheeling, opens it and deletes it', asy
 
     // The marks survive a reload.
     await page.reload();
-    await topPage(page).getByRole('button', { name: 'Sortiva', exact: true }).click();
+    await topPage(page).locator('nav [data-tab="SortivaDashboard"]').click();
     const marked = topPage(page).locator('[data-testid^="fixed-"][aria-pressed="true"]');
     await expect(marked).toHaveCount(4);
     await expect(topPage(page).getByTestId('denied-24')).toHaveAttribute('aria-pressed', 'true');
