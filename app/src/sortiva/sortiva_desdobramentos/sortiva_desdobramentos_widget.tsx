@@ -20,11 +20,8 @@ import {
   SNACK_BAR_DEFAULT,
 } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import {
-  dropFocusOutsideFields,
-  LoadError,
-  RoundNavButton,
-} from '../../jogos/page_parts/page_parts';
+import { LoadError } from '../../components/load_error/load_error';
+import { dropFocusOutsideFields, RoundNavButton } from '../../jogos/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import {
   containerAt0b713g,
