@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import pg from 'pg';
-import { expect, test, type BackendInfo } from './fixtures';
+import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
 
 // The home tab as a user meets it: the fresh sign-in behind the waiting banner, the hits panel
 // and the other sections, the tour, a contest change on the next visit, the requests of a visit
@@ -80,18 +80,8 @@ async function askForLink(page: Page, email: string): Promise<void> {
 
 /** Signs a new user in through the e-mail link, without the sign-in pages. */
 async function signInByLink(page: Page, backend: BackendInfo): Promise<string> {
-  const email = `home-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const redirect = new URL('/Dashboard', backend.url).href;
-  const otp = await fetch(
-    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
-    {
-      method: 'POST',
-      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-      body: JSON.stringify({ email, create_user: true }),
-    },
-  );
-  expect(otp.ok).toBe(true);
-  await page.goto(await outboxLink(backend, email));
+  const email = newEmail('home');
+  await page.goto(await emailSignInLink(backend, email, '/Dashboard'));
   await expect(home(page).getByTestId('painel-acertos')).toBeVisible();
   return email;
 }
