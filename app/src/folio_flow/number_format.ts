@@ -217,15 +217,40 @@ export function formatNumber(
   return formatted;
 }
 
+// Money as the pages show it. Amounts are reais; a missing amount gives "0", the text the pages
+// put where a formatted value came out empty.
+
+const orZero = (text: string): string => (text === '' ? '0' : text);
+
 /**
- * Whole reais with "." between groups of three digits, rounded to the nearest real: 1500.0 reads
+ * Whole reais with "." between groups of three digits, rounded half away from zero: 1500.0 reads
  * "R$ 1.500", 999.6 "R$ 1.000". Totals, prizes and rankings are shown this way.
  */
-export function reaisInteiros(value: number): string {
-  return formatNumber(value, {
-    formatType: FormatType.custom,
-    format: '#,###',
-    locale: 'pt_BR',
-    currency: 'R$ ',
-  });
+export function reaisInteiros(value: number | null | undefined): string {
+  return orZero(
+    formatNumber(value, {
+      formatType: FormatType.custom,
+      format: '#,###',
+      locale: 'pt_BR',
+      currency: 'R$ ',
+    }),
+  );
+}
+
+/** Reais with cents, "," before the cents and "." between thousands: "R$ 1.200.000,50". */
+export function reaisComCentavos(value: number | null | undefined): string {
+  return orZero(
+    formatNumber(value, {
+      formatType: FormatType.decimal,
+      decimalType: DecimalType.commaDecimal,
+      currency: 'R$ ',
+    }),
+  );
+}
+
+/** A count with thousands grouped with ".": "1.234". */
+export function inteiroAgrupado(value: number | null | undefined): string {
+  return orZero(
+    formatNumber(value, { formatType: FormatType.custom, format: '#,###', locale: 'pt_BR' }),
+  );
 }

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
+import { reaisComCentavos } from '../number_format';
 import {
+  binomial as binomialExato,
   calcularPremiacao,
   compararListas,
   contarNumerosImpares,
@@ -75,6 +77,93 @@ describe('calcularPremiacao', () => {
     const table = calcularPremiacao(n, 1500, 1_000_000);
     expect(Object.keys(table)).toEqual(KEYS);
     expect(Object.values(table)).toEqual([0, 0, 0, 0, 0]);
+  });
+});
+
+// A second, independent way to the same totals: walk through every simple bet of 15 numbers inside
+// a bet of n numbers that holds h of the drawn ones, count its hits and add its prize, in whole
+// centavos as big integers.
+function bruteForceCentavos(n: number, h: number, centavos14: bigint, centavos15: bigint): bigint {
+  const prize: Record<number, bigint> = {
+    11: 600n,
+    12: 1200n,
+    13: 3000n,
+    14: centavos14,
+    15: centavos15,
+  };
+  if (prize[h] === 0n) return 0n;
+  let total = 0n;
+  const pick = (from: number, left: number, hits: number) => {
+    if (left === 0) {
+      if (hits >= 11) total += prize[hits];
+      return;
+    }
+    for (let i = from; i <= n - left; i++) pick(i + 1, left - 1, hits + (i < h ? 1 : 0));
+  };
+  pick(0, 15, 0);
+  return total;
+}
+
+/** The exact text of an amount in centavos: "R$ 1.234.567,89". */
+function exactText(centavos: bigint): string {
+  const whole = (centavos / 100n).toString().replace(/\B(?=(\d{3})+$)/g, '.');
+  return `R$ ${whole},${(centavos % 100n).toString().padStart(2, '0')}`;
+}
+
+describe('calcularPremiacao to the cent', () => {
+  // Shares whose sums drift in binary floating point when added as reais.
+  const shares: Array<[number, number]> = [
+    [900.5, 0],
+    [7632.12, 8_291_380.62],
+    [5227.69, 373.79],
+    [2191.38, 4_041_138.19],
+    [0.01, 0.07],
+    [0, 0],
+  ];
+
+  test.each(SIZES.flatMap((n) => shares.map(([r14, r15]) => [n, r14, r15] as const)))(
+    'n=%i rateio14=%d rateio15=%d: every tier as the count of its simple bets',
+    (n, r14, r15) => {
+      const table = calcularPremiacao(n, r14, r15);
+      const c14 = BigInt(Math.round(r14 * 100));
+      const c15 = BigInt(Math.round(r15 * 100));
+      KEYS.forEach((key, i) => {
+        const expected = bruteForceCentavos(n, 15 - i, c14, c15);
+        expect(table[key], key).toBe(Number(expected) / 100);
+        expect(reaisComCentavos(table[key]), key).toBe(exactText(expected));
+      });
+    },
+  );
+
+  test.each([
+    [15, ['R$ 0,00', 'R$ 900,50', 'R$ 30,00', 'R$ 12,00', 'R$ 6,00']],
+    [16, ['R$ 0,00', 'R$ 2.221,00', 'R$ 246,00', 'R$ 120,00', 'R$ 30,00']],
+  ])('%i numbers with a 14-hit share of 900,50 and none for 15', (n, texts) => {
+    const table = calcularPremiacao(n, 900.5, 0);
+    expect(KEYS.map((key) => reaisComCentavos(table[key]))).toEqual(texts);
+  });
+
+  test('without winners of 14 and 15 only the fixed tiers pay, for every size', () => {
+    const fixed = SIZES.map((n) => {
+      const { premio15, premio14, premio13, premio12, premio11 } = calcularPremiacao(n, 0, 0);
+      expect([premio15, premio14]).toEqual([0, 0]);
+      return [premio13, premio12, premio11];
+    });
+    expect(fixed).toEqual([
+      [30, 12, 6],
+      [246, 120, 30],
+      [1272, 480, 90],
+      [4200, 1320, 210],
+      [10590, 2940, 420],
+      [22470, 5712, 756],
+    ]);
+  });
+
+  test('binomial is exact and zero outside its range', () => {
+    expect([binomialExato(20, 15), binomialExato(25, 15), binomialExato(15, 0)]).toEqual([
+      15504, 3268760, 1,
+    ]);
+    expect([binomialExato(4, 5), binomialExato(4, -1), binomialExato(4.5, 2)]).toEqual([0, 0, 0]);
   });
 });
 

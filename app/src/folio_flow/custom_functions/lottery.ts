@@ -31,68 +31,47 @@ export const PREMIOS_FIXOS: Readonly<Record<11 | 12 | 13, number>> = Object.free
   13: 30,
 });
 
+/** How many ways to choose `k` of `n` things; 0 outside 0 ≤ k ≤ n. Exact for the bet sizes. */
+export function binomial(n: number, k: number): number {
+  if (!Number.isInteger(n) || !Number.isInteger(k) || k < 0 || k > n) return 0;
+  let result = 1;
+  // Each partial product is itself a binomial coefficient, so every division is exact.
+  for (let i = 1; i <= Math.min(k, n - k); i++) result = (result * (n - i + 1)) / i;
+  return result;
+}
+
+/** Reais to whole centavos; a share that is not a number counts as none. */
+function centavos(reais: number): number {
+  return Number.isFinite(reais) ? Math.round(reais * 100) : 0;
+}
+
+const TIERS = [15, 14, 13, 12, 11] as const;
+
 /**
- * The prize a bet of `n` numbers wins for each number of hits. The fixed 11–13 hit prizes (6, 12
- * and 30 reais) are folded into constants; every cell is summed left to right so the totals match
- * the amounts the players see elsewhere to the last cent.
+ * The prize a bet of `n` numbers wins for each number of hits. A bet of n numbers stands for the
+ * C(n, 15) simple bets inside it; with h of the drawn numbers in the bet, C(h, k)·C(n−h, 15−k) of
+ * them have k hits, each paid the prize of k hits. Everything is summed in whole centavos, so
+ * every total is exact to the cent.
  */
 export function calcularPremiacao(n: number, rateio14: number, rateio15: number): PremiacaoMap {
-  let premio15 = 0;
-  let premio14 = 0;
-  let premio13 = 0;
-  let premio12 = 0;
-  let premio11 = 0;
-  switch (n) {
-    case 15:
-      premio15 = rateio15;
-      premio14 = rateio14;
-      premio13 = PREMIOS_FIXOS[13];
-      premio12 = PREMIOS_FIXOS[12];
-      premio11 = PREMIOS_FIXOS[11];
-      break;
-    case 16:
-      premio15 = rateio15 + 15 * rateio14;
-      premio14 = 2 * rateio14 + 420;
-      premio13 = 246;
-      premio12 = 120;
-      premio11 = 30;
-      break;
-    case 17:
-      premio15 = rateio15 + 30 * rateio14 + 3150;
-      premio14 = 3 * rateio14 + 1260 + 1092;
-      premio13 = 1272;
-      premio12 = 480;
-      premio11 = 90;
-      break;
-    case 18:
-      premio15 = rateio15 + 45 * rateio14 + 9450 + 5460;
-      premio14 = 4 * rateio14 + 2520 + 4368 + 2184;
-      premio13 = 4200;
-      premio12 = 1320;
-      premio11 = 210;
-      break;
-    case 19:
-      premio15 = rateio15 + 60 * rateio14 + 18900 + 21840 + 8190;
-      premio14 = 5 * rateio14 + 4200 + 10920 + 10920;
-      premio13 = 10590;
-      premio12 = 2940;
-      premio11 = 420;
-      break;
-    case 20:
-      premio15 = rateio15 + 75 * rateio14 + 31500 + 54600 + 40950;
-      premio14 = 6 * rateio14 + 6300 + 21840 + 32760;
-      premio13 = 22470;
-      premio12 = 5712;
-      premio11 = 756;
-      break;
-    default:
-      break;
+  const tabela: PremiacaoMap = { premio15: 0, premio14: 0, premio13: 0, premio12: 0, premio11: 0 };
+  if (!Number.isInteger(n) || n < 15 || n > 20) return tabela;
+  const premio: Record<number, number> = {
+    11: centavos(PREMIOS_FIXOS[11]),
+    12: centavos(PREMIOS_FIXOS[12]),
+    13: centavos(PREMIOS_FIXOS[13]),
+    14: centavos(rateio14),
+    15: centavos(rateio15),
+  };
+  for (const h of TIERS) {
+    // A contest whose share is not published yet shows no total for that tier, rather than a
+    // total made only of the smaller fixed prizes.
+    if (premio[h] === 0) continue;
+    let total = 0;
+    for (let k = 11; k <= h; k++) total += binomial(h, k) * binomial(n - h, 15 - k) * premio[k];
+    tabela[`premio${h}`] = total / 100;
   }
-  // A contest whose shares are not published yet shows no 14- or 15-hit totals, rather than
-  // totals made only of the smaller fixed prizes.
-  if (rateio15 === 0) premio15 = 0;
-  if (rateio14 === 0) premio14 = 0;
-  return { premio15, premio14, premio13, premio12, premio11 };
+  return tabela;
 }
 
 /** Cost in whole reais of `count` bets of `n` numbers each. */
