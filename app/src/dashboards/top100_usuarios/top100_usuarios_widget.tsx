@@ -1,7 +1,52 @@
-import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../folio_flow/nav/placeholder_page';
+import { useEffect, type ReactElement } from 'react';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
+import { useModel } from '../../folio_flow/folio_flow_model';
+import { LoadError } from '../../jogos/page_parts/page_parts';
+import {
+  ApostadorLinhaWidget,
+  ERRO_CARREGAR_RANKING,
+  RankingLista,
+  RankingPageFrame,
+} from '../rankings/ranking_parts';
+import { useRankingQuery } from '../rankings/ranking_queries';
+import { linhaApostador, semBoloes } from '../rankings/rankings';
+import { Top100UsuariosModel } from './top100_usuarios_model';
 
-/** Stands in for the page of route `Top100Usuarios` until it is built. */
+/**
+ * "Maiores Apostadores": the users with the highest prize totals of the last drawn contest, up to
+ * a hundred rows of the ranking, pools left out.
+ */
 export function Top100UsuariosWidget(): ReactElement {
-  return <PlaceholderPage routeName="Top100Usuarios" />;
+  useModel(Top100UsuariosModel);
+
+  useEffect(() => {
+    logFirebaseEvent('screen_view', { screen_name: 'Top100Usuarios' });
+  }, []);
+
+  const { query } = useRankingQuery('TOP100');
+
+  // A failed query is not kept by the cache: the page says so and asks again on a tap.
+  const failed = query.error !== undefined && !query.loading;
+  const rows = semBoloes(query.data ?? []);
+  return (
+    <RankingPageFrame
+      title="Maiores Apostadores"
+      testId="top100-usuarios"
+      backEvent="TOP100_USUARIOS_arrow_back_outlined_ICN_"
+      pending={!query.hasData && !failed}
+    >
+      {failed ? (
+        <LoadError message={ERRO_CARREGAR_RANKING} onRetry={query.refresh} />
+      ) : rows.length === 0 ? (
+        <EmptyListWidget />
+      ) : (
+        <RankingLista label="Maiores apostadores">
+          {rows.map((row, index) => (
+            <ApostadorLinhaWidget key={index} linha={linhaApostador(row)} />
+          ))}
+        </RankingLista>
+      )}
+    </RankingPageFrame>
+  );
 }

@@ -1,6 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { ConcursoTable, type ConcursoRow } from '../../backend/supabase/database/database';
+import type { ConcursoRow } from '../../backend/supabase/database/database';
+import { buscarUltimoConcurso } from '../../dashboards/ultimo_concurso/ultimo_concurso_model';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { formatNumber, FormatType } from '../../folio_flow/number_format';
 import { showInfoDialog, useOverlayRoute } from '../../folio_flow/overlays';
@@ -11,11 +12,6 @@ import { FALHA_GERAR_NUMEROS } from '../numeros_palpite/numeros_palpite_widget';
 import { commitBet, NumberSlider, PickerPanel } from '../picker_panel/picker_panel';
 import panel from '../picker_panel/picker_panel.module.css';
 import { NumerosConcursoAnteriorModel } from './numeros_concurso_anterior_model';
-
-const readLastDrawn = () =>
-  new ConcursoTable().querySingleRow((q) =>
-    q.not('bola1', 'is', null).order('id', { ascending: false }),
-  );
 
 /** N numbers drawn at random from the last contest's result, added to the working bet. */
 export function NumerosConcursoAnteriorWidget(): ReactElement {
@@ -29,7 +25,7 @@ export function NumerosConcursoAnteriorWidget(): ReactElement {
       app.queryContest({
         uniqueQueryKey: app.contestUpdatedAt,
         overrideCache,
-        requestFn: readLastDrawn,
+        requestFn: buscarUltimoConcurso,
       }),
     app.refreshContest,
   );

@@ -9,9 +9,10 @@ import { getTesla } from '../../actions/get_tesla';
 import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
+import { TamanhoApostaDropDown } from '../../components/tamanho_aposta/tamanho_aposta_drop_down';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { VOcurrenciesTable, type VOcurrenciesRow } from '../../backend/supabase/database/database';
-import { FolioFlowDropDown } from '../../folio_flow/folio_flow_drop_down';
+import { useCloseGestures } from '../../folio_flow/close_gestures';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FormFieldController } from '../../folio_flow/form_field_controller';
@@ -31,9 +32,7 @@ import { ERRO_CARREGAR_NUMEROS } from '../picker_panel/picker_panel';
 import { SurpresinhaModel } from './surpresinha_model';
 import styles from './surpresinha_widget.module.css';
 
-const QUANTIDADES = [15, 16, 17, 18, 19, 20] as const;
 const FALHA_GERAR = 'Houve falha ao tentar gerar os números. Tente novamente mais tarde.';
-const LONG_PRESS_MS = 500;
 
 interface Strategy {
   title: string;
@@ -206,7 +205,6 @@ export function SurpresinhaWidget(): ReactElement {
   const rebuild = useRebuild();
   const route = useOverlayRoute();
   const theme = FolioFlowTheme.of();
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const running = useRef(false);
 
   if (model.quantidade === null) {
@@ -324,10 +322,10 @@ export function SurpresinhaWidget(): ReactElement {
     logFirebaseEvent('Container_bottom_sheet');
     close();
   };
-  const cancelPress = () => {
-    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
+  const gestures = useCloseGestures(
+    () => closeByGesture('SURPRESINHA_Container_7y82gl5h_ON_DOUBLE'),
+    () => closeByGesture('SURPRESINHA_Container_7y82gl5h_ON_LONG_P'),
+  );
 
   const ocurrenceTile = (
     strategy: Strategy,
@@ -353,19 +351,7 @@ export function SurpresinhaWidget(): ReactElement {
   return (
     <div
       className={styles.panel}
-      onDoubleClick={() => closeByGesture('SURPRESINHA_Container_7y82gl5h_ON_DOUBLE')}
-      onPointerDown={() => {
-        cancelPress();
-        pressTimer.current = setTimeout(
-          () => closeByGesture('SURPRESINHA_Container_7y82gl5h_ON_LONG_P'),
-          LONG_PRESS_MS,
-        );
-      }}
-      onPointerUp={cancelPress}
-      onPointerCancel={cancelPress}
-      onPointerLeave={cancelPress}
-      onScroll={cancelPress}
-      onContextMenu={(event) => event.preventDefault()}
+      {...gestures}
       onClick={() => {
         // A tap on the sheet takes the keyboard focus away, as on the page beneath it.
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -375,26 +361,13 @@ export function SurpresinhaWidget(): ReactElement {
       <h2 className={styles.title}>Surpresinha</h2>
       <hr className={styles.divider} />
       <p className={styles.caption}>Quantidade de Números:</p>
-      <FolioFlowDropDown<number>
+      <TamanhoApostaDropDown
         controller={model.qtdeNumerosValueController}
-        options={QUANTIDADES}
-        optionLabels={QUANTIDADES.map((n) => `${n} números`)}
         hintText="Selecione a quantidade de números..."
         onChanged={onQuantidade}
-        width="100%"
-        height={50}
-        textStyle={theme.bodyMedium.override({
-          fontFamily: 'Inter',
-          letterSpacing: 0,
-          color: theme.secondaryText,
-          fontSize: 15,
-        })}
-        borderWidth={1}
-        borderColor={theme.alternate}
-        margin={{ horizontal: 14 }}
       />
       <p className={styles.caption}>Estratégia de Jogo:</p>
-      <ul className={styles.list} onScroll={cancelPress}>
+      <ul className={styles.list} onScroll={gestures.onScroll}>
         <StrategyTile strategy={IA} onTap={onInteligenciaArtificial} />
         {DEVICE_STRATEGIES.map((strategy) => (
           <StrategyTile

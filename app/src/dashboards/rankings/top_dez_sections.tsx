@@ -1,0 +1,121 @@
+import type { ReactElement, ReactNode } from 'react';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
+import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
+import { useRouter } from '../../folio_flow/nav/navigation';
+import { useRequestCompletion } from '../../folio_flow/use_cached_request';
+import { LoadError } from '../../jogos/page_parts/page_parts';
+import {
+  ApostadorLinhaWidget,
+  ERRO_CARREGAR_RANKING,
+  PremiacaoLinhaWidget,
+  RankingLista,
+  RankingSpinner,
+} from './ranking_parts';
+import { usePremiacoesQuery, useRankingQuery } from './ranking_queries';
+import { entradasPremiacao, LINHAS_TOP_DEZ, linhaApostador, linhaPremiacao } from './rankings';
+import styles from './top_dez_sections.module.css';
+
+export interface TopDezSectionProps {
+  /**
+   * Told, with the key computed by the section's rule at that moment, each time the section is
+   * built with its answer in; a failed request never calls it.
+   */
+  onCompleted?: (key: string) => void;
+}
+
+/** The card of a top ten: the title band, the list, and the way to the full page. */
+function TopDezCard(props: {
+  titulo: string;
+  testId: string;
+  children: ReactNode;
+  verMais: string;
+  onVerMais: () => void;
+}): ReactElement {
+  return (
+    <section className={styles.card} data-testid={props.testId}>
+      <header className={styles.band}>
+        <h2 className={styles.title}>{props.titulo}</h2>
+        <Icon icon={faSolid(0xf559)} size={18} color="#ffffff" />
+      </header>
+      <div className={styles.content}>{props.children}</div>
+      <button type="button" className={styles.more} onClick={props.onVerMais}>
+        <span>{props.verMais}</span>
+        <Icon icon={materialIcon('arrow_forward_ios')} size={16} />
+      </button>
+    </section>
+  );
+}
+
+/** "10 MAIORES PREMIAÇÕES": the first ten of the backend's biggest prizes. */
+export function TopPremiacoesSection({ onCompleted }: TopDezSectionProps): ReactElement {
+  const router = useRouter();
+  const { key, query } = usePremiacoesQuery();
+  useRequestCompletion(query, key, onCompleted);
+
+  const entradas = entradasPremiacao(query.data).slice(0, LINHAS_TOP_DEZ);
+  let content: ReactNode;
+  if (!query.hasData) content = <RankingSpinner />;
+  else if (entradas.length === 0) content = <EmptyListWidget />;
+  else {
+    content = (
+      <RankingLista label="10 maiores premiações">
+        {entradas.map((entrada, index) => (
+          <PremiacaoLinhaWidget key={index} linha={linhaPremiacao(entrada)} />
+        ))}
+      </RankingLista>
+    );
+  }
+  return (
+    <TopDezCard
+      titulo="10 MAIORES PREMIAÇÕES"
+      testId="top-premiacoes"
+      verMais="Ver mais premiações"
+      onVerMais={() => {
+        logFirebaseEvent('DASHBOARD_PAGE_ListTile_mvjtfah0_ON_TAP');
+        logFirebaseEvent('ListTile_navigate_to');
+        void router.pushNamed('Top100Premiacoes');
+      }}
+    >
+      {content}
+    </TopDezCard>
+  );
+}
+
+/** "10 MAIORES APOSTADORES": the ten highest amounts of the last drawn contest's ranking. */
+export function TopApostadoresSection({ onCompleted }: TopDezSectionProps): ReactElement {
+  const router = useRouter();
+  const { key, query } = useRankingQuery('TOP10');
+  useRequestCompletion(query, key, onCompleted);
+
+  const rows = query.data ?? [];
+  let content: ReactNode;
+  if (query.error !== undefined && !query.loading) {
+    // The cache lets the failure go, so the retry (or the next visit) asks the backend again.
+    content = <LoadError message={ERRO_CARREGAR_RANKING} onRetry={query.refresh} />;
+  } else if (!query.hasData) content = <RankingSpinner />;
+  else if (rows.length === 0) content = <EmptyListWidget />;
+  else {
+    content = (
+      <RankingLista label="10 maiores apostadores">
+        {rows.map((row, index) => (
+          <ApostadorLinhaWidget key={index} linha={linhaApostador(row)} />
+        ))}
+      </RankingLista>
+    );
+  }
+  return (
+    <TopDezCard
+      titulo="10 MAIORES APOSTADORES"
+      testId="top-apostadores"
+      verMais="Ver mais apostadores"
+      onVerMais={() => {
+        logFirebaseEvent('DASHBOARD_PAGE_ListTile_soaa4owx_ON_TAP');
+        logFirebaseEvent('ListTile_navigate_to');
+        void router.pushNamed('Top100Usuarios');
+      }}
+    >
+      {content}
+    </TopDezCard>
+  );
+}

@@ -1,0 +1,64 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { expect, test } from 'vitest';
+import {
+  prizeEntry,
+  renderWithRouter,
+  setUpHomeSectionTests,
+  visibleText,
+} from '../rankings/ranking_test_support';
+import { TopPremiacoesSection } from '../rankings/top_dez_sections';
+import { Top100PremiacoesWidget } from './top100_premiacoes_widget';
+
+const t = setUpHomeSectionTests();
+
+const premiacoesAsked = () => t.backend.sent.filter((r) => r.target === 'premiacoes').length;
+
+test('every entry in the order received, the hits coloured by tier', async () => {
+  const entries = Array.from({ length: 100 }, (_, i) => prizeEntry(15 - (i % 3), 100_000 - i));
+  t.backend.premiacoes = () => ({ body: entries });
+  renderWithRouter(t.router, <Top100PremiacoesWidget />);
+
+  await waitFor(() => expect(screen.getAllByTestId('premiacao-linha')).toHaveLength(100));
+  const lines = screen.getAllByTestId('premiacao-linha');
+  expect(visibleText(lines[0])).toBe('20/11/202415 acertosR$ 100.000');
+  const hitsColour = (i: number) =>
+    (lines[i].querySelectorAll('[aria-hidden="true"]')[1].parentElement as HTMLElement).style.color;
+  expect([hitsColour(0), hitsColour(1), hitsColour(2)]).toEqual(['#4361ee', '#ffba08', '#202020']);
+  expect(screen.getByRole('heading', { name: 'Maiores Premiações' })).toBeTruthy();
+  expect(t.events[0]).toBe('screen_view');
+});
+
+test('opened after the home page loaded its section, it asks nothing more', async () => {
+  t.backend.premiacoes = () => ({ body: [prizeEntry(14, 5000)] });
+  const home = renderWithRouter(t.router, <TopPremiacoesSection />);
+  await waitFor(() => expect(screen.getAllByTestId('premiacao-linha')).toHaveLength(1));
+  home.unmount();
+
+  renderWithRouter(t.router, <Top100PremiacoesWidget />);
+  await waitFor(() => expect(screen.getAllByTestId('premiacao-linha')).toHaveLength(1));
+  expect(premiacoesAsked()).toBe(1);
+});
+
+test.each([
+  ['an empty list', () => ({ body: [] }), 1],
+  ['an error status', () => ({ status: 503, body: null }), 2],
+  ['a body that is no list', () => ({ body: { premiacoes: [] } }), 1],
+])('%s shows the empty list; a failure is asked again next time', async (_case, reply, asked) => {
+  t.backend.premiacoes = reply;
+  const first = renderWithRouter(t.router, <Top100PremiacoesWidget />);
+  expect(await screen.findByText('nenhum item por aqui')).toBeTruthy();
+  first.unmount();
+  renderWithRouter(t.router, <Top100PremiacoesWidget />);
+  expect(await screen.findByText('nenhum item por aqui')).toBeTruthy();
+  expect(premiacoesAsked()).toBe(asked);
+});
+
+test('the back arrow logs its events and pops the page', async () => {
+  renderWithRouter(t.router, <Top100PremiacoesWidget />);
+  fireEvent.click(await screen.findByRole('button', { name: 'Voltar' }));
+  expect(t.router.safePop).toHaveBeenCalled();
+  expect(t.events.slice(-2)).toEqual([
+    'TOP100_PREMIACOES_arrow_back_outlined_IC',
+    'IconButton_navigate_back',
+  ]);
+});

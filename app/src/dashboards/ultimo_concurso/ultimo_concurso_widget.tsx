@@ -1,0 +1,203 @@
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { internetConnectionCheck } from '../../actions/internet_connection_check';
+import { showOfflineSheet } from '../../actions/offline_sheet';
+import { SupabaseGroup } from '../../backend/api_requests/api_calls';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import type { ConcursoRow } from '../../backend/supabase/database/database';
+import { showCalculadoraSheet } from '../../components/calculadora/calculadora_widget';
+import { getWidgetBoundingBox } from '../../folio_flow/folio_flow_util';
+import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
+import { useRebuild } from '../../folio_flow/folio_flow_model';
+import { useRouter } from '../../folio_flow/nav/navigation';
+import { formatNumber, FormatType } from '../../folio_flow/number_format';
+import { showInfoDialog } from '../../folio_flow/overlays';
+import { RippleSpinner } from '../../folio_flow/progress_indicator';
+import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
+import { useCachedRequest, useRequestCompletion } from '../../folio_flow/use_cached_request';
+import { shareText } from '../../jogos/share_sheet/share_sheet';
+import { useFFAppState } from '../../use_app_state';
+import {
+  buscarUltimoConcurso,
+  ERRO_COMPARTILHAR_CONCURSO,
+  rateioPositivo,
+  ultimoConcursoKey,
+  ultimoConcursoTextos,
+  type UltimoConcursoState,
+} from './ultimo_concurso_model';
+import styles from './ultimo_concurso_widget.module.css';
+
+export interface UltimoConcursoWidgetProps {
+  /** Where the handlers keep their last connection checks and export: the host's page model. */
+  state: UltimoConcursoState;
+  /** Told, with the key of the moment, each time the card is built with its contest in. */
+  onCompleted?: (key: string) => void;
+  /** Wraps the grid of drawn balls, for the host's guided tour. */
+  wrapBalls?: (grid: ReactElement) => ReactNode;
+}
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/** A drawn number as a ball: at least two digits. */
+function BolaSorteada({ numero }: { numero: number }): ReactElement {
+  const text = formatNumber(numero, {
+    formatType: FormatType.custom,
+    format: '00',
+    locale: 'pt_BR',
+  });
+  return <span className={styles.ball}>{text || '0'}</span>;
+}
+
+/**
+ * The result of the last drawn contest: its fifteen balls, the cities of the winning bets, the
+ * winners and prize of each tier, the next estimate, the prize calculator, the share of the
+ * result and the way to all contests.
+ */
+export function UltimoConcursoWidget({
+  state,
+  onCompleted,
+  wrapBalls = (grid) => grid,
+}: UltimoConcursoWidgetProps): ReactElement {
+  const app = useFFAppState();
+  const router = useRouter();
+  const rebuild = useRebuild();
+  const theme = FolioFlowTheme.of();
+  const shareRef = useRef<HTMLButtonElement>(null);
+
+  const key = ultimoConcursoKey(app.contestUpdatedAt);
+  const query = useCachedRequest<ConcursoRow[]>(
+    key,
+    (overrideCache) =>
+      app.queryContest({ uniqueQueryKey: key, overrideCache, requestFn: buscarUltimoConcurso }),
+    app.refreshContest,
+  );
+  useRequestCompletion(query, key, onCompleted);
+
+  if (!query.hasData) {
+    return (
+      <div className={styles.centre}>
+        <RippleSpinner color={theme.primary} />
+      </div>
+    );
+  }
+  const row = query.data?.[0] ?? null;
+  const textos = ultimoConcursoTextos(row);
+
+  const share = async () => {
+    logFirebaseEvent('DASHBOARD_PAGE_share_ICN_ON_TAP');
+    logFirebaseEvent('IconButton_action_block');
+    state.shareConnection = await internetConnectionCheck();
+    if (state.shareConnection) {
+      logFirebaseEvent('IconButton_backend_call');
+      const call = SupabaseGroup.exportarConcursoCall;
+      const response = await call.call({ concurso: row?.id ?? null });
+      state.exportarConcursoResponse = response;
+      if (isSuccess(response.statusCode)) {
+        logFirebaseEvent('IconButton_share');
+        const texto = call.texto(response.jsonBody ?? '');
+        await shareText(texto || '0', getWidgetBoundingBox(shareRef.current));
+      } else {
+        logFirebaseEvent('IconButton_alert_dialog');
+        await showInfoDialog({ title: 'Erro', content: ERRO_COMPARTILHAR_CONCURSO });
+      }
+    } else {
+      logFirebaseEvent('IconButton_bottom_sheet');
+      await showOfflineSheet();
+      rebuild();
+    }
+    rebuild();
+  };
+
+  const openCalculator = async () => {
+    logFirebaseEvent('DASHBOARD_CALCULADORA_DE_PRMIAES_BTN_ON_');
+    logFirebaseEvent('Button_bottom_sheet');
+    await showCalculadoraSheet({
+      rateio14: rateioPositivo(row?.rateio14),
+      rateio15: rateioPositivo(row?.rateio15),
+    });
+    rebuild();
+  };
+
+  const openContests = async () => {
+    logFirebaseEvent('DASHBOARD_PAGE_ListTile_ai8ahkvp_ON_TAP');
+    logFirebaseEvent('ListTile_action_block');
+    state.contestsConnection = await internetConnectionCheck();
+    if (state.contestsConnection) {
+      logFirebaseEvent('ListTile_navigate_to');
+      void router.pushNamed('contests', {
+        queryParameters: row ? { lastContest: String(row.id) } : {},
+      });
+    } else {
+      logFirebaseEvent('ListTile_bottom_sheet');
+      await showOfflineSheet();
+      rebuild();
+    }
+    rebuild();
+  };
+
+  return (
+    <section className={styles.section} data-testid="ultimo-concurso">
+      <article className={styles.card}>
+        <header className={styles.band}>
+          <h2 className={styles.title}>{textos.titulo}</h2>
+          <button
+            ref={shareRef}
+            type="button"
+            className={styles.share}
+            aria-label="Compartilhar resultado"
+            onClick={() => void share()}
+          >
+            <Icon icon={materialIcon('share')} size={22} color="#ffffff" />
+          </button>
+        </header>
+        <div className={styles.body}>
+          {wrapBalls(
+            <div className={styles.balls} data-testid="bolas-sorteadas">
+              {textos.bolas.map((numero, index) => (
+                <BolaSorteada key={index} numero={numero} />
+              ))}
+            </div>,
+          )}
+          <p className={styles.cidades}>{textos.cidades}</p>
+          <table className={styles.tiers} data-testid="faixas">
+            <thead>
+              <tr>
+                <th className={styles.start}>Acertos:</th>
+                <th className={styles.end}>Ganhadores:</th>
+                <th className={styles.end}>Prêmio:</th>
+              </tr>
+            </thead>
+            <tbody>
+              {textos.faixas.map((faixa) => (
+                <tr key={faixa.acertos}>
+                  <td className={styles.start}>{faixa.acertos}</td>
+                  <td className={styles.end}>{faixa.ganhadores}</td>
+                  <td className={styles.end}>{faixa.premio}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          <div className={styles.estimate}>
+            <span className={styles.estimateCaption}>Estimativa para o próximo concurso</span>
+            <span className={styles.estimateValue} data-testid="estimativa">
+              {textos.estimativa}
+            </span>
+          </div>
+          <button type="button" className={styles.calculator} onClick={() => void openCalculator()}>
+            <Icon icon={faSolid(0xf1ec)} size={16} color="#ffffff" />
+            <span>Calculadora de Prêmiações</span>
+          </button>
+        </div>
+      </article>
+      <button type="button" className={styles.allContests} onClick={() => void openContests()}>
+        <Icon icon={materialIcon('all_inclusive')} size={26} color={theme.primary} />
+        <span className={styles.allContestsTexts}>
+          <span className={styles.allContestsTitle}>Todos os Concursos</span>
+          <span className={styles.allContestsSubtitle}>
+            Consulte os concursos anteriores detalhadamente.
+          </span>
+        </span>
+        <Icon icon={materialIcon('arrow_forward_ios')} size={16} color="#8a949e" />
+      </button>
+    </section>
+  );
+}
