@@ -5,7 +5,7 @@ import { PremiacaoStruct } from '../../backend/schema/premiacao_struct';
 import { useCloseGestures } from '../../folio_flow/close_gestures';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FormFieldController } from '../../folio_flow/form_field_controller';
-import { reaisComCentavos } from '../../folio_flow/money_text';
+import { reaisComCentavos } from '../../folio_flow/number_format';
 import { showBottomSheet, useOverlayRoute } from '../../folio_flow/overlays';
 import { useFFAppState } from '../../use_app_state';
 import { TAMANHOS_APOSTA, TamanhoApostaDropDown } from '../tamanho_aposta/tamanho_aposta_drop_down';

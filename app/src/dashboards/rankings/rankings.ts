@@ -6,7 +6,7 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { TopPremiacaoStruct } from '../../backend/schema/top_premiacao_struct';
 import { RankingTable, type RankingRow } from '../../backend/supabase/database/database';
 import { maybeHandleOverflow } from '../../folio_flow/folio_flow_util';
-import { reaisInteiros } from '../../folio_flow/money_text';
+import { reaisInteiros } from '../../folio_flow/number_format';
 
 /** Names and dates longer than this end in "…". */
 export const MAX_CARACTERES_LINHA = 20;

@@ -1,7 +1,7 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { ConcursoTable, type ConcursoRow } from '../../backend/supabase/database/database';
 import { dateTimeFormat } from '../../folio_flow/date_format';
-import { inteiroAgrupado, reaisComCentavos, reaisInteiros } from '../../folio_flow/money_text';
+import { inteiroAgrupado, reaisComCentavos, reaisInteiros } from '../../folio_flow/number_format';
 
 /**
  * What the card's handlers keep of their last run, as its host's page model holds it: the

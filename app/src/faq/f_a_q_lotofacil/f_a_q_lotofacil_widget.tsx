@@ -3,7 +3,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { PREMIOS_FIXOS } from '../../folio_flow/custom_functions';
 import { useModel } from '../../folio_flow/folio_flow_model';
 import { launchURL } from '../../folio_flow/folio_flow_util';
-import { formatNumber, FormatType } from '../../folio_flow/number_format';
+import { reaisComCentavos } from '../../folio_flow/number_format';
 import { MAX_NUMEROS_JOGO, MIN_NUMEROS_JOGO, precoJogo } from '../../jogos/bet/bet_numbers';
 import {
   FaqCard,
@@ -16,16 +16,6 @@ import {
 import { faqSettings } from '../faq_settings';
 import { FAQLotofacilModel } from './f_a_q_lotofacil_model';
 import styles from './f_a_q_lotofacil_widget.module.css';
-
-/** Reais with cents, grouped as in Brazil: 46512 reads "R$ 46.512,00". */
-export function reaisComCentavos(value: number): string {
-  return formatNumber(value, {
-    formatType: FormatType.custom,
-    format: '#,##0.00',
-    locale: 'pt_BR',
-    currency: 'R$ ',
-  });
-}
 
 export interface LinhaDePreco {
   numeros: string;
