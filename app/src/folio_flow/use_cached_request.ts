@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { settledResult } from './request_manager';
 
 export interface CachedRequestState<T> {
@@ -71,21 +71,4 @@ export function useCachedRequest<T>(
   }, [key, forceRefresh, refreshCount]);
 
   return { ...state, refresh: () => setRefreshCount((count) => count + 1) };
-}
-
-/**
- * The completion step of a cached query: after every build that shows the answer of the current
- * request, `onCompleted` is told the key of that moment; a failed request never reaches it. It
- * runs in the commit that shows the answer, so whoever waits for it never sees the answer on
- * screen before it is told.
- */
-export function useRequestCompletion<T>(
-  query: CachedRequestState<T>,
-  key: string,
-  onCompleted: ((key: string) => void) | null | undefined,
-): void {
-  const done = query.hasData && !query.loading && query.error === undefined;
-  useLayoutEffect(() => {
-    if (done) onCompleted?.(key);
-  });
 }

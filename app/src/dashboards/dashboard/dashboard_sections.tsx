@@ -9,8 +9,11 @@ import type {
   RankingRow,
 } from '../../backend/supabase/database/database';
 import { wrapWithModel, type FolioFlowModel } from '../../folio_flow/folio_flow_model';
-import type { TutorialCoachMark } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, type TutorialCoachMark } from '../../folio_flow/folio_flow_walkthrough';
 import { CadastroPendenteWidget } from '../../usuario/cadastro_pendente/cadastro_pendente_widget';
+import { gridView0k0scdri } from '../../walkthroughs/dashboard';
+import { TopApostadoresCard, TopPremiacoesCard } from '../rankings/top_dez_sections';
+import { UltimoConcursoWidget } from '../ultimo_concurso/ultimo_concurso_widget';
 import type { DashboardModel } from './dashboard_model';
 import type { SectionQuery } from './section_query';
 
@@ -38,8 +41,6 @@ export interface DashboardSectionProps {
 
 export type DashboardSection = (props: DashboardSectionProps) => ReactNode;
 
-const nothing: DashboardSection = () => null;
-
 /** A card that needs nothing of the page but its model, which the page's model owns. */
 const card =
   (cardModel: (model: DashboardModel) => FolioFlowModel, child: ReactNode): DashboardSection =>
@@ -50,7 +51,15 @@ const card =
 // gives it. The page decides whether a section is shown (its condition); the section draws it.
 
 /** The latest drawn contest with its balls (tour target `gridView0k0scdri`), winners and prizes. */
-export const LatestContestSection: DashboardSection = nothing;
+export const LatestContestSection: DashboardSection = (props) => (
+  <UltimoConcursoWidget
+    contest={props.latestContest}
+    state={props.model}
+    ballModels={props.model.apuracaoBolaTileModels}
+    wrapBalls={(grid) => addWalkthrough(grid, gridView0k0scdri, props.tour)}
+    rebuild={() => props.rebuild()}
+  />
+);
 
 /** The automatic-bets card; always shown. */
 export const VoraridevaSection = card((m) => m.voraridevaModel, <VoraridevaWidget />);
@@ -68,7 +77,11 @@ export const CadastroPendenteSection = card(
 );
 
 /** "10 MAIORES PREMIAÇÕES". */
-export const TopPremiacoesSection: DashboardSection = nothing;
+export const TopPremiacoesSection: DashboardSection = (props) => (
+  <TopPremiacoesCard query={props.premiacoes} />
+);
 
 /** "10 MAIORES APOSTADORES". */
-export const TopApostadoresSection: DashboardSection = nothing;
+export const TopApostadoresSection: DashboardSection = (props) => (
+  <TopApostadoresCard query={props.ranking} />
+);

@@ -8,11 +8,13 @@ import {
 } from '../../auth/supabase_auth/supabase_user_provider';
 import { setAnalyticsSink } from '../../backend/firebase_analytics/analytics';
 import {
+  ConcursoRow,
   ConcursoTable,
   JogoRow,
   JogoTable,
   ProfilesRow,
   ProfilesTable,
+  RankingRow,
   RankingTable,
 } from '../../backend/supabase/database/database';
 import { getRemoteConfigString } from '../../folio_flow/firebase_remote_config_util';
@@ -297,9 +299,9 @@ describe('the guided tour', () => {
     expect(marked()).toBe(0);
     await tap('ajuda');
     expect(await screen.findByText(/^Visualize todos os seus acertos/)).toBeTruthy();
-    // The hits panel, the suggestions and the bet buttons; the drawn balls come with their card.
-    expect(marked()).toBe(3);
-    for (const text of [/^Os Palpites de Números/, /^Fácil acesso/]) {
+    // The hits panel, the suggestions, the bet buttons and the latest contest's balls.
+    expect(marked()).toBe(4);
+    for (const text of [/^Os Palpites de Números/, /^Fácil acesso/, /^O resultado do último/]) {
       fireEvent.click(screen.getByTestId('tour-overlay'));
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -322,4 +324,62 @@ describe('the guided tour', () => {
     render(<OverlayHost />);
     expect(screen.queryByTestId('tour-overlay')).toBeNull();
   });
+});
+
+describe('the latest contest and the two top tens', () => {
+  const drawn = range(1, 15).map((n) => n + 10 - (n % 2) * 10);
+
+  beforeEach(() => {
+    vi.mocked(ConcursoTable.prototype.querySingleRow).mockImplementation(async () => {
+      note('concurso');
+      return [
+        new ConcursoRow({
+          id: 3250,
+          data: '2026-12-20T20:00:00-03:00',
+          ...Object.fromEntries(drawn.map((n, i) => [`bola${i + 1}`, n])),
+          cidade: 'Recife/PE',
+          ganhadores15: 1,
+          rateio15: 1_500_000,
+          rateio14: 1800.4,
+          estimativa: 1_700_000,
+        }),
+      ];
+    });
+    vi.mocked(RankingTable.prototype.queryRows).mockImplementation(async () => {
+      note('ranking');
+      return Array.from(
+        { length: 10 },
+        (_, i) => new RankingRow({ concurso: 3250, username: `Jogador ${i + 1}`, amount: 900 - i }),
+      );
+    });
+    replies.premiacoes = () => ({
+      body: Array.from({ length: 30 }, (_, i) => ({
+        data_concurso: '20/12/2026',
+        acertos: 15 - (i % 5),
+        premio: 50_000 - i,
+      })),
+    });
+  });
+
+  test('the card shows the contest with its balls, and each top ten lists ten rows', async () => {
+    await opened();
+    const card = await screen.findByTestId('ultimo-concurso');
+    expect(within(card).getByRole('heading').textContent).toBe('Concurso nº 3250 em 20/12/2026');
+    expect(
+      within(card)
+        .getAllByTestId('bola-apurada')
+        .map((b) => b.textContent),
+    ).toEqual(drawn.map((n) => String(n).padStart(2, '0')));
+    expect(within(card).getByText('Cidades: Recife/PE')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId('premiacao-linha')).toHaveLength(10));
+    expect(screen.getAllByTestId('apostador-linha')).toHaveLength(10);
+  });
+
+  test('a new contest reloads all four queries of the chain, then fetches them under the new stamp', async () => {
+    await opened();
+    expect(await screen.findByText(CONCURSO_ATUALIZADO, {}, { timeout: 4000 })).toBeTruthy();
+    const asked = (target: string) => sent.filter((r) => r.target === target).length;
+    // The first build, the chain's reload under the same key, and the build under the new stamp.
+    expect(['profiles', 'concurso', 'premiacoes', 'ranking'].map(asked)).toEqual([3, 3, 3, 3]);
+  }, 15000);
 });

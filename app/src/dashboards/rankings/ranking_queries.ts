@@ -6,9 +6,8 @@ import {
   buscarPremiacoes,
   buscarRanking,
   LINHAS_TOP_CEM,
-  LINHAS_TOP_DEZ,
-  premiacoesKey,
-  rankingKey,
+  chavePremiacoes,
+  chaveRanking,
 } from './rankings';
 
 export interface RankingQuery<T> {
@@ -19,7 +18,7 @@ export interface RankingQuery<T> {
 /** The biggest prizes under the contest stamp, fetched again while a new contest comes in. */
 export function usePremiacoesQuery(): RankingQuery<ApiCallResponse> {
   const app = useFFAppState();
-  const key = premiacoesKey(app.contestUpdatedAt);
+  const key = chavePremiacoes(app.contestUpdatedAt);
   const query = useCachedRequest<ApiCallResponse>(
     key,
     (overrideCache) =>
@@ -29,19 +28,18 @@ export function usePremiacoesQuery(): RankingQuery<ApiCallResponse> {
   return { key, query };
 }
 
-/** The top ten or top hundred of the last drawn contest's ranking, under the contest stamp. */
-export function useRankingQuery(tamanho: 'TOP10' | 'TOP100'): RankingQuery<RankingRow[]> {
+/** The top hundred of the last drawn contest's ranking, under the contest stamp. */
+export function useRankingTop100Query(): RankingQuery<RankingRow[]> {
   const app = useFFAppState();
-  const key = rankingKey(app.contestUpdatedAt, tamanho);
+  const key = chaveRanking(app.contestUpdatedAt, 'TOP100');
   const concurso = app.contestPrior;
-  const limite = tamanho === 'TOP10' ? LINHAS_TOP_DEZ : LINHAS_TOP_CEM;
   const query = useCachedRequest<RankingRow[]>(
     key,
     (overrideCache) =>
       app.queryRanking({
         uniqueQueryKey: key,
         overrideCache,
-        requestFn: () => buscarRanking(concurso, limite),
+        requestFn: () => buscarRanking(concurso, LINHAS_TOP_CEM),
       }),
     app.refreshContest,
   );

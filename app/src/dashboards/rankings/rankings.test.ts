@@ -7,8 +7,8 @@ import {
   linhaApostador,
   linhaPremiacao,
   premiacoesDaResposta,
-  premiacoesKey,
-  rankingKey,
+  chavePremiacoes,
+  chaveRanking,
   semBoloes,
 } from './rankings';
 
@@ -25,10 +25,15 @@ const entry = (acertos: number, premio = 1000) => ({
 });
 
 test('keys: the stamp, "0" or the bare size before the app has one', () => {
-  expect([premiacoesKey('2024-11-20T21:30'), premiacoesKey('')]).toEqual(['2024-11-20T21:30', '0']);
-  expect([rankingKey('s1', 'TOP10'), rankingKey('s1', 'TOP100'), rankingKey('', 'TOP100')]).toEqual(
-    ['s1TOP10', 's1TOP100', 'TOP100'],
-  );
+  expect([chavePremiacoes('2024-11-20T21:30'), chavePremiacoes('')]).toEqual([
+    '2024-11-20T21:30',
+    '0',
+  ]);
+  expect([
+    chaveRanking('s1', 'TOP10'),
+    chaveRanking('s1', 'TOP100'),
+    chaveRanking('', 'TOP100'),
+  ]).toEqual(['s1TOP10', 's1TOP100', 'TOP100']);
 });
 
 describe('the biggest-prizes answer', () => {

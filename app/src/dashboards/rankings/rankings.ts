@@ -17,12 +17,12 @@ export const LINHAS_TOP_DEZ = 10;
 export const LINHAS_TOP_CEM = 100;
 
 /** The key of the biggest prizes: the contest stamp, "0" before the app has one. */
-export function premiacoesKey(contestUpdatedAt: string): string {
+export function chavePremiacoes(contestUpdatedAt: string): string {
   return contestUpdatedAt || '0';
 }
 
 /** The key of a ranking of `tamanho` rows under the contest stamp. */
-export function rankingKey(contestUpdatedAt: string, tamanho: 'TOP10' | 'TOP100'): string {
+export function chaveRanking(contestUpdatedAt: string, tamanho: 'TOP10' | 'TOP100'): string {
   return `${contestUpdatedAt}${tamanho}`;
 }
 

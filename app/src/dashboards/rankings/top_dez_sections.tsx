@@ -1,9 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import type { RankingRow } from '../../backend/supabase/database/database';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { useRequestCompletion } from '../../folio_flow/use_cached_request';
+import type { SectionQuery } from '../dashboard/section_query';
 import { LoadError } from '../../jogos/page_parts/page_parts';
 import {
   ApostadorLinhaWidget,
@@ -12,17 +14,8 @@ import {
   RankingLista,
   RankingSpinner,
 } from './ranking_parts';
-import { usePremiacoesQuery, useRankingQuery } from './ranking_queries';
 import { entradasPremiacao, LINHAS_TOP_DEZ, linhaApostador, linhaPremiacao } from './rankings';
 import styles from './top_dez_sections.module.css';
-
-export interface TopDezSectionProps {
-  /**
-   * Told, with the key computed by the section's rule at that moment, each time the section is
-   * built with its answer in; a failed request never calls it.
-   */
-  onCompleted?: (key: string) => void;
-}
 
 /** The card of a top ten: the title band, the list, and the way to the full page. */
 function TopDezCard(props: {
@@ -48,10 +41,12 @@ function TopDezCard(props: {
 }
 
 /** "10 MAIORES PREMIAÇÕES": the first ten of the backend's biggest prizes. */
-export function TopPremiacoesSection({ onCompleted }: TopDezSectionProps): ReactElement {
+export function TopPremiacoesCard({
+  query,
+}: {
+  query: SectionQuery<ApiCallResponse>;
+}): ReactElement {
   const router = useRouter();
-  const { key, query } = usePremiacoesQuery();
-  useRequestCompletion(query, key, onCompleted);
 
   const entradas = entradasPremiacao(query.data).slice(0, LINHAS_TOP_DEZ);
   let content: ReactNode;
@@ -83,16 +78,13 @@ export function TopPremiacoesSection({ onCompleted }: TopDezSectionProps): React
 }
 
 /** "10 MAIORES APOSTADORES": the ten highest amounts of the last drawn contest's ranking. */
-export function TopApostadoresSection({ onCompleted }: TopDezSectionProps): ReactElement {
+export function TopApostadoresCard({ query }: { query: SectionQuery<RankingRow[]> }): ReactElement {
   const router = useRouter();
-  const { key, query } = useRankingQuery('TOP10');
-  useRequestCompletion(query, key, onCompleted);
-
   const rows = query.data ?? [];
   let content: ReactNode;
-  if (query.error !== undefined && !query.loading) {
+  if (query.failed) {
     // The cache lets the failure go, so the retry (or the next visit) asks the backend again.
-    content = <LoadError message={ERRO_CARREGAR_RANKING} onRetry={query.refresh} />;
+    content = <LoadError message={ERRO_CARREGAR_RANKING} onRetry={query.retry} />;
   } else if (!query.hasData) content = <RankingSpinner />;
   else if (rows.length === 0) content = <EmptyListWidget />;
   else {

@@ -6,7 +6,7 @@ import {
   setUpHomeSectionTests,
   visibleText,
 } from '../rankings/ranking_test_support';
-import { TopPremiacoesSection } from '../rankings/top_dez_sections';
+import { fetchPremiacoes, premiacoesKey } from '../dashboard/dashboard_sources';
 import { Top100PremiacoesWidget } from './top100_premiacoes_widget';
 
 const t = setUpHomeSectionTests();
@@ -28,11 +28,12 @@ test('every entry in the order received, the hits coloured by tier', async () =>
   expect(t.events[0]).toBe('screen_view');
 });
 
-test('opened after the home page loaded its section, it asks nothing more', async () => {
+test('opened after the home page loaded its prizes, it asks nothing more', async () => {
   t.backend.premiacoes = () => ({ body: [prizeEntry(14, 5000)] });
-  const home = renderWithRouter(t.router, <TopPremiacoesSection />);
-  await waitFor(() => expect(screen.getAllByTestId('premiacao-linha')).toHaveLength(1));
-  home.unmount();
+  await t.app.queryPremiacoes({
+    uniqueQueryKey: premiacoesKey(t.app),
+    requestFn: fetchPremiacoes,
+  });
 
   renderWithRouter(t.router, <Top100PremiacoesWidget />);
   await waitFor(() => expect(screen.getAllByTestId('premiacao-linha')).toHaveLength(1));

@@ -9,7 +9,7 @@ import {
   RankingLista,
   RankingPageFrame,
 } from '../rankings/ranking_parts';
-import { useRankingQuery } from '../rankings/ranking_queries';
+import { useRankingTop100Query } from '../rankings/ranking_queries';
 import { linhaApostador, semBoloes } from '../rankings/rankings';
 import { Top100UsuariosModel } from './top100_usuarios_model';
 
@@ -24,7 +24,7 @@ export function Top100UsuariosWidget(): ReactElement {
     logFirebaseEvent('screen_view', { screen_name: 'Top100Usuarios' });
   }, []);
 
-  const { query } = useRankingQuery('TOP100');
+  const { query } = useRankingTop100Query();
 
   // A failed query is not kept by the cache: the page says so and asks again on a tap.
   const failed = query.error !== undefined && !query.loading;

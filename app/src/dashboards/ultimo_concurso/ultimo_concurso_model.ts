@@ -9,14 +9,14 @@ import { inteiroAgrupado, reaisComCentavos, reaisInteiros } from '../../folio_fl
  */
 export interface UltimoConcursoState {
   shareConnection: boolean | null;
-  exportarConcursoResponse: ApiCallResponse | null;
+  exportResponse: ApiCallResponse | null;
   contestsConnection: boolean | null;
 }
 
 export const ERRO_COMPARTILHAR_CONCURSO = 'Houve falha ao tentar compartilhar o concurso';
 
 /** The key of the latest drawn contest: the contest stamp, "0" before the app has one. */
-export function ultimoConcursoKey(contestUpdatedAt: string): string {
+export function chaveUltimoConcurso(contestUpdatedAt: string): string {
   return contestUpdatedAt || '0';
 }
 

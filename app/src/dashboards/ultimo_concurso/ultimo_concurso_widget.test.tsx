@@ -12,7 +12,12 @@ import {
 } from '../../jogos/bet/bet_test_support';
 import { shareText } from '../../jogos/share_sheet/share_sheet';
 import { renderWithRouter, testRouter } from '../rankings/ranking_test_support';
-import { ultimoConcursoTextos, type UltimoConcursoState } from './ultimo_concurso_model';
+import {
+  buscarUltimoConcurso,
+  chaveUltimoConcurso,
+  ultimoConcursoTextos,
+  type UltimoConcursoState,
+} from './ultimo_concurso_model';
 import { UltimoConcursoWidget } from './ultimo_concurso_widget';
 
 vi.mock('../../actions/offline_sheet', () => ({ showOfflineSheet: vi.fn(async () => {}) }));
@@ -54,7 +59,7 @@ beforeEach(async () => {
   app = await freshState();
   app.contestPrior = 3250;
   app.contestUpdatedAt = 'stamp-1';
-  state = { shareConnection: null, exportarConcursoResponse: null, contestsConnection: null };
+  state = { shareConnection: null, exportResponse: null, contestsConnection: null };
   router = testRouter();
   rows = [contest()];
   filters = [];
@@ -90,8 +95,9 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-async function renderCard(onCompleted?: (key: string) => void) {
-  renderWithRouter(router, <UltimoConcursoWidget state={state} onCompleted={onCompleted} />);
+async function renderCard() {
+  const contest = { data: rows, hasData: true, failed: false, retry: () => {} };
+  renderWithRouter(router, <UltimoConcursoWidget contest={contest} state={state} />);
   return screen.findByTestId('ultimo-concurso');
 }
 
@@ -100,9 +106,7 @@ const exports = () => sent.filter((r) => r.target === 'exportar_concurso');
 
 describe('what the card shows', () => {
   test('the newest drawn contest with its balls, cities, tiers and estimate', async () => {
-    const completed = vi.fn();
-    const card = await renderCard(completed);
-    expect(filters).toEqual(['bola1 not is null', 'order id desc']);
+    const card = await renderCard();
     expect(within(card).getByRole('heading').textContent).toBe('Concurso nº 3250 em 20/11/2024');
     expect(within(card).getByTestId('bolas-sorteadas').textContent).toBe(
       '010203050708101113151719212325',
@@ -117,14 +121,18 @@ describe('what the card shows', () => {
       ['11 acertos', '1.214.887', 'R$ 6'],
     ]);
     expect(within(card).getByTestId('estimativa').textContent).toBe('R$ 1.200.000,50');
-    expect(completed).toHaveBeenLastCalledWith('stamp-1');
   });
 
-  test('the key is "0" before the app has a contest stamp', async () => {
-    app.contestUpdatedAt = '';
-    const completed = vi.fn();
-    await renderCard(completed);
-    expect(completed).toHaveBeenLastCalledWith('0');
+  test('the query asks for the drawn contest with the highest number; its key is the stamp or "0"', async () => {
+    expect(await buscarUltimoConcurso()).toEqual(rows);
+    expect(filters).toEqual(['bola1 not is null', 'order id desc']);
+    expect([chaveUltimoConcurso('stamp-1'), chaveUltimoConcurso('')]).toEqual(['stamp-1', '0']);
+  });
+
+  test('a spinner while the contest is awaited', () => {
+    const contest = { data: undefined, hasData: false, failed: false, retry: () => {} };
+    renderWithRouter(router, <UltimoConcursoWidget contest={contest} state={state} />);
+    expect(screen.getByTestId('ripple-spinner')).toBeTruthy();
   });
 
   test.each([
@@ -161,7 +169,7 @@ describe('share', () => {
     expect(vi.mocked(shareText).mock.calls[0][0]).toBe('Lotofácil - Concurso 3250');
     expect(exports()[0].body).toBe('_concurso=3250');
     expect(state.shareConnection).toBe(true);
-    expect(state.exportarConcursoResponse?.statusCode).toBe(200);
+    expect(state.exportResponse?.statusCode).toBe(200);
   });
 
   test.each([

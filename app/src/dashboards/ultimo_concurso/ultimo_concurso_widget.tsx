@@ -1,4 +1,4 @@
-import { useRef, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useRef, type ReactElement, type ReactNode } from 'react';
 import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { showOfflineSheet } from '../../actions/offline_sheet';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
@@ -7,45 +7,37 @@ import type { ConcursoRow } from '../../backend/supabase/database/database';
 import { showCalculadoraSheet } from '../../components/calculadora/calculadora_widget';
 import { getWidgetBoundingBox } from '../../folio_flow/folio_flow_util';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
-import { useRebuild } from '../../folio_flow/folio_flow_model';
+import { useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { formatNumber, FormatType } from '../../folio_flow/number_format';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { useCachedRequest, useRequestCompletion } from '../../folio_flow/use_cached_request';
 import { shareText } from '../../jogos/share_sheet/share_sheet';
-import { useFFAppState } from '../../use_app_state';
+import type { ApuracaoBolaTileModel } from '../apuracao_bola_tile/apuracao_bola_tile_model';
+import { ApuracaoBolaTileWidget } from '../apuracao_bola_tile/apuracao_bola_tile_widget';
+import type { SectionQuery } from '../dashboard/section_query';
 import {
-  buscarUltimoConcurso,
   ERRO_COMPARTILHAR_CONCURSO,
   rateioPositivo,
-  ultimoConcursoKey,
   ultimoConcursoTextos,
   type UltimoConcursoState,
 } from './ultimo_concurso_model';
 import styles from './ultimo_concurso_widget.module.css';
 
 export interface UltimoConcursoWidgetProps {
+  /** The home page's query of the latest drawn contest: at most one row. */
+  contest: SectionQuery<ConcursoRow[]>;
   /** Where the handlers keep their last connection checks and export: the host's page model. */
   state: UltimoConcursoState;
-  /** Told, with the key of the moment, each time the card is built with its contest in. */
-  onCompleted?: (key: string) => void;
+  /** The models of the fifteen balls, owned by the host's page model. */
+  ballModels?: readonly ApuracaoBolaTileModel[];
   /** Wraps the grid of drawn balls, for the host's guided tour. */
   wrapBalls?: (grid: ReactElement) => ReactNode;
+  /** Rebuilds the host page once a sheet or dialog of the card is done. */
+  rebuild?: () => void;
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
-
-/** A drawn number as a ball: at least two digits. */
-function BolaSorteada({ numero }: { numero: number }): ReactElement {
-  const text = formatNumber(numero, {
-    formatType: FormatType.custom,
-    format: '00',
-    locale: 'pt_BR',
-  });
-  return <span className={styles.ball}>{text || '0'}</span>;
-}
 
 /**
  * The result of the last drawn contest: its fifteen balls, the cities of the winning bets, the
@@ -53,33 +45,26 @@ function BolaSorteada({ numero }: { numero: number }): ReactElement {
  * result and the way to all contests.
  */
 export function UltimoConcursoWidget({
+  contest,
   state,
-  onCompleted,
+  ballModels,
   wrapBalls = (grid) => grid,
+  rebuild: rebuildHost,
 }: UltimoConcursoWidgetProps): ReactElement {
-  const app = useFFAppState();
   const router = useRouter();
-  const rebuild = useRebuild();
+  const rebuildCard = useRebuild();
+  const rebuild = rebuildHost ?? rebuildCard;
   const theme = FolioFlowTheme.of();
   const shareRef = useRef<HTMLButtonElement>(null);
 
-  const key = ultimoConcursoKey(app.contestUpdatedAt);
-  const query = useCachedRequest<ConcursoRow[]>(
-    key,
-    (overrideCache) =>
-      app.queryContest({ uniqueQueryKey: key, overrideCache, requestFn: buscarUltimoConcurso }),
-    app.refreshContest,
-  );
-  useRequestCompletion(query, key, onCompleted);
-
-  if (!query.hasData) {
+  if (!contest.hasData) {
     return (
       <div className={styles.centre}>
         <RippleSpinner color={theme.primary} />
       </div>
     );
   }
-  const row = query.data?.[0] ?? null;
+  const row = contest.data?.[0] ?? null;
   const textos = ultimoConcursoTextos(row);
 
   const share = async () => {
@@ -90,7 +75,7 @@ export function UltimoConcursoWidget({
       logFirebaseEvent('IconButton_backend_call');
       const call = SupabaseGroup.exportarConcursoCall;
       const response = await call.call({ concurso: row?.id ?? null });
-      state.exportarConcursoResponse = response;
+      state.exportResponse = response;
       if (isSuccess(response.statusCode)) {
         logFirebaseEvent('IconButton_share');
         const texto = call.texto(response.jsonBody ?? '');
@@ -152,9 +137,15 @@ export function UltimoConcursoWidget({
         <div className={styles.body}>
           {wrapBalls(
             <div className={styles.balls} data-testid="bolas-sorteadas">
-              {textos.bolas.map((numero, index) => (
-                <BolaSorteada key={index} numero={numero} />
-              ))}
+              {textos.bolas.map((numero, index) => {
+                const ball = <ApuracaoBolaTileWidget numero={numero} />;
+                const model = ballModels?.[index];
+                return (
+                  <Fragment key={index}>
+                    {model ? wrapWithModel({ model, updateCallback: rebuild, child: ball }) : ball}
+                  </Fragment>
+                );
+              })}
             </div>,
           )}
           <p className={styles.cidades}>{textos.cidades}</p>
