@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
+import pg from 'pg';
 
 export interface BackendInfo {
   url: string;
@@ -82,4 +83,18 @@ export async function signInByEmailLink(
   await page.goto(message.link);
   await expect(topPage(page).locator('nav')).toBeVisible();
   return email;
+}
+
+/** Runs `work` on a connection to the test backend's database, for state the API cannot set. */
+export async function withDb<T>(
+  backend: BackendInfo,
+  work: (db: pg.Client) => Promise<T>,
+): Promise<T> {
+  const db = new pg.Client({ connectionString: backend.databaseUrl });
+  await db.connect();
+  try {
+    return await work(db);
+  } finally {
+    await db.end();
+  }
 }

@@ -1,6 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import pg from 'pg';
-import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
+import { emailSignInLink, expect, newEmail, test, withDb, type BackendInfo } from './fixtures';
 
 // The home tab as a user meets it: the fresh sign-in behind the waiting banner, the hits panel
 // and the other sections, the tour, a contest change on the next visit, the requests of a visit
@@ -14,16 +13,6 @@ const tab = (page: Page, name: string) =>
   top(page).getByRole('button', { name, exact: true }).last();
 
 const WA_GROUP = 'https://chat.whatsapp.com/vantio-teste';
-
-async function withDb<T>(backend: BackendInfo, work: (db: pg.Client) => Promise<T>): Promise<T> {
-  const db = new pg.Client({ connectionString: backend.databaseUrl });
-  await db.connect();
-  try {
-    return await work(db);
-  } finally {
-    await db.end();
-  }
-}
 
 async function setRemoteConfig(backend: BackendInfo, values: Record<string, string | null>) {
   const res = await fetch(`${backend.url}/__dev/remote-config`, {
