@@ -1,12 +1,19 @@
 import type { Page } from '@playwright/test';
-import { emailSignInLink, expect, newEmail, test, withDb, type BackendInfo } from './fixtures';
+import {
+  emailSignInLink,
+  expect,
+  newEmail,
+  test,
+  topPage,
+  withDb,
+  type BackendInfo,
+} from './fixtures';
 
 // The lower half of the home tab as a user meets it: the latest contest's card with its share,
 // the prize calculator for every bet size, the way to all contests, and the two top tens with
 // their full pages.
 
-const top = (page: Page) =>
-  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
+const top = topPage;
 const home = (page: Page) => top(page).getByTestId('dashboard-page');
 
 interface Contest {
