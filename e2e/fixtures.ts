@@ -98,3 +98,16 @@ export async function withDb<T>(
     await db.end();
   }
 }
+
+/** Sets remote-configuration values on the backend's developer page; null removes a key. */
+export async function setRemoteConfig(
+  backend: BackendInfo,
+  values: Record<string, string | null>,
+): Promise<void> {
+  const res = await fetch(`${backend.url}/__dev/remote-config`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ values }),
+  });
+  expect(res.ok).toBe(true);
+}

@@ -1,5 +1,13 @@
 import type { Page, Request } from '@playwright/test';
-import { emailSignInLink, expect, newEmail, test, withDb, type BackendInfo } from './fixtures';
+import {
+  emailSignInLink,
+  expect,
+  newEmail,
+  setRemoteConfig,
+  test,
+  withDb,
+  type BackendInfo,
+} from './fixtures';
 
 // The home tab as a user meets it: the fresh sign-in behind the waiting banner, the hits panel
 // and the other sections, the tour, a contest change on the next visit, the requests of a visit
@@ -13,15 +21,6 @@ const tab = (page: Page, name: string) =>
   top(page).getByRole('button', { name, exact: true }).last();
 
 const WA_GROUP = 'https://chat.whatsapp.com/vantio-teste';
-
-async function setRemoteConfig(backend: BackendInfo, values: Record<string, string | null>) {
-  const res = await fetch(`${backend.url}/__dev/remote-config`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ values }),
-  });
-  expect(res.ok).toBe(true);
-}
 
 async function outboxLink(backend: BackendInfo, email: string): Promise<string> {
   for (let tries = 0; tries < 50; tries++) {
