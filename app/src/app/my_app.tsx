@@ -2,6 +2,8 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { setSignInLinkRefusalHandler } from '../auth/supabase_auth/sign_in_link';
 import { rezeduZaradavodSupabaseUserStream } from '../auth/supabase_auth/supabase_user_provider';
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
+import { listenToAppUrls } from '../folio_flow/nav/app_urls';
+import { deepLinkLocation } from '../folio_flow/nav/deep_link';
 import { createRouter, type CreateRouterOptions } from '../folio_flow/nav/nav';
 import type { FFRouter } from '../folio_flow/nav/router';
 import { RouterView } from '../folio_flow/nav/router_view';
@@ -37,8 +39,11 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
       noteRefusedSignInLink(refusal);
       router.goNamed('EmailAuth');
     });
+    // On a phone, links that open the installed app reach the router here.
+    const stopAppUrls = listenToAppUrls((url) => router.openDeepLink(deepLinkLocation(url)));
     const splash = setTimeout(() => notifier.stopShowingSplashImage(), splashMillis);
     return () => {
+      stopAppUrls();
       setSignInLinkRefusalHandler(null);
       unsubscribe();
       clearTimeout(splash);
