@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -26,6 +26,43 @@ function localBackendDefaults(): Record<string, string> {
   };
 }
 
+/**
+ * Builds the push service worker (firebase-messaging-sw.js, at the root of the build) when the
+ * build has the cloud vendor's options; the local backend's stand-in needs none. It is a classic
+ * script of its own, with the same settings read into it as into the app.
+ */
+function messagingWorker(env: Record<string, string>, define: Record<string, string>): Plugin {
+  let outDir = '';
+  return {
+    name: 'messaging-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const keys = ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID'];
+      if (!keys.every((key) => env[`VITE_FIREBASE_${key}`])) return;
+      await build({
+        configFile: false,
+        root: import.meta.dirname,
+        define,
+        logLevel: 'warn',
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          lib: {
+            entry: resolve(import.meta.dirname, 'src/backend/firebase/messaging_worker_entry.ts'),
+            formats: ['iife'],
+            name: 'messagingWorker',
+            fileName: () => 'firebase-messaging-sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...localBackendDefaults(), ...loadEnv(mode, root, 'VITE_') };
   const define: Record<string, string> = {};
@@ -34,7 +71,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     envDir: root,
-    plugins: [react()],
+    plugins: [react(), messagingWorker(env, define)],
     define,
     build: { outDir: 'dist', sourcemap: true },
     test: {

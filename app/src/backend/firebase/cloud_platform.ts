@@ -142,6 +142,19 @@ export class CloudAuthError extends Error {
  * The services before an adapter is chosen (and in unit tests): nobody is signed in, no message
  * arrives, remote configuration serves its defaults and crash reports are printed.
  */
+/** Messaging with no push service behind it: no token, no messages, nothing to permit. */
+export const silentMessaging: CloudMessaging = {
+  getToken: async () => null,
+  onTokenRefresh: () => () => {},
+  getInitialMessage: async () => null,
+  onMessage: () => () => {},
+  onMessageOpenedApp: () => () => {},
+  setBackgroundMessageHandler: () => {},
+  subscribeToTopic: async () => {},
+  getNotificationSettings: async () => 'notDetermined',
+  requestPermission: async () => 'notDetermined',
+};
+
 export class NoCloudPlatform implements CloudPlatform {
   readonly kind = 'none';
   readonly remoteConfig = new DefaultsOnlyRemoteConfig();
@@ -155,17 +168,7 @@ export class NoCloudPlatform implements CloudPlatform {
     signOut: async () => {},
     setLanguageCode: () => {},
   };
-  readonly messaging: CloudMessaging = {
-    getToken: async () => null,
-    onTokenRefresh: () => () => {},
-    getInitialMessage: async () => null,
-    onMessage: () => () => {},
-    onMessageOpenedApp: () => () => {},
-    setBackgroundMessageHandler: () => {},
-    subscribeToTopic: async () => {},
-    getNotificationSettings: async () => 'notDetermined',
-    requestPermission: async () => 'notDetermined',
-  };
+  readonly messaging: CloudMessaging = silentMessaging;
   readonly analytics: CloudAnalytics = {
     logEvent: () => {},
     setUserId: async () => {},

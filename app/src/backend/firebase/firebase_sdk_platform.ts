@@ -1,35 +1,31 @@
 import type { Analytics } from 'firebase/analytics';
 import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import type { Messaging } from 'firebase/messaging';
 import type { RemoteConfig } from 'firebase/remote-config';
 import type { CloudOptions } from '../supabase/backend_config';
 import {
-  browserNotificationStatus,
   CloudAuthError,
-  requestBrowserNotificationPermission,
   type CloudAnalytics,
   type CloudAuth,
   type CloudCrashReports,
   type CloudMessaging,
   type CloudPlatform,
   type CloudUser,
-  type PushMessage,
   type RemoteConfigService,
   type RemoteConfigSettings,
   type RemoteConfigValue,
 } from './cloud_platform';
+import { noBrowserPush, VendorMessaging } from './vendor_messaging';
 
 /**
  * The cloud vendor's JS SDK, loaded (module by module) only when the build has its options.
  * What a browser cannot do is left out as the SDK leaves it out: topics are subscribed from a
- * server, a tapped notification opens the page through the service worker, crash reports go to
- * analytics as exception events.
+ * server, and crash reports go to analytics as exception events. Push goes through the push
+ * service worker (vendor_messaging.ts).
  */
 
 type AuthModule = typeof import('firebase/auth');
 type AnalyticsModule = typeof import('firebase/analytics');
-type MessagingModule = typeof import('firebase/messaging');
 type RemoteConfigModule = typeof import('firebase/remote-config');
 
 function cloudAuthError(error: unknown): CloudAuthError {
@@ -48,16 +44,17 @@ export class FirebaseSdkPlatform implements CloudPlatform {
   private authInstance: Auth | null = null;
   private analyticsModule: AnalyticsModule | null = null;
   private analyticsInstance: Analytics | null = null;
-  private messagingModule: MessagingModule | null = null;
-  private messagingInstance: Messaging | null = null;
+  private vendorMessaging: VendorMessaging | null = null;
+  private readonly vapidKey: string;
   private remoteModule: RemoteConfigModule | null = null;
   private remoteInstance: RemoteConfig | null = null;
 
-  constructor(options: CloudOptions) {
+  constructor({ vapidKey, ...options }: CloudOptions) {
     this.options = {
       ...options,
       authDomain: `${options.projectId}.firebaseapp.com`,
     };
+    this.vapidKey = vapidKey;
   }
 
   async initializeApp(): Promise<void> {
@@ -74,8 +71,12 @@ export class FirebaseSdkPlatform implements CloudPlatform {
     }
     const messaging = await import('firebase/messaging');
     if (await messaging.isSupported()) {
-      this.messagingModule = messaging;
-      this.messagingInstance = messaging.getMessaging(this.app);
+      this.vendorMessaging = new VendorMessaging(
+        messaging,
+        messaging.getMessaging(this.app),
+        this.vapidKey,
+        globalThis.navigator?.serviceWorker ?? null,
+      );
     }
   }
 
@@ -118,38 +119,10 @@ export class FirebaseSdkPlatform implements CloudPlatform {
     },
   };
 
-  readonly messaging: CloudMessaging = {
-    getToken: async () => {
-      if (!this.messagingModule || !this.messagingInstance) return null;
-      try {
-        return await this.messagingModule.getToken(this.messagingInstance);
-      } catch (error) {
-        console.log(`Push token unavailable: ${String(error)}`);
-        return null;
-      }
-    },
-    // The browser SDK renews its token inside getToken; the daily check stores the current one.
-    onTokenRefresh: () => () => {},
-    getInitialMessage: async () => null,
-    onMessage: (listener) => {
-      if (!this.messagingModule || !this.messagingInstance) return () => {};
-      return this.messagingModule.onMessage(this.messagingInstance, (payload) => {
-        const message: PushMessage = {
-          messageId: payload.messageId,
-          ...(payload.notification ? { notification: payload.notification } : {}),
-          data: payload.data ?? {},
-        };
-        listener(message);
-      });
-    },
-    onMessageOpenedApp: () => () => {},
-    setBackgroundMessageHandler: () => {},
-    subscribeToTopic: async (topic) => {
-      console.log(`Topic "${topic}" is subscribed by the server for browsers`);
-    },
-    getNotificationSettings: async () => browserNotificationStatus(),
-    requestPermission: () => requestBrowserNotificationPermission(),
-  };
+  /** Push where the browser has it; without it, no token and no messages. */
+  get messaging(): CloudMessaging {
+    return this.vendorMessaging ?? noBrowserPush;
+  }
 
   readonly analytics: CloudAnalytics = {
     logEvent: (name, parameters) => {

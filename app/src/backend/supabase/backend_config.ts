@@ -18,6 +18,8 @@
  *   VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_STORAGE_BUCKET
  *                                  the cloud project's options; empty means the local
  *                                  backend's cloud stand-in
+ *   VITE_FIREBASE_VAPID_KEY        the cloud project's public web-push key, which browsers
+ *                                  need to receive its push messages
  *
  * Values are read when asked for rather than once at load, so that tests can point a run at a
  * backend of their own.
@@ -63,6 +65,7 @@ export const backendConfig = {
       messagingSenderId: setting(env.VITE_FIREBASE_MESSAGING_SENDER_ID, ''),
       projectId: setting(env.VITE_FIREBASE_PROJECT_ID, ''),
       storageBucket: setting(env.VITE_FIREBASE_STORAGE_BUCKET, ''),
+      vapidKey: setting(env.VITE_FIREBASE_VAPID_KEY, ''),
     };
   },
 } as const;
@@ -73,6 +76,8 @@ export interface CloudOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket: string;
+  /** The public key of the project's web-push credentials; "" leaves browsers without push. */
+  vapidKey: string;
 }
 
 /** The backend endpoint (a build setting). */
