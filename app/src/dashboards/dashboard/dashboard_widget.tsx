@@ -222,7 +222,10 @@ export function DashboardWidget(): ReactElement {
     void tour.show();
   };
 
-  /** The per-contest limit: false lets a new bet be made; a failed count says so and stops. */
+  /**
+   * Whether the per-contest limit stops a new bet: it does once the limit is reached (after its
+   * dialog) and when the bets cannot be counted (after an error dialog).
+   */
   const limitStops = async (keep: (reached: boolean) => void): Promise<boolean> => {
     logFirebaseEvent('Button_action_block');
     let reached: boolean;
