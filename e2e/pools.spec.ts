@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import pg from 'pg';
 import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
 
-// The pools' first road with two users: the seeded owner of "Bolão dos Amigos" and a new user who
-// joins it by its code, looks at its menu and leaves it again.
+// The pools' first road: a new user joins the seeded "Bolão dos Amigos" by its code, looks at its
+// menu and leaves it again; an owner sees their pool, its code, and cannot join it.
 
 const POOL = 'Bolão dos Amigos';
 
@@ -95,14 +95,31 @@ test('a new user joins the seeded pool by its code, sees its menu as a member an
   ).toBeVisible();
 });
 
-test('the owner sees the pool as theirs, with its code, and cannot join it', async ({
+test('an owner sees the pool as theirs, with its code, and cannot join it', async ({
   page,
   backend,
 }) => {
-  const pin = await poolPin(backend);
-  await signIn(page, backend, 'jogador@vantio.dev');
+  // A pool of a new owner: the seeded owner's sign-in links belong to the other specs.
+  const email = newEmail('owner');
+  await page.goto(await emailSignInLink(backend, email));
+  await expect(top(page).locator('nav')).toBeVisible();
+  const db = new pg.Client({ connectionString: backend.databaseUrl });
+  await db.connect();
+  let pin: string;
+  try {
+    const { rows } = await db.query<{ pin: string }>(
+      `insert into public.bolao (name, owner, pix_chave, pix_valor)
+       select 'Bolão da Vila', id, 'CPF', '123.456.789-09' from auth.users where email = $1
+       returning pin`,
+      [email],
+    );
+    pin = rows[0].pin;
+  } finally {
+    await db.end();
+  }
+  await page.goto('/bolaoListar');
   const mine = top(page).getByTestId('meus-boloes');
-  await expect(mine.getByRole('button', { name: new RegExp(POOL) })).toBeVisible();
+  await expect(mine.getByRole('button', { name: 'Bolão da Vila' })).toBeVisible();
 
   await typeCode(page, pin);
   await closeDialog(
@@ -111,9 +128,10 @@ test('the owner sees the pool as theirs, with its code, and cannot join it', asy
     'Você é o(a) proprietário(a) deste bolão e não pode ser adicionado como membro.',
   );
 
-  await mine.getByRole('button', { name: new RegExp(POOL) }).click();
+  await mine.getByRole('button', { name: 'Bolão da Vila' }).click();
   const menu = top(page);
   await expect(menu.getByTestId('codigo')).toContainText(pin);
+  await expect(menu.getByTestId('pix')).toContainText('CPF: 123.456.789-09');
   await expect(menu.getByRole('button', { name: /Editar/ })).toBeVisible();
   await expect(menu.getByRole('button', { name: /Membros/ })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Sair do Bolão' })).toHaveCount(0);
