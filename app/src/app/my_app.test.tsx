@@ -41,31 +41,35 @@ vi.mock('../backend/firebase/cloud_services', () => ({
 
 // The pages these tests open, as stand-ins.
 vi.mock('../dashboards/dashboard/dashboard_widget', async () => ({
-  DashboardWidget: (await import('./test_pages')).testPage('Dashboard', ['timeline']),
+  DashboardWidget: (await import('../../test_support/test_pages')).testPage('Dashboard', [
+    'timeline',
+  ]),
 }));
 vi.mock('../jogos/jogos/jogos_widget', async () => ({
-  JogosWidget: (await import('./test_pages')).testPage('Jogos', ['contests']),
+  JogosWidget: (await import('../../test_support/test_pages')).testPage('Jogos', ['contests']),
 }));
 vi.mock('../sortiva/sortiva_dashboard/sortiva_dashboard_widget', async () => ({
-  SortivaDashboardWidget: (await import('./test_pages')).testPage('SortivaDashboard'),
+  SortivaDashboardWidget: (await import('../../test_support/test_pages')).testPage(
+    'SortivaDashboard',
+  ),
 }));
 vi.mock('../statistics/statistics/statistics_widget', async () => ({
-  StatisticsWidget: (await import('./test_pages')).testPage('statistics'),
+  StatisticsWidget: (await import('../../test_support/test_pages')).testPage('statistics'),
 }));
 vi.mock('../usuario/profile/profile_widget', async () => ({
-  ProfileWidget: (await import('./test_pages')).testPage('Profile'),
+  ProfileWidget: (await import('../../test_support/test_pages')).testPage('Profile'),
 }));
 vi.mock('../app/intro/intro_widget', async () => ({
-  IntroWidget: (await import('./test_pages')).testPage('intro'),
+  IntroWidget: (await import('../../test_support/test_pages')).testPage('intro'),
 }));
 vi.mock('../usuario/notifications/notifications_widget', async () => ({
-  NotificationsWidget: (await import('./test_pages')).testPage('Notifications'),
+  NotificationsWidget: (await import('../../test_support/test_pages')).testPage('Notifications'),
 }));
 vi.mock('../jogos/contests/contests_widget', async () => ({
-  ContestsWidget: (await import('./test_pages')).testPage('contests'),
+  ContestsWidget: (await import('../../test_support/test_pages')).testPage('contests'),
 }));
 vi.mock('../app/timeline/timeline_widget', async () => ({
-  TimelineWidget: (await import('./test_pages')).testPage('timeline'),
+  TimelineWidget: (await import('../../test_support/test_pages')).testPage('timeline'),
 }));
 
 const signedIn: FakeUser = { loggedIn: true, uid: 'u1' };

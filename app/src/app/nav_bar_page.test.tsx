@@ -1,22 +1,24 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { NavBarPage } from './nav_bar_page';
-import { pageMounts } from './test_pages';
+import { pageMounts } from '../../test_support/test_pages';
 
 vi.mock('../dashboards/dashboard/dashboard_widget', async () => ({
-  DashboardWidget: (await import('./test_pages')).testPage('Dashboard'),
+  DashboardWidget: (await import('../../test_support/test_pages')).testPage('Dashboard'),
 }));
 vi.mock('../jogos/jogos/jogos_widget', async () => ({
-  JogosWidget: (await import('./test_pages')).testPage('Jogos'),
+  JogosWidget: (await import('../../test_support/test_pages')).testPage('Jogos'),
 }));
 vi.mock('../sortiva/sortiva_dashboard/sortiva_dashboard_widget', async () => ({
-  SortivaDashboardWidget: (await import('./test_pages')).testPage('SortivaDashboard'),
+  SortivaDashboardWidget: (await import('../../test_support/test_pages')).testPage(
+    'SortivaDashboard',
+  ),
 }));
 vi.mock('../statistics/statistics/statistics_widget', async () => ({
-  StatisticsWidget: (await import('./test_pages')).testPage('statistics'),
+  StatisticsWidget: (await import('../../test_support/test_pages')).testPage('statistics'),
 }));
 vi.mock('../usuario/profile/profile_widget', async () => ({
-  ProfileWidget: (await import('./test_pages')).testPage('Profile'),
+  ProfileWidget: (await import('../../test_support/test_pages')).testPage('Profile'),
 }));
 
 beforeEach(() => pageMounts.clear());

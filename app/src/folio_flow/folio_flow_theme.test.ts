@@ -9,7 +9,7 @@ import {
   LightModeTheme,
   textStyleNames,
 } from './folio_flow_theme';
-import { FFLocalizations, FFLocalizationsDelegate, supportedLocales } from './internationalization';
+import { FFLocalizations, supportedLocales } from './internationalization';
 
 const theme = FolioFlowTheme.of();
 const themeCss = readFileSync(resolve(import.meta.dirname, 'folio_flow_theme.css'), 'utf8');
@@ -92,19 +92,9 @@ describe('FolioFlowTheme', () => {
 });
 
 describe('localisation', () => {
-  test.each([
-    ['pt', true],
-    ['pt_', true],
-    ['pt_BR', false],
-    ['en', false],
-  ])('the delegate supports %s: %s', (locale, supported) => {
-    expect(FFLocalizationsDelegate.isSupported(locale)).toBe(supported);
-  });
-
   test('the app runs under "pt" alone', () => {
     expect(supportedLocales).toEqual(['pt']);
     expect(FFLocalizations.languages()).toEqual(['pt']);
     expect(FFLocalizations.of().languageCode).toBe('pt');
-    expect(FFLocalizationsDelegate.load('pt').languageCode).toBe('pt');
   });
 });

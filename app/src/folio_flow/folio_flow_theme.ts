@@ -133,7 +133,6 @@ export const textStyleNames = [
   'bodyMedium',
   'bodySmall',
 ] as const;
-export type TextStyleName = (typeof textStyleNames)[number];
 
 export const colorNames = [
   'primary',

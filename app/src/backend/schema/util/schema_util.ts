@@ -45,14 +45,6 @@ export function readString(data: Record<string, unknown>, key: string): string |
   return castToType(data[key], 'string') ?? undefined;
 }
 
-/** A date-time field of a map form: a date-time as it is; anything else is an error. */
-export function readDateTime(data: Record<string, unknown>, key: string): Date | undefined {
-  const value = data[key];
-  if (value === null || value === undefined) return undefined;
-  if (!(value instanceof Date)) throw new TypeError(`"${key}" is not a date-time.`);
-  return value;
-}
-
 /**
  * A list of ints: a value that is not a list reads as unset; an item that is not an int (null
  * among them) is an error.

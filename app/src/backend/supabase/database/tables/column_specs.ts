@@ -129,8 +129,6 @@ export const tableSpecs = {
   send_email: {},
 } as const satisfies Record<string, TableSpec>;
 
-export type TableName = keyof typeof tableSpecs;
-
 type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
   ? `${Head}${Capitalize<CamelCase<Tail>>}`
   : S;

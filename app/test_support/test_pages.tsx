@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
-import { useRouter } from '../folio_flow/nav/navigation';
+import { useRouter } from '../src/folio_flow/nav/navigation';
 
 /** How often each stand-in page was created (mounted). */
 export const pageMounts = new Map<string, number>();
