@@ -13,6 +13,7 @@ import { OverlayHost } from '../../folio_flow/overlays';
 import {
   cleanOverlays,
   freshState,
+  queryRecorder,
   stubBackend,
   type Reply,
 } from '../../jogos/bet/bet_test_support';
@@ -52,23 +53,6 @@ function concursoOf(calls: string): number {
   return Number(/eq\("concurso",(\d+)\)/.exec(calls)?.[1]);
 }
 
-/** A query builder that notes each filter it is given. */
-function recorder() {
-  const calls: string[] = [];
-  const builder: unknown = new Proxy(
-    {},
-    {
-      get:
-        (_target, name) =>
-        (...args: unknown[]) => {
-          calls.push(`${String(name)}(${args.map((a) => JSON.stringify(a)).join(',')})`);
-          return builder;
-        },
-    },
-  );
-  return { builder, calls };
-}
-
 beforeEach(async () => {
   vi.stubEnv('VITE_SUPABASE_URL', 'https://backend.test');
   app = await freshState();
@@ -97,13 +81,13 @@ beforeEach(async () => {
   };
   stubBackend(new Proxy(replies, {}));
   vi.spyOn(DesdobramentosTable.prototype, 'queryRows').mockImplementation(async (queryFn) => {
-    const { builder, calls } = recorder();
+    const { builder, calls } = queryRecorder();
     queryFn(builder as never);
     if (listFailure) throw listFailure;
     return (wheels[concursoOf(calls.join())] ?? []).map((row) => new DesdobramentosRow(row));
   });
   vi.spyOn(DesdobramentosTable.prototype, 'delete').mockImplementation(async (matching) => {
-    const { builder, calls } = recorder();
+    const { builder, calls } = queryRecorder();
     matching(builder as never);
     const id = Number(/eq\("id",(\d+)\)/.exec(calls.join())?.[1]);
     return (await deleteAnswer(id)).map((row) => new DesdobramentosRow(row));
