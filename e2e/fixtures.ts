@@ -30,21 +30,32 @@ export const test = base.extend<{ backend: BackendInfo }>({
 
 export { expect };
 
-/** The newest sign-in link that the backend sent to `email`, asked for with `redirectPath`. */
+/**
+ * The newest sign-in link that the backend sent to `email`, asked for with `redirectPath`. The
+ * seeded users sign in from more than one spec, and the backend sends one message per address a
+ * minute: a request refused as too soon waits the seconds the backend names (the test's time
+ * grows by as much) and asks once more.
+ */
 export async function emailSignInLink(
   backend: BackendInfo,
   email: string,
   redirectPath = '/',
 ): Promise<string> {
   const redirect = new URL(redirectPath, backend.url).href;
-  const otp = await fetch(
-    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
-    {
+  const ask = () =>
+    fetch(`${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`, {
       method: 'POST',
       headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
       body: JSON.stringify({ email, create_user: true }),
-    },
-  );
+    });
+  let otp = await ask();
+  if (otp.status === 429) {
+    const text = await otp.text();
+    const seconds = Number(/after (\d+) seconds/.exec(text)?.[1] ?? 60) + 1;
+    base.info().setTimeout(base.info().timeout + seconds * 1000);
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    otp = await ask();
+  }
   expect(otp.ok).toBe(true);
   const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
   // The outbox lists the newest message first.

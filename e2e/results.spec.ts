@@ -14,19 +14,7 @@ const top = (page: Page) =>
 
 /** Signs the seeded player in through the e-mail link, as it would be opened on the phone. */
 async function signInAsPlayer(page: Page, backend: BackendInfo) {
-  const redirect = new URL('/', backend.url).href;
-  const otp = await fetch(
-    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
-    {
-      method: 'POST',
-      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-      body: JSON.stringify({ email: PLAYER }),
-    },
-  );
-  expect(otp.ok).toBe(true);
-  const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(PLAYER)}`);
-  const messages = (await outbox.json()) as { link: string }[];
-  await page.goto(messages[messages.length - 1].link);
+  await page.goto(await emailSignInLink(backend, PLAYER));
   await expect(top(page).locator('nav')).toBeVisible();
 }
 
