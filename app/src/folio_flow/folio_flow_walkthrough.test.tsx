@@ -93,7 +93,8 @@ describe('guided tours', () => {
   test('taps move the tour on; after the last the page forgets its controller', async () => {
     layOut();
     const controller = await startTour();
-    expect(screen.getByText('Novo jogo')).toBeTruthy();
+    // The bubble follows once the overlay has measured its target.
+    expect(await screen.findByText('Novo jogo')).toBeTruthy();
     expect(document.querySelectorAll('[data-tour-key]')).toHaveLength(2);
     fireEvent.click(screen.getByTestId('tour-highlight'));
     expect(screen.getByText('Seus jogos')).toBeTruthy();
