@@ -35,9 +35,9 @@ export function SortivaTileWidget(props: { rowDesdobramento: DesdobramentosRow }
   const status = tilePrizeStatus(app, { concurso: row.concurso, profit: row.profit });
   const deletable = row.concurso === app.contestNext;
 
-  const open = (event: string) => {
+  const open = (event: string, element: 'Row' | 'Icon') => {
     logFirebaseEvent(event);
-    logFirebaseEvent(`${event.includes('_Row_') ? 'Row' : 'Icon'}_navigate_to`);
+    logFirebaseEvent(`${element}_navigate_to`);
     const param = serializeParam(row, ParamType.SupabaseRow);
     void router.pushNamed('SortivaView', {
       queryParameters: param === null ? {} : { rowDesdobramento: param },
@@ -91,11 +91,11 @@ export function SortivaTileWidget(props: { rowDesdobramento: DesdobramentosRow }
         role="button"
         tabIndex={0}
         aria-label={`Abrir desdobramento de ${row.bets} jogos`}
-        onClick={() => open('SORTIVA_TILE_COMP_Row_z0p5izcf_ON_TAP')}
+        onClick={() => open('SORTIVA_TILE_COMP_Row_z0p5izcf_ON_TAP', 'Row')}
         onKeyDown={(event: KeyboardEvent) => {
           if (event.key === 'Enter' || event.key === ' ') {
             event.preventDefault();
-            open('SORTIVA_TILE_COMP_Row_z0p5izcf_ON_TAP');
+            open('SORTIVA_TILE_COMP_Row_z0p5izcf_ON_TAP', 'Row');
           }
         }}
       >
@@ -124,7 +124,7 @@ export function SortivaTileWidget(props: { rowDesdobramento: DesdobramentosRow }
           borderRadius={20}
           fillColor="transparent"
           ariaLabel="Ver desdobramento"
-          onPressed={() => open('SORTIVA_TILE_COMP_Icon_jvm8iju9_ON_TAP')}
+          onPressed={() => open('SORTIVA_TILE_COMP_Icon_jvm8iju9_ON_TAP', 'Icon')}
         />
         {deletable ? (
           <FolioFlowIconButton
