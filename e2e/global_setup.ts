@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startBackend } from '../backend/src/backend';
+import { MANY_USERS_AUTH_LIMITS } from '../backend/test/helpers';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -14,7 +15,12 @@ export default async function globalSetup() {
   const dataDir = join(root, '.local', `e2e-${randomBytes(6).toString('hex')}`);
   const appDist = join(dataDir, 'app');
   mkdirSync(dataDir, { recursive: true });
-  const backend = await startBackend({ port: 0, dataDir, appDist });
+  const backend = await startBackend({
+    port: 0,
+    dataDir,
+    appDist,
+    authLimits: MANY_USERS_AUTH_LIMITS,
+  });
   const build = spawnSync('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir'], {
     cwd: join(root, 'app'),
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -17,6 +17,31 @@ export interface Config {
   appOrigins: string[];
   /** Where the built app lives; served from the backend's origin when present. */
   appDist: string;
+  /** Sign-in attempts a minute, per client address and overall. */
+  authLimits: AuthLimits;
+}
+
+/** Sending codes and links, verifying them, and signing in with a password. */
+export type AuthAction = 'send' | 'verify' | 'password';
+
+export type AuthLimits = Record<AuthAction, { perAddress: number; overall: number }>;
+
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  send: { perAddress: 5, overall: 120 },
+  verify: { perAddress: 10, overall: 600 },
+  password: { perAddress: 10, overall: 600 },
+};
+
+/** AUTH_LIMIT_PER_ADDRESS raises (or lowers) every per-address limit at once, e.g. for a load test. */
+function authLimits(): AuthLimits {
+  const perAddress = Number(process.env.AUTH_LIMIT_PER_ADDRESS);
+  if (!Number.isInteger(perAddress) || perAddress <= 0) return DEFAULT_AUTH_LIMITS;
+  const scaled = (overall: number) => ({ perAddress, overall: Math.max(overall, perAddress) });
+  return {
+    send: scaled(DEFAULT_AUTH_LIMITS.send.overall),
+    verify: scaled(DEFAULT_AUTH_LIMITS.verify.overall),
+    password: scaled(DEFAULT_AUTH_LIMITS.password.overall),
+  };
 }
 
 export const projectRoot = resolve(import.meta.dirname, '..', '..');
@@ -69,5 +94,6 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
         .filter(Boolean),
     ],
     appDist: overrides.appDist ?? defaultAppDist(),
+    authLimits: overrides.authLimits ?? authLimits(),
   };
 }

@@ -268,6 +268,14 @@ describe('user metadata', () => {
 });
 
 describe('refresh tokens', () => {
+  /** Moves the rotations of a session's tokens into the past, as if time had passed. */
+  const ageRotations = (accessToken: string, seconds: number) =>
+    backend.db.query(
+      `update auth.refresh_tokens set revoked_at = revoked_at - make_interval(secs => $2)
+        where session_id = $1`,
+      [claimsOf(accessToken).session_id, seconds],
+    );
+
   test('rotate on every use; a reused one is refused and ends the whole chain', async () => {
     const client = backend.anonClient();
     const { session } = await signInByEmailCode(backend, client);
@@ -281,6 +289,7 @@ describe('refresh tokens', () => {
     );
     expect((await client.auth.getUser(rotated.access_token)).data.user?.id).toBe(session.user.id);
 
+    await ageRotations(session.access_token, 11);
     const reused = await backend.anonClient().auth.refreshSession({
       refresh_token: session.refresh_token,
     });
@@ -292,6 +301,43 @@ describe('refresh tokens', () => {
     expect(after.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
   });
 
+  test("sent again within 10 s, a used token answers the session's current tokens", async () => {
+    const client = backend.anonClient();
+    const { session } = await signInByEmailCode(backend, client);
+    const refresh = (token: string) =>
+      backend.anonClient().auth.refreshSession({ refresh_token: token });
+
+    const [a, b] = await Promise.all([
+      refresh(session.refresh_token),
+      refresh(session.refresh_token),
+    ]);
+    // Two tabs at once: both get the one new token, and neither ends the session.
+    expect([a.error, b.error]).toEqual([null, null]);
+    const current = a.data.session!.refresh_token;
+    expect(b.data.session!.refresh_token).toBe(current);
+    expect(current).not.toBe(session.refresh_token);
+    for (const answer of [a, b]) {
+      const token = answer.data.session!.access_token;
+      expect(claimsOf(token).session_id).toBe(claimsOf(session.access_token).session_id);
+      expect((await client.auth.getUser(token)).data.user?.id).toBe(session.user.id);
+    }
+
+    // The new token rotates as usual, and the first one now leads to its successor.
+    const later = await refresh(current);
+    expect(later.error).toBeNull();
+    const retried = await refresh(session.refresh_token);
+    expect(retried.data.session?.refresh_token).toBe(later.data.session!.refresh_token);
+
+    // Outside the window the reuse is theft again: refused, and the session's tokens end.
+    await ageRotations(session.access_token, 11);
+    expect((await refresh(session.refresh_token)).error).toMatchObject({
+      code: 'refresh_token_already_used',
+    });
+    expect((await refresh(later.data.session!.refresh_token)).error).toMatchObject({
+      code: 'refresh_token_already_used',
+    });
+  });
+
   test('an unknown refresh token is refresh_token_not_found', async () => {
     const { error } = await backend.anonClient().auth.refreshSession({ refresh_token: 'nope' });
     expect(error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
@@ -300,10 +346,13 @@ describe('refresh tokens', () => {
   test('tokens are stored hashed', async () => {
     const client = backend.anonClient();
     const { session } = await signInByEmailCode(backend, client);
+    // A rotation keeps the new token sealed beside the old one: never in the clear either.
+    const { data } = await client.auth.refreshSession({ refresh_token: session.refresh_token });
     const { rowCount } = await backend.db.query(
-      `select 1 from auth.refresh_tokens where token_hash = $1
-       union all select 1 from auth.one_time_tokens where code_hash = $1 or link_hash = $1`,
-      [session.refresh_token],
+      `select 1 from auth.refresh_tokens
+        where token_hash = any($1) or strpos(coalesce(successor_sealed, ''), $2) > 0
+       union all select 1 from auth.one_time_tokens where code_hash = $2 or link_hash = $2`,
+      [[session.refresh_token, data.session!.refresh_token], data.session!.refresh_token],
     );
     expect(rowCount).toBe(0);
   });

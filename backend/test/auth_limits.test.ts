@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from './helpers';
 import {
@@ -295,5 +296,82 @@ describe('bad input', () => {
     expect(page).toContain('Seu link de acesso ao Vantio Lotofácil');
     expect(page).toContain(code);
     expect(page).toContain('/auth/v1/verify?token=');
+  });
+});
+
+describe('limits per client address and overall', () => {
+  let limited: TestBackend;
+  beforeAll(async () => {
+    const few = { perAddress: 3, overall: 5 };
+    limited = await startTestBackend({ authLimits: { send: few, verify: few, password: few } });
+  });
+  afterAll(async () => {
+    await limited?.stop();
+  });
+
+  /** A call to the auth API from a given address of this machine's loopback range. */
+  function callFrom(from: string, path: string, payload: Record<string, unknown>) {
+    const { port } = new URL(limited.url);
+    return new Promise<{ status: number; retryAfter: string | undefined; body: unknown }>(
+      (resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            localAddress: from,
+            method: 'POST',
+            path: `/auth/v1${path}`,
+            headers: {
+              apikey: limited.secrets.anonKey,
+              'content-type': 'application/json',
+              'x-supabase-api-version': '2024-01-01',
+            },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                retryAfter: res.headers['retry-after'] as string | undefined,
+                body: JSON.parse(text),
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify(payload));
+      },
+    );
+  }
+
+  test.each([
+    ['sending codes and links', '/otp', (email: string) => ({ email })],
+    ['verifying codes', '/verify', (email: string) => ({ type: 'email', email, token: '123456' })],
+    [
+      'the password grant',
+      '/token?grant_type=password',
+      (email: string) => ({ email, password: 'not-it' }),
+    ],
+  ])('%s: a few a minute per address, then 429 with Retry-After', async (_what, path, payload) => {
+    const statuses = async (from: string, times: number) => {
+      const answers = [];
+      for (let i = 0; i < times; i++)
+        answers.push(await callFrom(from, path, payload(freshEmail())));
+      return answers;
+    };
+    // Each try is for another account, so only the address and overall limits can stop them.
+    const first = await statuses('127.0.0.2', 4);
+    expect(first.slice(0, 3).map((a) => a.status)).not.toContain(429);
+    expect(first[3]).toMatchObject({
+      status: 429,
+      body: { code: 'over_request_rate_limit' },
+    });
+    expect(Number(first[3].retryAfter)).toBeGreaterThanOrEqual(1);
+    expect(Number(first[3].retryAfter)).toBeLessThanOrEqual(60);
+    // Another address goes on, until all addresses together reach the overall limit.
+    const second = await statuses('127.0.0.3', 3);
+    expect(second.map((a) => a.status === 429)).toEqual([false, false, true]);
+    expect(second[2].retryAfter).toMatch(/^\d+$/);
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { startBackend, type Backend, type StartOptions } from '../src/backend';
-import { projectRoot } from '../src/config';
+import { projectRoot, type AuthLimits } from '../src/config';
 
 export interface TestBackend extends Backend {
   /** A client with the public key, as the app has it. */
@@ -13,10 +13,28 @@ export interface TestBackend extends Backend {
   serviceClient(): SupabaseClient;
 }
 
+const plenty = { perAddress: 100_000, overall: 100_000 };
+
+/**
+ * Sign-in limits for tests, which sign many users in from one address in a minute; the tests of
+ * the limits themselves start a backend with the real ones.
+ */
+export const MANY_USERS_AUTH_LIMITS: AuthLimits = {
+  send: plenty,
+  verify: plenty,
+  password: plenty,
+};
+
 /** Starts a backend on a free port with a data directory of its own, removed at stop. */
 export async function startTestBackend(options: StartOptions = {}): Promise<TestBackend> {
   const dataDir = join(projectRoot, '.local', `test-${randomBytes(6).toString('hex')}`);
-  const backend = await startBackend({ port: 0, dataDir, seed: false, ...options });
+  const backend = await startBackend({
+    port: 0,
+    dataDir,
+    seed: false,
+    authLimits: MANY_USERS_AUTH_LIMITS,
+    ...options,
+  });
   const make = (key: string) =>
     createClient(backend.url, key, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },

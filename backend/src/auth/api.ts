@@ -1,8 +1,9 @@
-import bcrypt from 'bcryptjs';
 import { withTransaction, type PoolClient } from '../db/pool';
 import { json, type BackendModule, type Ctx, type Req } from '../http';
 import { checkedRedirect, isAllowedRedirect, normalizeEmail, normalizePhone } from './addresses';
 import { AuthFailure, body, errorResponse, fail, OAuthFailure } from './errors';
+import { AttemptLimiter } from './limits';
+import { checkPassword, hashPassword } from './passwords';
 import type { DevGoogleIssuer } from './google';
 import { assertMaySend, consumeCode, consumeLink, sendCode, type TokenType } from './otp';
 import { emailChangeMessage, magicLinkMessage, smsMessage } from './outbox';
@@ -27,9 +28,6 @@ import {
 type Body = Record<string, unknown>;
 
 const MIN_PASSWORD_LENGTH = 6;
-const BCRYPT_ROUNDS = 10;
-// Compared against when the account does not exist, so both answers take as long.
-const DUMMY_HASH = bcrypt.hashSync('not-a-password', BCRYPT_ROUNDS);
 
 // The metadata rides in every access token, and so in the headers of every later request: a large
 // one would make each of that user's calls fail on the header size limit instead of this one.
@@ -68,8 +66,9 @@ function withRedirect(link: string, redirectTo: string): string {
 
 // ---------------------------------------------------------------- POST /otp
 
-async function postOtp(req: Req, ctx: Ctx): Promise<Response> {
+async function postOtp(req: Req, ctx: Ctx, limiter: AttemptLimiter): Promise<Response> {
   const input = body(req);
+  limiter.hit(ctx.config.authLimits, 'send', req.remoteAddress);
   const options = (typeof input.options === 'object' && input.options) || {};
   if (str(input.email) && str(input.phone)) {
     throw fail.validation('Only an email address or phone number should be provided');
@@ -216,8 +215,10 @@ async function applyVerification(
 async function verifyAndSignIn(
   req: Req,
   ctx: Ctx,
+  limiter: AttemptLimiter,
   input: { type: TokenType; linkToken?: string; address?: string; code?: string },
 ): Promise<SessionJson> {
+  limiter.hit(ctx.config.authLimits, 'verify', req.remoteAddress);
   const outcome = await withTransaction(ctx.db, async (client) => {
     const row = input.linkToken
       ? await consumeLink(
@@ -234,14 +235,14 @@ async function verifyAndSignIn(
   return outcome;
 }
 
-async function postVerify(req: Req, ctx: Ctx): Promise<Response> {
+async function postVerify(req: Req, ctx: Ctx, limiter: AttemptLimiter): Promise<Response> {
   const input = body(req);
   const type = VERIFY_TYPES[String(input.type ?? '')];
   if (!type) throw fail.validation('Unsupported verification type');
   const tokenHash = str(input.token_hash);
   if (tokenHash) {
     if (type === 'sms') throw fail.validation('Unsupported verification type');
-    return json(await verifyAndSignIn(req, ctx, { type, linkToken: tokenHash }));
+    return json(await verifyAndSignIn(req, ctx, limiter, { type, linkToken: tokenHash }));
   }
   const code = str(input.token);
   if (!code) throw fail.validation('Verify requires a token or a token hash');
@@ -256,7 +257,7 @@ async function postVerify(req: Req, ctx: Ctx): Promise<Response> {
     if (!str(input.email)) throw fail.validation('Verify requires an email address');
     address = normalizeEmail(input.email);
   }
-  return json(await verifyAndSignIn(req, ctx, { type, address, code }));
+  return json(await verifyAndSignIn(req, ctx, limiter, { type, address, code }));
 }
 
 function redirectWithFragment(target: string, params: Record<string, string>): Response {
@@ -271,7 +272,7 @@ function redirectWithFragment(target: string, params: Record<string, string>): R
 }
 
 /** The link in the e-mail: back to the app with the session, or the reason, in the fragment. */
-async function getVerify(req: Req, ctx: Ctx): Promise<Response> {
+async function getVerify(req: Req, ctx: Ctx, limiter: AttemptLimiter): Promise<Response> {
   const q = req.url.searchParams;
   const linkType = q.get('type') ?? '';
   if (linkType !== 'magiclink' && linkType !== 'email_change') {
@@ -283,7 +284,7 @@ async function getVerify(req: Req, ctx: Ctx): Promise<Response> {
   // A link edited to point elsewhere must not carry a session there: fall back to the site.
   const target = asked && isAllowedRedirect(ctx.config, asked) ? asked : ctx.config.publicUrl;
   try {
-    const session = await verifyAndSignIn(req, ctx, {
+    const session = await verifyAndSignIn(req, ctx, limiter, {
       type: VERIFY_TYPES[linkType],
       linkToken: token,
     });
@@ -309,7 +310,12 @@ async function getVerify(req: Req, ctx: Ctx): Promise<Response> {
 
 // ---------------------------------------------------------------- POST /token
 
-async function passwordGrant(req: Req, ctx: Ctx, input: Body): Promise<SessionJson> {
+async function passwordGrant(
+  req: Req,
+  ctx: Ctx,
+  limiter: AttemptLimiter,
+  input: Body,
+): Promise<SessionJson> {
   const password = typeof input.password === 'string' ? input.password : '';
   const hasEmail = !!str(input.email);
   const hasPhone = !!str(input.phone);
@@ -317,12 +323,13 @@ async function passwordGrant(req: Req, ctx: Ctx, input: Body): Promise<SessionJs
     throw fail.validation('Only an email address or phone number should be provided on login.');
   }
   if (!hasEmail && !hasPhone) throw fail.validation('missing email or phone');
+  limiter.hit(ctx.config.authLimits, 'password', req.remoteAddress);
   return withTransaction(ctx.db, async (client) => {
     const user = hasEmail
       ? await findUserByEmail(client, String(input.email).trim().toLowerCase())
       : await findUserByPhone(client, String(input.phone).trim().replace(/^\+/, ''));
-    const matches = await bcrypt.compare(password, user?.encrypted_password || DUMMY_HASH);
-    if (!user || !user.encrypted_password || !matches) throw fail.invalidCredentials();
+    const matches = await checkPassword(password, user?.encrypted_password ?? null);
+    if (!user || !matches) throw fail.invalidCredentials();
     if (hasEmail && !user.email_confirmed_at) {
       throw new AuthFailure(400, 'email_not_confirmed', 'Email not confirmed');
     }
@@ -411,12 +418,17 @@ async function idTokenGrant(
   });
 }
 
-async function postToken(req: Req, ctx: Ctx, google: DevGoogleIssuer): Promise<Response> {
+async function postToken(
+  req: Req,
+  ctx: Ctx,
+  google: DevGoogleIssuer,
+  limiter: AttemptLimiter,
+): Promise<Response> {
   const input = body(req);
   const grant = req.url.searchParams.get('grant_type') ?? str(input.grant_type) ?? '';
   switch (grant) {
     case 'password':
-      return json(await passwordGrant(req, ctx, input));
+      return json(await passwordGrant(req, ctx, limiter, input));
     case 'refresh_token':
       return json(await refreshGrant(ctx, input));
     case 'id_token':
@@ -441,7 +453,7 @@ async function getUser(req: Req, ctx: Ctx): Promise<Response> {
   }
 }
 
-async function putUser(req: Req, ctx: Ctx): Promise<Response> {
+async function putUser(req: Req, ctx: Ctx, limiter: AttemptLimiter): Promise<Response> {
   const input = body(req);
   if (input.code_challenge !== undefined && input.code_challenge !== null) {
     throw fail.validation('The PKCE flow is not supported here; use the implicit flow');
@@ -479,7 +491,7 @@ async function putUser(req: Req, ctx: Ctx): Promise<Response> {
     if (typeof newPassword === 'string') {
       if (
         current.encrypted_password &&
-        (await bcrypt.compare(newPassword, current.encrypted_password))
+        (await checkPassword(newPassword, current.encrypted_password))
       ) {
         throw new AuthFailure(
           422,
@@ -489,7 +501,7 @@ async function putUser(req: Req, ctx: Ctx): Promise<Response> {
       }
       await client.query(
         'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
-        [current.id, await bcrypt.hash(newPassword, BCRYPT_ROUNDS)],
+        [current.id, await hashPassword(newPassword)],
       );
     }
 
@@ -510,6 +522,7 @@ async function putUser(req: Req, ctx: Ctx): Promise<Response> {
     if (newEmail && newEmail !== current.email) {
       const taken = await findUserByEmail(client, newEmail);
       if (taken) throw fail.emailExists();
+      limiter.hit(ctx.config.authLimits, 'send', req.remoteAddress);
       await assertMaySend(client, newEmail, 'email');
       await sendCode(ctx, client, {
         userId: current.id,
@@ -587,11 +600,15 @@ function health(): Response {
 type Route = (req: Req, ctx: Ctx) => Promise<Response> | Response;
 
 export function authApiModule(google: DevGoogleIssuer): BackendModule {
+  const limiter = new AttemptLimiter();
   const routes: Record<string, Partial<Record<string, Route>>> = {
-    '/otp': { POST: postOtp },
-    '/verify': { GET: getVerify, POST: postVerify },
-    '/token': { POST: (req, ctx) => postToken(req, ctx, google) },
-    '/user': { GET: getUser, PUT: putUser },
+    '/otp': { POST: (req, ctx) => postOtp(req, ctx, limiter) },
+    '/verify': {
+      GET: (req, ctx) => getVerify(req, ctx, limiter),
+      POST: (req, ctx) => postVerify(req, ctx, limiter),
+    },
+    '/token': { POST: (req, ctx) => postToken(req, ctx, google, limiter) },
+    '/user': { GET: getUser, PUT: (req, ctx) => putUser(req, ctx, limiter) },
     '/logout': { POST: postLogout },
     '/settings': { GET: settings },
     '/health': { GET: health },

@@ -11,6 +11,8 @@ export class AuthFailure extends Error {
     message: string,
     /** Extra fields of the body, e.g. the reasons of a weak password. */
     readonly extra: Record<string, unknown> = {},
+    /** Extra headers of the answer, e.g. when to retry. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -55,7 +57,7 @@ export function errorResponse(req: Req, err: AuthFailure | OAuthFailure): Respon
   if (err instanceof OAuthFailure) {
     return json({ error: err.error, error_description: err.description }, 400);
   }
-  const headers: Record<string, string> = { 'x-sb-error-code': err.code };
+  const headers: Record<string, string> = { ...err.headers, 'x-sb-error-code': err.code };
   if (speaks2024(req)) {
     headers[API_VERSION_HEADER] = API_VERSION_2024;
     return json({ code: err.code, message: err.message, ...err.extra }, err.status, headers);

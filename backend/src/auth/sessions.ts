@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
 import type { PoolClient } from '../db/pool';
 import type { Ctx, Req } from '../http';
@@ -122,27 +122,79 @@ export async function issueSession(
   return sessionBody(ctx, client, userId, sessionId, refreshToken);
 }
 
+/** How long a rotated refresh token still leads to its session's current one, as hosted. */
+export const REFRESH_REUSE_SECONDS = 10;
+
+const sealKey = (token: string) =>
+  createHash('sha256').update(`refresh-successor:${token}`).digest();
+
+/** The successor of a token, readable only by someone who holds the token itself. */
+function seal(token: string, successor: string): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(token), iv);
+  const sealed = Buffer.concat([cipher.update(successor, 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64url');
+}
+
+function unseal(token: string, sealed: string): string | undefined {
+  try {
+    const bytes = Buffer.from(sealed, 'base64url');
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(token), bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+interface RefreshRow {
+  id: string;
+  user_id: string;
+  session_id: string;
+  revoked: boolean;
+  successor_sealed: string | null;
+  in_window: boolean;
+}
+
+const findRefreshToken = async (client: PoolClient, token: string) =>
+  (
+    await client.query<RefreshRow>(
+      `select id, user_id, session_id, revoked, successor_sealed,
+              coalesce(revoked_at > now() - make_interval(secs => $2), false) as in_window
+         from auth.refresh_tokens where token_hash = $1 for update`,
+      [sha256(token), REFRESH_REUSE_SECONDS],
+    )
+  ).rows[0];
+
+/** From a rotated token along its successors to the one of its session that still works. */
+async function currentSuccessor(
+  client: PoolClient,
+  token: string,
+  row: RefreshRow,
+): Promise<string | undefined> {
+  for (let step = 0; step < 100; step++) {
+    if (!row.revoked) return token;
+    const next = row.successor_sealed && unseal(token, row.successor_sealed);
+    if (!next) return undefined;
+    const nextRow = await findRefreshToken(client, next);
+    if (!nextRow || nextRow.session_id !== row.session_id) return undefined;
+    [token, row] = [next, nextRow];
+  }
+  return undefined;
+}
+
 /**
- * Trades a refresh token for a new pair. Each token works once: presenting one that was already
- * rotated is taken as theft, so every token of that session is revoked (the answer is returned,
- * not thrown, so that revocation is committed).
+ * Trades a refresh token for a new pair. Each token works once: sent again within a few seconds
+ * of its use, it answers the session's current tokens (the same request retried, two tabs at
+ * once); later, it is taken as theft and every token of that session is revoked (the answer is
+ * returned, not thrown, so that revocation is committed).
  */
 export async function refreshSession(
   ctx: Ctx,
   client: PoolClient,
   token: string,
 ): Promise<SessionJson | AuthFailure> {
-  const { rows } = await client.query<{
-    id: string;
-    user_id: string;
-    session_id: string;
-    revoked: boolean;
-  }>(
-    `select id, user_id, session_id, revoked from auth.refresh_tokens
-      where token_hash = $1 for update`,
-    [sha256(token)],
-  );
-  const current = rows[0];
+  const current = await findRefreshToken(client, token);
   if (!current) {
     return new AuthFailure(
       400,
@@ -151,8 +203,15 @@ export async function refreshSession(
     );
   }
   if (current.revoked) {
+    const active = current.in_window ? await currentSuccessor(client, token, current) : undefined;
+    if (active) {
+      await assertMaySignIn(client, current.user_id);
+      return sessionBody(ctx, client, current.user_id, current.session_id, active);
+    }
     await client.query(
-      `update auth.refresh_tokens set revoked = true, updated_at = now() where session_id = $1`,
+      `update auth.refresh_tokens set revoked = true, revoked_at = coalesce(revoked_at, now()),
+              updated_at = now()
+        where session_id = $1`,
       [current.session_id],
     );
     return new AuthFailure(
@@ -162,15 +221,17 @@ export async function refreshSession(
     );
   }
   await assertMaySignIn(client, current.user_id);
+  const next = await newRefreshToken(client, current.user_id, current.session_id, current.id);
   await client.query(
-    `update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`,
-    [current.id],
+    `update auth.refresh_tokens
+        set revoked = true, revoked_at = now(), successor_sealed = $2, updated_at = now()
+      where id = $1`,
+    [current.id, seal(token, next)],
   );
   await client.query(
     `update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1`,
     [current.session_id],
   );
-  const next = await newRefreshToken(client, current.user_id, current.session_id, current.id);
   return sessionBody(ctx, client, current.user_id, current.session_id, next);
 }
 
