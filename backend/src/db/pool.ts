@@ -5,8 +5,11 @@ export type PoolClient = pg.PoolClient;
 
 export function createPool(url: string, max = 20): Pool {
   const pool = new pg.Pool({ connectionString: url, max });
-  // A dropped idle connection must not take the backend down with it.
-  pool.on('error', (err) => console.error('database pool:', err.message));
+  // A dropped idle connection must not take the backend down with it. Once the pool is ending, the
+  // server's goodbye to a connection whose close is still on its way is no news.
+  pool.on('error', (err) => {
+    if (!pool.ending) console.error('database pool:', err.message);
+  });
   return pool;
 }
 
