@@ -41,6 +41,7 @@ import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
 import { showBetCountFailed, startNewBet } from '../bet/working_bet';
 import { formatNumber, FormatType } from '../../folio_flow/number_format';
 import {
+  bottomBar,
   clearSnackBars,
   showInfoDialog,
   showSnackBar,
@@ -595,7 +596,7 @@ export function JogosWidget(): ReactElement {
         {list}
       </div>
       {addWalkthrough(
-        <section className={styles.contestBox} aria-label="Concurso">
+        <section ref={bottomBar} className={styles.contestBox} aria-label="Concurso">
           {lineContent}
           <hr className={styles.divider} />
           <nav className={styles.navRow}>

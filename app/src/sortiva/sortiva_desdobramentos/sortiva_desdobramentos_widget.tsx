@@ -14,6 +14,7 @@ import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { formatNumber, FormatType } from '../../folio_flow/number_format';
 import {
+  bottomBar,
   clearSnackBars,
   showInfoDialog,
   showSnackBar,
@@ -265,7 +266,7 @@ export function SortivaDesdobramentosWidget(): ReactElement {
         {list}
       </div>
       {addWalkthrough(
-        <nav className={styles.navigator} aria-label="Concursos">
+        <nav ref={bottomBar} className={styles.navigator} aria-label="Concursos">
           <span className={styles.navGroup}>
             <RoundNavButton
               icon={materialIcon('keyboard_double_arrow_left')}
