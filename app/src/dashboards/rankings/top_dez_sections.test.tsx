@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { ApiCallResponse, HttpResponse } from '../../backend/api_requests/api_manager';
 import type { RankingRow } from '../../backend/supabase/database/database';
@@ -97,9 +97,19 @@ describe('10 MAIORES APOSTADORES', () => {
     expect(query.retry).toHaveBeenCalledTimes(1);
   });
 
-  test('"Ver mais apostadores" opens the full page', () => {
+  test('"Ver mais apostadores" opens the full page once, however often it is tapped', async () => {
+    let closePage!: () => void;
+    t.router.pushNamed.mockImplementation(
+      () => new Promise((resolve) => (closePage = () => resolve(undefined))),
+    );
     renderWithRouter(t.router, <TopApostadoresCard query={pending()} />);
-    fireEvent.click(screen.getByRole('button', { name: /Ver mais apostadores/ }));
+    const more = screen.getByRole('button', { name: /Ver mais apostadores/ });
+    fireEvent.click(more);
+    fireEvent.click(more);
+    expect(t.router.pushNamed).toHaveBeenCalledTimes(1);
     expect(t.router.pushNamed).toHaveBeenCalledWith('Top100Usuarios');
+    await act(async () => closePage());
+    fireEvent.click(more);
+    expect(t.router.pushNamed).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { RankingRow } from '../../backend/supabase/database/database';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { useGuardedAction } from '../../folio_flow/button_action';
 import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
@@ -23,8 +24,12 @@ function TopDezCard(props: {
   testId: string;
   children: ReactNode;
   verMais: string;
-  onVerMais: () => void;
+  /** Settles when the full page is closed again; meanwhile a second tap opens nothing. */
+  onVerMais: () => Promise<unknown>;
 }): ReactElement {
+  const more = useGuardedAction(async () => {
+    await props.onVerMais();
+  });
   return (
     <section className={styles.card} data-testid={props.testId}>
       <header className={styles.band}>
@@ -32,7 +37,7 @@ function TopDezCard(props: {
         <Icon icon={faSolid(0xf559)} size={18} color="#ffffff" />
       </header>
       <div className={styles.content}>{props.children}</div>
-      <button type="button" className={styles.more} onClick={props.onVerMais}>
+      <button type="button" className={styles.more} onClick={() => void more.run()}>
         <span>{props.verMais}</span>
         <Icon icon={materialIcon('arrow_forward_ios')} size={16} />
       </button>
@@ -69,7 +74,7 @@ export function TopPremiacoesCard({
       onVerMais={() => {
         logFirebaseEvent('DASHBOARD_PAGE_ListTile_mvjtfah0_ON_TAP');
         logFirebaseEvent('ListTile_navigate_to');
-        void router.pushNamed('Top100Premiacoes');
+        return router.pushNamed('Top100Premiacoes');
       }}
     >
       {content}
@@ -104,7 +109,7 @@ export function TopApostadoresCard({ query }: { query: SectionQuery<RankingRow[]
       onVerMais={() => {
         logFirebaseEvent('DASHBOARD_PAGE_ListTile_soaa4owx_ON_TAP');
         logFirebaseEvent('ListTile_navigate_to');
-        void router.pushNamed('Top100Usuarios');
+        return router.pushNamed('Top100Usuarios');
       }}
     >
       {content}

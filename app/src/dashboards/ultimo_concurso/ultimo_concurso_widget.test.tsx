@@ -206,6 +206,18 @@ describe('share', () => {
     expect(state.shareConnection).toBe(false);
   });
 
+  test('a second tap while the share runs starts no second one', async () => {
+    let answer!: (reply: { body: unknown }) => void;
+    replies.exportar_concurso = () => new Promise((resolve) => (answer = resolve));
+    await renderCard();
+    tap('Compartilhar resultado');
+    await waitFor(() => expect(exports()).toHaveLength(1));
+    tap('Compartilhar resultado');
+    answer({ body: 'texto' });
+    await waitFor(() => expect(shareText).toHaveBeenCalledTimes(1));
+    expect(exports()).toHaveLength(1);
+  });
+
   test('without a contest row it exports with no contest number', async () => {
     rows = [];
     await renderCard();

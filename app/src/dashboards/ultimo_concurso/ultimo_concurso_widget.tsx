@@ -5,6 +5,7 @@ import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ConcursoRow } from '../../backend/supabase/database/database';
 import { showCalculadoraSheet } from '../../components/calculadora/calculadora_widget';
+import { useGuardedAction } from '../../folio_flow/button_action';
 import { getWidgetBoundingBox } from '../../folio_flow/folio_flow_util';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
@@ -57,15 +58,7 @@ export function UltimoConcursoWidget({
   const theme = FolioFlowTheme.of();
   const shareRef = useRef<HTMLButtonElement>(null);
 
-  if (!contest.hasData) {
-    return (
-      <div className={styles.centre}>
-        <RippleSpinner color={theme.primary} />
-      </div>
-    );
-  }
   const row = contest.data?.[0] ?? null;
-  const textos = ultimoConcursoTextos(row);
 
   const share = async () => {
     logFirebaseEvent('DASHBOARD_PAGE_share_ICN_ON_TAP');
@@ -119,6 +112,20 @@ export function UltimoConcursoWidget({
     rebuild();
   };
 
+  // A second tap while a share or a check runs would open a second sheet or page.
+  const shareAction = useGuardedAction(share);
+  const calculatorAction = useGuardedAction(openCalculator);
+  const contestsAction = useGuardedAction(openContests);
+
+  if (!contest.hasData) {
+    return (
+      <div className={styles.centre}>
+        <RippleSpinner color={theme.primary} />
+      </div>
+    );
+  }
+  const textos = ultimoConcursoTextos(row);
+
   return (
     <section className={styles.section} data-testid="ultimo-concurso">
       <article className={styles.card}>
@@ -129,7 +136,7 @@ export function UltimoConcursoWidget({
             type="button"
             className={styles.share}
             aria-label="Compartilhar resultado"
-            onClick={() => void share()}
+            onClick={() => void shareAction.run()}
           >
             <Icon icon={materialIcon('share')} size={22} color="#ffffff" />
           </button>
@@ -173,13 +180,21 @@ export function UltimoConcursoWidget({
               {textos.estimativa}
             </span>
           </div>
-          <button type="button" className={styles.calculator} onClick={() => void openCalculator()}>
+          <button
+            type="button"
+            className={styles.calculator}
+            onClick={() => void calculatorAction.run()}
+          >
             <Icon icon={faSolid(0xf1ec)} size={16} color="#ffffff" />
             <span>Calculadora de Prêmiações</span>
           </button>
         </div>
       </article>
-      <button type="button" className={styles.allContests} onClick={() => void openContests()}>
+      <button
+        type="button"
+        className={styles.allContests}
+        onClick={() => void contestsAction.run()}
+      >
         <Icon icon={materialIcon('all_inclusive')} size={26} color={theme.primary} />
         <span className={styles.allContestsTexts}>
           <span className={styles.allContestsTitle}>Todos os Concursos</span>
