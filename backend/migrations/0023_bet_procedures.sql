@@ -148,13 +148,15 @@ begin
 end
 $$;
 
--- Whether another bet of the user in that contest (the open one when none is given) holds the same
--- numbers, in any order.
+-- Whether another bet in that contest (the open one when none is given) holds the same numbers, in
+-- any order: among the user's own bets, or, for a pool's bet, among that pool's bets (which only
+-- its participants can read).
 create or replace function public.jogo_repetido(
   user_id text default null,
   concurso_num text default null,
   jogo_json jsonb default null,
-  jogo_id text default null
+  jogo_id text default null,
+  bolao_name text default null
 ) returns boolean
 language plpgsql stable
 set search_path = public, pg_temp
@@ -164,6 +166,7 @@ declare
   _concurso integer := coalesce(app_private.int_arg(concurso_num, 'concurso_num'),
                                 app_private.open_contest());
   _id bigint := coalesce(app_private.bigint_arg(jogo_id, 'jogo_id'), 0);
+  _pool text := app_private.arg(bolao_name);
   _list jsonb := jogo_json;
   _numbers integer[];
   _mask integer;
@@ -190,7 +193,9 @@ begin
   end if;
   return exists (
     select 1 from public.jogo j
-     where j.owner = _uid and j.concurso = _concurso and j.id <> _id
+     where case when _pool is null then j.owner = _uid and j.bolao_name is null
+                else j.bolao_name = _pool end
+       and j.concurso = _concurso and j.id <> _id
        and app_private.numbers_mask(j.numeros) = _mask
   );
 end
@@ -233,7 +238,8 @@ end
 $$;
 
 -- The user's bets that match the filters (0 or absent: no filter), newest contest then newest bet
--- first, one page at a time; total_rows counts all matches.
+-- first, one page at a time; total_rows counts all matches. For a pool, the pool's bets whoever of
+-- its administrators made them (rows its participants alone can read).
 create or replace function public.pesquisar_jogos(
   _user_id text default null,
   _acertos text default null,
@@ -258,7 +264,7 @@ begin
   return (
     with found as (
       select j.* from public.jogo j
-       where j.owner = _uid
+       where (case when _pool is null then j.owner = _uid else j.bolao_name = _pool end)
          and (_hits is null or j.acertos = _hits)
          and (_size is null or cardinality(j.numeros) = _size)
          and (_contest is null or j.concurso = _contest)
@@ -482,14 +488,14 @@ revoke execute on function app_private.place_vorarideva(uuid, integer),
   from anon, authenticated;
 
 revoke all on function public.contest(), public.calcular_acertos(text),
-  public.jogo_repetido(text, text, jsonb, text), public.jogos_concursos(text),
+  public.jogo_repetido(text, text, jsonb, text, text), public.jogos_concursos(text),
   public.user_contests(text), public.pesquisar_jogos(text, text, text, text, text, text, text),
   public.exportar_jogos(text, text, text), public.exportar_concurso(text),
   public.get_rand_prediction(text), public.get_top_20_numbers(), public.premiacoes()
   from public, anon, authenticated;
 
 grant execute on function public.contest(), public.calcular_acertos(text),
-  public.jogo_repetido(text, text, jsonb, text), public.jogos_concursos(text),
+  public.jogo_repetido(text, text, jsonb, text, text), public.jogos_concursos(text),
   public.user_contests(text), public.pesquisar_jogos(text, text, text, text, text, text, text),
   public.exportar_jogos(text, text, text), public.exportar_concurso(text),
   public.get_rand_prediction(text), public.get_top_20_numbers(), public.premiacoes()

@@ -187,20 +187,23 @@ export class JogoRepetidoCall extends SupabaseCall {
     concursoNum = null,
     jogoList = null,
     jogoId = 0,
+    bolao = null,
   }: {
     userId?: string | null;
     concursoNum?: number | null;
     jogoList?: readonly number[] | null;
     jogoId?: number | null;
+    /** The pool whose bets are compared; none for the user's own bets. */
+    bolao?: string | null;
   } = {}) {
-    const body = [
-      '{',
-      `  "user_id": ${jsonValue(userId)},`,
-      `  "concurso_num": ${jsonValue(concursoNum)},`,
-      `  "jogo_json": ${serializeList(jogoList)},`,
-      `  "jogo_id": ${jsonValue(jogoId)}`,
-      '}',
-    ].join('\n');
+    const fields = [
+      `"user_id": ${jsonValue(userId)}`,
+      `"concurso_num": ${jsonValue(concursoNum)}`,
+      `"jogo_json": ${serializeList(jogoList)}`,
+      `"jogo_id": ${jsonValue(jogoId)}`,
+      ...(bolao ? [`"bolao_name": ${jsonValue(bolao)}`] : []),
+    ];
+    const body = `{\n  ${fields.join(',\n  ')}\n}`;
     return this.send({
       callName: 'JOGO REPETIDO',
       procedure: 'jogo_repetido',

@@ -17,17 +17,16 @@ import {
   showInfoDialog,
   showSnackBar,
 } from '../../folio_flow/overlays';
-import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
-import { Centred, dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
+import { Centred, dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { backendMessage, bolaoRef, bolaoRole, useFreshBolao } from '../bolao_shared/bolao_row';
+import { PoolRowFiller } from '../bolao_shared/pool_row_filler';
 import { BolaoMenuModel, SEM_ADJUNTO } from './bolao_menu_model';
 import { bolaoMenuTitle, nameOrUnknown, NAO_INFORMADO, pixText } from './bolao_menu_texts';
 import styles from './bolao_menu_widget.module.css';
 
-export const FALHA_CARREGAR = 'Não foi possível carregar o bolão.';
-export const SEM_ACESSO = 'Este bolão não está disponível para você.';
+export { FALHA_CARREGAR, SEM_ACESSO } from '../bolao_shared/pool_row_filler';
 export const REMOVIDO = 'Você foi removido deste bolão com sucesso.';
 export const FALHA_SAIR = 'Não foi possível sair do bolão agora. Tente novamente.';
 
@@ -122,11 +121,7 @@ export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | nul
   );
 
   if (!fresh.hasData || row === null) {
-    let filler: ReactElement;
-    if (fresh.loading) filler = <RippleSpinner size={50} color={theme.primary} />;
-    else if (fresh.error !== undefined) {
-      filler = <LoadError message={FALHA_CARREGAR} onRetry={fresh.refresh} />;
-    } else filler = <p className={styles.notice}>{SEM_ACESSO}</p>;
+    const filler = <PoolRowFiller fresh={fresh} />;
     return (
       <div className={styles.page} data-testid="bolao-menu-page">
         {!fresh.loading && appBar(bolaoMenuTitle(rowBolao?.data.name as string | undefined))}

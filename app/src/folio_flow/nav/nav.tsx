@@ -121,6 +121,7 @@ export function appRoutes(notifier: AppStateNotifier): FFRoute {
           jogo={p.getParam('jogo', ParamType.DataStruct, {
             structBuilder: (data) => JogoStruct.fromSerializableMap(data),
           })}
+          bolao={text(p, 'bolao')}
         />
       )),
       page('BolaoListar', 'bolaoListar', true, () => <BolaoListarWidget />),

@@ -27,6 +27,7 @@ export function startNewBet(
   app: FFAppState,
   router: Pick<FFRouter, 'pushNamed'>,
   elementKind: string,
+  bolao: string | null = null,
 ): void {
   logFirebaseEvent(`${elementKind}_update_app_state`);
   app.jogo = [];
@@ -35,8 +36,36 @@ export function startNewBet(
   app.update(() => {});
   logFirebaseEvent(`${elementKind}_navigate_to`);
   void router.pushNamed('JogoEditar', {
-    queryParameters: { jogo: serializeParam(new JogoStruct(), ParamType.DataStruct) },
+    queryParameters: betPageParameters(new JogoStruct(), bolao),
   });
+}
+
+/** The bet page's parameters: the bet, and the pool's name for a pool's bet. */
+function betPageParameters(jogo: JogoStruct, bolao: string | null): Record<string, string> {
+  const parameters: Record<string, string> = {
+    jogo: serializeParam(jogo, ParamType.DataStruct) ?? '',
+  };
+  if (bolao !== null) parameters.bolao = serializeParam(bolao, ParamType.String) ?? '';
+  return parameters;
+}
+
+/**
+ * Opens the bet page on a stored bet (of the pool named `bolao`, if any), its numbers and
+ * quick-pick label as the working bet. The steps are logged under `elementKind`.
+ */
+export function openStoredBet(
+  app: FFAppState,
+  router: Pick<FFRouter, 'pushNamed'>,
+  jogo: JogoStruct,
+  elementKind: string,
+  bolao: string | null = null,
+): void {
+  logFirebaseEvent(`${elementKind}_navigate_to`);
+  void router.pushNamed('JogoEditar', { queryParameters: betPageParameters(jogo, bolao) });
+  logFirebaseEvent(`${elementKind}_update_app_state`);
+  app.surpresinha = jogo.surpresinha;
+  app.jogo = [...jogo.numeros];
+  app.update(() => {});
 }
 
 /**

@@ -76,6 +76,11 @@ function failureText(error: unknown, fallback: string): string {
 export interface JogoEditarWidgetProps {
   /** The bet to change, or a record without an id (or none) for a new bet. */
   jogo?: JogoStruct | null;
+  /**
+   * The pool whose bet this is, by name: the bet is saved as the pool's, among its 20 of the
+   * contest and outside the user's own limit. None for the user's own bet.
+   */
+  bolao?: string | null;
 }
 
 /**
@@ -95,6 +100,7 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
   const quantidade = app.jogo.length;
   const desdobramento = record.hasDesdobramento() && record.desdobramento > 0;
   const showTeimosinha = !desdobramento && record.surpresinha !== 'Vorarideva';
+  const bolao = props.bolao || null;
 
   useEffect(() => {
     if (model.numerosOriginais !== null) return;
@@ -110,6 +116,18 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
 
   /** The key under which the bets tab keeps the user's bets of the open contest. */
   const jogosCacheKey = () => `${currentUserUid()}${app.contestNext}${app.contestUpdatedAt}`;
+
+  /** Drops the cached lists that show this bet, so they are read again. */
+  const clearBetCaches = () => {
+    if (bolao !== null) {
+      app.clearQueryGroupBetsNextCache();
+    } else if (desdobramento) {
+      app.clearQueryViewDesdobramentoCacheKey(String(record.desdobramento));
+    } else {
+      app.clearQueryJogosCacheKey(jogosCacheKey());
+    }
+    app.clearQueryBetsNextCache();
+  };
 
   const hasUnsavedNumbers = () =>
     !compararListas([...app.jogo], [...(model.numerosOriginais ?? [])]);
@@ -198,6 +216,7 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
         concursoNum: concurso,
         jogoList: numeros,
         jogoId: hasId ? record.id : 0,
+        bolao,
       });
       model.jogoRepetidoResponse = repetido;
       const existe =
@@ -240,6 +259,7 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
             acertos: 0,
             valor,
             teimosinha,
+            ...(bolao === null ? {} : { bolao_name: bolao }),
           });
         }
       } catch (error) {
@@ -249,12 +269,7 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
         return;
       }
       logFirebaseEvent('Button_clear_query_cache');
-      if (desdobramento) {
-        app.clearQueryViewDesdobramentoCacheKey(String(record.desdobramento));
-      } else {
-        app.clearQueryJogosCacheKey(jogosCacheKey());
-      }
-      app.clearQueryBetsNextCache();
+      clearBetCaches();
       logFirebaseEvent('Button_update_app_state');
       app.update(() => {});
       logFirebaseEvent('Button_navigate_back');
@@ -291,13 +306,9 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
     if (desdobramento) {
       logFirebaseEvent('Button_clear_query_cache');
       app.clearQueryDesdobramentosCacheKey(jogosCacheKey());
-      logFirebaseEvent('Button_clear_query_cache');
-      app.clearQueryViewDesdobramentoCacheKey(String(record.desdobramento));
-    } else {
-      logFirebaseEvent('Button_clear_query_cache');
-      app.clearQueryJogosCacheKey(jogosCacheKey());
     }
-    app.clearQueryBetsNextCache();
+    logFirebaseEvent('Button_clear_query_cache');
+    clearBetCaches();
     logFirebaseEvent('Button_update_app_state');
     app.update(() => {});
     logFirebaseEvent('Button_navigate_back');

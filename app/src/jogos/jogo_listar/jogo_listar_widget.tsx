@@ -1,5 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
-import { contestRefresh } from '../../actions/contest_refresh';
+import type { ReactElement } from 'react';
 import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { HelpWidget } from '../../app/help/help_widget';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
@@ -29,6 +28,7 @@ import { showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { useFFAppState } from '../../use_app_state';
+import { useOpeningContestRefresh } from '../page_parts/opening_contest_refresh';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { ListarJogosDisabledWidget } from '../listar_jogos_disabled/listar_jogos_disabled_widget';
 import { dropFocusOutsideFields } from '../page_parts/page_parts';
@@ -71,28 +71,7 @@ export function JogoListarWidget(): ReactElement {
   const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
   const userId = currentUserUid();
 
-  useEffect(() => {
-    if (model.internetConnection !== null) return;
-    logFirebaseEvent('screen_view', { screen_name: 'JogoListar' });
-    logFirebaseEvent('JOGO_LISTAR_JogoListar_ON_INIT_STATE');
-    logFirebaseEvent('JogoListar_action_block');
-    let current = true;
-    void internetConnectionCheck().then(async (online) => {
-      if (!current) return;
-      model.internetConnection = online;
-      if (online) {
-        logFirebaseEvent('JogoListar_action_block');
-        await contestRefresh();
-      } else {
-        logFirebaseEvent('JogoListar_bottom_sheet');
-        await showInternetAccessSheet();
-      }
-      if (isMounted()) rebuild();
-    });
-    return () => {
-      current = false;
-    };
-  }, [isMounted, model, rebuild]);
+  useOpeningContestRefresh(model, 'JogoListar', 'JOGO_LISTAR_JogoListar_ON_INIT_STATE');
 
   const profileKey = `${userId}${app.contestPrior}`;
   const profile = useCachedRequest<ProfilesRow[]>(

@@ -11,7 +11,6 @@ import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { dateTimeFormat } from '../../folio_flow/folio_flow_util';
 import { faSolid } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest, type CachedRequestState } from '../../folio_flow/use_cached_request';
@@ -21,6 +20,7 @@ import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
 import { NovoJogoBtnWidget } from '../novo_jogo_btn/novo_jogo_btn_widget';
 import { LoadError, RoundNavButton } from '../page_parts/page_parts';
 import { shareContestBets } from '../share_sheet/share_contest_bets';
+import { openStoredBet } from '../bet/working_bet';
 import { listedJogo, ListarJogosDisabledModel } from './listar_jogos_disabled_model';
 import styles from './listar_jogos_disabled_widget.module.css';
 
@@ -85,14 +85,7 @@ export function ListarJogosDisabledWidget(): ReactElement {
 
   const editBet = (jogo: JogoStruct) => {
     logFirebaseEvent('LISTAR_JOGOS_DISABLED_Container_x294uv3l');
-    logFirebaseEvent('jogoTile_navigate_to');
-    void router.pushNamed('JogoEditar', {
-      queryParameters: { jogo: serializeParam(jogo, ParamType.DataStruct) },
-    });
-    logFirebaseEvent('jogoTile_update_app_state');
-    app.surpresinha = jogo.surpresinha;
-    app.jogo = [...jogo.numeros];
-    app.update(() => {});
+    openStoredBet(app, router, jogo, 'jogoTile');
   };
 
   return (
@@ -124,12 +117,14 @@ export function ListarJogosDisabledWidget(): ReactElement {
   );
 }
 
-function ContestSection(props: {
+/** One contest's bets under its title card: a spinner, an error line, its tiles, or `empty`. */
+export function ContestSection(props: {
   testId: string;
   title: string;
   bets: CachedRequestState<JogoRow[]>;
   tileModels: FolioFlowDynamicModels<JogoTileModel>;
-  onShare: (rows: readonly JogoRow[], anchor: HTMLElement | null) => Promise<void>;
+  /** The share button's action; no button without one. */
+  onShare?: (rows: readonly JogoRow[], anchor: HTMLElement | null) => Promise<void>;
   /** Only the open contest's bets open on a tap. */
   onTap?: (jogo: JogoStruct) => void;
   empty: ReactNode;
@@ -198,14 +193,16 @@ function ContestSection(props: {
     <section className={styles.section} data-testid={props.testId}>
       <header className={styles.header}>
         <h2 className={styles.title}>{props.title}</h2>
-        <span ref={shareRef}>
-          <RoundNavButton
-            icon={faSolid(0xf064)}
-            label="Compartilhar"
-            onPressed={() => props.onShare(rows, shareRef.current)}
-            size={40}
-          />
-        </span>
+        {props.onShare ? (
+          <span ref={shareRef}>
+            <RoundNavButton
+              icon={faSolid(0xf064)}
+              label="Compartilhar"
+              onPressed={() => props.onShare?.(rows, shareRef.current)}
+              size={40}
+            />
+          </span>
+        ) : null}
       </header>
       <div className={styles.list}>{list}</div>
     </section>

@@ -31,6 +31,10 @@ export interface SignInTextFieldProps {
   /** A mask such as "(00) 00000-0000": each "0" takes one digit, the rest is inserted. */
   mask?: string;
   underline?: 'none' | 'focusAndError';
+  /** How a phone keyboard capitalises what is typed; off unless given. */
+  autoCapitalize?: 'off' | 'sentences' | 'words';
+  /** Told each time the field gains or loses the keyboard focus. */
+  onFocusChange?: (focused: boolean) => void;
   testId?: string;
 }
 
@@ -84,8 +88,14 @@ export function SignInTextField(props: SignInTextFieldProps): ReactElement {
     maxLength: props.maxLength,
     'aria-invalid': message !== null || undefined,
     'aria-describedby': `${id}-help`,
-    onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
+    onFocus: () => {
+      setFocused(true);
+      latest.current.onFocusChange?.(true);
+    },
+    onBlur: () => {
+      setFocused(false);
+      latest.current.onFocusChange?.(false);
+    },
     'data-testid': props.testId,
   };
 
@@ -125,7 +135,7 @@ export function SignInTextField(props: SignInTextFieldProps): ReactElement {
               type={props.type ?? 'text'}
               value={text}
               spellCheck={false}
-              autoCapitalize="off"
+              autoCapitalize={props.autoCapitalize ?? 'off'}
               onChange={(event) => change(event.target.value)}
             />
           )}

@@ -1,0 +1,101 @@
+import type { ReactElement } from 'react';
+import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { JogoTable, type BolaoRow, type JogoRow } from '../../backend/supabase/database/database';
+import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
+import { addOwner2Members } from '../../folio_flow/custom_functions/bolao';
+import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
+import { dateTimeFormat } from '../../folio_flow/folio_flow_util';
+import { useRouter } from '../../folio_flow/nav/navigation';
+import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { openStoredBet } from '../../jogos/bet/working_bet';
+import { ContestSection } from '../../jogos/listar_jogos_disabled/listar_jogos_disabled_widget';
+import { useFFAppState } from '../../use_app_state';
+import { bolaoRole } from '../bolao_shared/bolao_row';
+import { ListarJogosBolaoModel } from './listar_jogos_bolao_model';
+import styles from './listar_jogos_bolao_widget.module.css';
+
+/** Whose bets a pool's lists show: its members, its owner and the reader. */
+export function poolBettors(pool: BolaoRow, userId: string): string[] {
+  return addOwner2Members(pool.owner, addOwner2Members(userId, [...pool.members]));
+}
+
+/** A pool's bets of one contest, newest first. */
+export function fetchPoolBets(
+  pool: BolaoRow,
+  userId: string,
+  concurso: number,
+): Promise<JogoRow[]> {
+  return new JogoTable().queryRows((q) =>
+    q
+      .eq('concurso', concurso)
+      .eq('bolao_name', pool.name)
+      .in('owner', poolBettors(pool, userId))
+      .order('id', { ascending: false, nullsFirst: false }),
+  );
+}
+
+/** The cache key of a pool's bets of one contest: two pools never share an entry. */
+export function poolBetsKey(pool: BolaoRow, concurso: number): string {
+  return `${pool.id}:${concurso}`;
+}
+
+/** A pool's bets of the open contest and of the last drawn one. */
+export function ListarJogosBolaoWidget({ bolaoRow }: { bolaoRow: BolaoRow }): ReactElement {
+  const model = useModel(ListarJogosBolaoModel);
+  const app = useFFAppState();
+  const rebuild = useRebuild();
+  const router = useRouter();
+  const userId = currentUserUid();
+  const next = app.contestNext;
+  const prior = app.contestPrior;
+  const nextKey = poolBetsKey(bolaoRow, next);
+  const priorKey = poolBetsKey(bolaoRow, prior);
+
+  const nextBets = useCachedRequest<JogoRow[]>(nextKey, (overrideCache) =>
+    app.queryGroupBetsNext<JogoRow[]>({
+      uniqueQueryKey: nextKey,
+      overrideCache,
+      requestFn: () => fetchPoolBets(bolaoRow, userId, next),
+    }),
+  );
+  const priorBets = useCachedRequest<JogoRow[]>(priorKey, (overrideCache) =>
+    app.queryGroupBetsPrior<JogoRow[]>({
+      uniqueQueryKey: priorKey,
+      overrideCache,
+      requestFn: () => fetchPoolBets(bolaoRow, userId, prior),
+    }),
+  );
+
+  // The pool's administrators change its open contest's bets; everyone else only sees them.
+  const canEdit = bolaoRole(bolaoRow, userId) !== 'member';
+
+  return (
+    <div className={styles.sections}>
+      <ContestSection
+        testId="next-contest"
+        title={`Próximo Concurso nº ${next} em ${dateTimeFormat('d/M/y', app.contestLastDate, 'pt')}`}
+        bets={nextBets}
+        tileModels={model.nextTileModels}
+        onTap={
+          canEdit
+            ? (jogo) => {
+                logFirebaseEvent('LISTAR_JOGOS_BOLAO_Container_ON_TAP');
+                openStoredBet(app, router, jogo, 'jogoTile', bolaoRow.name);
+              }
+            : undefined
+        }
+        empty={<EmptyListWidget />}
+        onRebuild={() => rebuild()}
+      />
+      <ContestSection
+        testId="prior-contest"
+        title={`Concurso Anterior nº ${prior} em ${dateTimeFormat('d/M/y', app.contestPriorDate, 'pt')}`}
+        bets={priorBets}
+        tileModels={model.priorTileModels}
+        empty={<EmptyListWidget />}
+        onRebuild={() => rebuild()}
+      />
+    </div>
+  );
+}
