@@ -1,5 +1,11 @@
-import { useDrag } from '@use-gesture/react';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import styles from './swipe_actions.module.css';
 
 export interface SwipeAction {
@@ -49,19 +55,54 @@ export function SwipeActions(props: {
   };
   useEffect(() => cancelPress, []);
 
-  const bind = useDrag(
-    ({ active, movement: [mx], last, memo }) => {
-      const start = (memo as number | undefined) ?? offset;
-      const width = paneWidth();
-      const next = Math.min(0, Math.max(-width, start + mx));
-      if (Math.abs(mx) > PRESS_SLOP_PX) cancelPress();
-      setDragging(active);
-      if (last) setOffset(next < -width / 3 ? -width : 0);
-      else setOffset(next);
-      return start;
-    },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
+  // Where the finger went down and the pane's place then; `swiping` once it moves sideways.
+  const gesture = useRef<{ x: number; y: number; from: number; swiping: boolean } | null>(null);
+
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    gesture.current = { x: event.clientX, y: event.clientY, from: offset, swiping: false };
+    if (!longPress.current) return;
+    cancelPress();
+    press.current = {
+      x: event.clientX,
+      y: event.clientY,
+      timer: setTimeout(() => {
+        press.current = null;
+        gesture.current = null;
+        navigator.vibrate?.(15);
+        longPress.current?.();
+      }, LONG_PRESS_MS),
+    };
+  };
+
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g) return;
+    const dx = event.clientX - g.x;
+    const dy = event.clientY - g.y;
+    if (Math.hypot(dx, dy) > PRESS_SLOP_PX) cancelPress();
+    if (!g.swiping) {
+      // A mostly vertical move is the list scrolling: the tile lets it go.
+      if (Math.abs(dy) > PRESS_SLOP_PX && Math.abs(dy) > Math.abs(dx)) {
+        gesture.current = null;
+        return;
+      }
+      if (Math.abs(dx) <= PRESS_SLOP_PX) return;
+      g.swiping = true;
+      setDragging(true);
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    setOffset(Math.min(0, Math.max(-paneWidth(), g.from + dx)));
+  };
+
+  const up = () => {
+    cancelPress();
+    const g = gesture.current;
+    gesture.current = null;
+    if (!g?.swiping) return;
+    setDragging(false);
+    setOffset((current) => (current < -paneWidth() / 3 ? -paneWidth() : 0));
+  };
 
   return (
     <div ref={frame} className={styles.frame} data-testid={props.testId}>
@@ -85,38 +126,15 @@ export function SwipeActions(props: {
         ))}
       </div>
       <div
-        {...bind()}
         className={styles.content}
         style={{
           transform: `translateX(${offset}px)`,
           transition: dragging ? 'none' : undefined,
         }}
-        onPointerDown={(event) => {
-          bind().onPointerDown?.(event);
-          if (!longPress.current || event.button !== 0) return;
-          cancelPress();
-          press.current = {
-            x: event.clientX,
-            y: event.clientY,
-            timer: setTimeout(() => {
-              press.current = null;
-              navigator.vibrate?.(15);
-              longPress.current?.();
-            }, LONG_PRESS_MS),
-          };
-        }}
-        onPointerMove={(event) => {
-          const start = press.current;
-          if (
-            start &&
-            Math.hypot(event.clientX - start.x, event.clientY - start.y) > PRESS_SLOP_PX
-          ) {
-            cancelPress();
-          }
-        }}
-        onPointerUp={cancelPress}
-        onPointerCancel={cancelPress}
-        onPointerLeave={cancelPress}
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
         onContextMenu={(event) => {
           // The browser's own long-press menu would cover the tile's.
           if (longPress.current) event.preventDefault();

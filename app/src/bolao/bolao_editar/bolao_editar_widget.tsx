@@ -256,6 +256,8 @@ function BolaoForm(props: { row: BolaoRow | null; onBack: () => void }): ReactEl
     app.clearQueryMyGroupsCacheKey(userId);
     logFirebaseEvent('Button_clear_query_cache');
     app.clearQueryGroupMemberCacheKey(userId);
+    // The pool list stays mounted under this page: told, it reads both lists again.
+    app.update(() => {});
     logFirebaseEvent('Button_show_snack_bar');
     showSnackBar(SALVO, {
       duration: SNACK_BAR_DEFAULT,

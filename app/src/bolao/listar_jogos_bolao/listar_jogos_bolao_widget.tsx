@@ -52,14 +52,16 @@ export function ListarJogosBolaoWidget({ bolaoRow }: { bolaoRow: BolaoRow }): Re
   const nextKey = poolBetsKey(bolaoRow, next);
   const priorKey = poolBetsKey(bolaoRow, prior);
 
-  const nextBets = useCachedRequest<JogoRow[]>(nextKey, (overrideCache) =>
+  // Each notification of the store asks the caches again, so a dropped entry is read anew.
+  const version = app.getVersion();
+  const nextBets = useCachedRequest<JogoRow[]>(`${nextKey}|${version}`, (overrideCache) =>
     app.queryGroupBetsNext<JogoRow[]>({
       uniqueQueryKey: nextKey,
       overrideCache,
       requestFn: () => fetchPoolBets(bolaoRow, userId, next),
     }),
   );
-  const priorBets = useCachedRequest<JogoRow[]>(priorKey, (overrideCache) =>
+  const priorBets = useCachedRequest<JogoRow[]>(`${priorKey}|${version}`, (overrideCache) =>
     app.queryGroupBetsPrior<JogoRow[]>({
       uniqueQueryKey: priorKey,
       overrideCache,
