@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, loadEnv, type Plugin } from 'vite';
+import { precompress } from './precompress';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -71,7 +72,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     envDir: root,
-    plugins: [react(), messagingWorker(env, define)],
+    plugins: [react(), messagingWorker(env, define), precompress()],
     define,
     build: { outDir: 'dist', sourcemap: true },
     test: {

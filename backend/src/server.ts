@@ -1,6 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import {
   HttpError,
   isLoopbackHost,
@@ -105,8 +107,39 @@ async function writeResponse(
   res.end(body);
 }
 
-/** The built app, with unknown paths answered by its index page (the app routes them itself). */
-function serveApp(
+/** Precompressed copies that the build leaves beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The content codings an Accept-Encoding header allows (a `q=0` refuses one). */
+function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const refused = new Set<string>();
+  let any = false;
+  for (const part of (header ?? '').split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (!token) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    const ok = q === undefined || Number(q) > 0;
+    if (token === '*') any = ok;
+    else (ok ? accepted : refused).add(token);
+  }
+  if (any) for (const { name } of ENCODINGS) if (!refused.has(name)) accepted.add(name);
+  return accepted;
+}
+
+async function fileSize(path: string): Promise<number | undefined> {
+  const info = await stat(path).catch(() => undefined);
+  return info?.isFile() ? info.size : undefined;
+}
+
+/**
+ * The built app, with unknown paths answered by its index page (the app routes them itself). A
+ * file is sent in the smallest coding the browser takes of those the build made beside it.
+ */
+async function serveApp(
   ctx: Ctx,
   req: IncomingMessage,
   res: ServerResponse,
@@ -114,13 +147,6 @@ function serveApp(
 ) {
   const dist = ctx.config.appDist;
   const index = join(dist, 'index.html');
-  if (!existsSync(index)) {
-    return writeResponse(
-      res,
-      json({ code: 404, message: 'The app has not been built; run npm start.' }, 404),
-      extra,
-    );
-  }
   const url = new URL(req.url ?? '/', 'http://local');
   let path: string;
   try {
@@ -129,13 +155,52 @@ function serveApp(
     return writeResponse(res, json({ code: 400, message: 'Malformed path' }, 400), extra);
   }
   let file = normalize(join(dist, path));
-  if (!file.startsWith(dist + sep) || !existsSync(file) || statSync(file).isDirectory())
+  let size = file.startsWith(dist + sep) ? await fileSize(file) : undefined;
+  if (size === undefined) {
+    // A hashed file that is gone belongs to an earlier build: the index page in its place would
+    // reach the browser as a script or a style sheet.
+    if (path.startsWith('/assets/'))
+      return writeResponse(res, json({ code: 404, message: 'Not found' }, 404), {
+        ...extra,
+        'cache-control': 'no-cache',
+      });
     file = index;
-  const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
-  // Hashed assets never change; the index must always be fresh so a new build is picked up.
-  const cache = file === index ? 'no-cache' : 'public, max-age=31536000, immutable';
-  res.writeHead(200, { ...extra, 'content-type': type, 'cache-control': cache });
-  createReadStream(file).pipe(res);
+    size = await fileSize(index);
+    if (size === undefined) {
+      return writeResponse(
+        res,
+        json({ code: 404, message: 'The app has not been built; run npm start.' }, 404),
+        extra,
+      );
+    }
+  }
+  const hashed = file !== index && path.startsWith('/assets/');
+  const headers: Record<string, string> = {
+    ...extra,
+    'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    // Files under assets/ carry their content's hash in their name and never change; every other
+    // one (the index, the push worker) keeps its name from build to build, so it is asked again.
+    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  let body = file;
+  const variants = await Promise.all(
+    ENCODINGS.map(async (e) => ({ ...e, size: await fileSize(file + e.suffix) })),
+  );
+  if (variants.some((v) => v.size !== undefined)) {
+    headers.Vary = [extra.Vary, 'Accept-Encoding'].filter(Boolean).join(', ');
+    const accepted = acceptedEncodings(req.headers['accept-encoding']);
+    const chosen = variants.find((v) => v.size !== undefined && accepted.has(v.name));
+    if (chosen?.size !== undefined) {
+      headers['content-encoding'] = chosen.name;
+      body = file + chosen.suffix;
+      size = chosen.size;
+    }
+  }
+  headers['content-length'] = String(size);
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') return res.end();
+  // A browser that goes away mid-file is no fault of the server's.
+  await pipeline(createReadStream(body), res).catch(() => res.destroy());
 }
 
 const CONNECTION_LOST = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', '57P01', '57P02', '57P03']);
