@@ -114,6 +114,22 @@ describe('pool names and codes', () => {
     expect(made.error?.code).toBe(code);
   });
 
+  test('two creations of one tidied name at once: one pool, and "taken" for the other', async () => {
+    const [first, second] = await Promise.all([
+      makeUser(backend, 'racer'),
+      makeUser(backend, 'racer'),
+    ]);
+    const answers = await Promise.all([
+      first.client.from('bolao').insert({ name: 'Bolão Corrida', owner: first.id }),
+      second.client.from('bolao').insert({ name: ' Bolão\tCorrida ', owner: second.id }),
+    ]);
+    expect(answers.map((a) => a.error?.code ?? 'ok').sort()).toEqual(['23505', 'ok']);
+    const { rows } = await backend.db.query(
+      "select 1 from public.bolao where name = 'Bolão Corrida'",
+    );
+    expect(rows).toHaveLength(1);
+  });
+
   test('names of 4 and 20 characters are taken as they are', async () => {
     for (const name of ['Abcd', 'B'.repeat(20)]) {
       const fresh = await makeUser(backend, 'creator');
@@ -705,6 +721,50 @@ describe('pool bets', () => {
       .eq('bolao_name', pool.name)
       .eq('concurso', OPEN);
     expect(seen.data).toHaveLength(2);
+  });
+
+  test('a repeated bet is looked for among the pool’s bets, a personal one among the user’s own', async () => {
+    const side = await makePool('Bolão Repetido', owner.id, [coAdmin.id, member.id], coAdmin.id);
+    const numeros = range(6, 20);
+    expect((await bet(coAdmin, numeros, side.name)).error).toBeNull();
+    const repeated = (who: TestUser, bolao: string | null) =>
+      rpc(
+        backend,
+        'jogo_repetido',
+        {
+          json: JSON.stringify({
+            user_id: who.id,
+            concurso_num: OPEN,
+            jogo_json: [...numeros].reverse(),
+            jogo_id: 0,
+            ...(bolao === null ? {} : { bolao_name: bolao }),
+          }),
+        },
+        who.token,
+      );
+    // The co-administrator's bet is the pool's: the owner's copy of it would repeat it.
+    expect((await repeated(owner, side.name)).body).toBe(true);
+    // Not among the co-administrator's personal bets, nor seen by someone outside the pool.
+    expect((await repeated(coAdmin, null)).body).toBe(false);
+    expect((await repeated(outsider, side.name)).body).toBe(false);
+  });
+
+  test('the archived search of a pool finds the pool’s bets, whoever made them, for its people only', async () => {
+    const side = await makePool('Bolão Arquivo', owner.id, [coAdmin.id, member.id], coAdmin.id);
+    expect((await bet(owner, range(1, 15), side.name)).error).toBeNull();
+    expect((await bet(coAdmin, range(2, 16), side.name)).error).toBeNull();
+    const search = (who: TestUser) =>
+      rpc(backend, 'pesquisar_jogos', form({ _user_id: who.id, _bolao: side.name }), who.token);
+    for (const [who, found] of [
+      [owner, 2],
+      [member, 2],
+      [outsider, 0],
+    ] as const) {
+      const answer = await search(who);
+      expect({ who: who.email, found: (answer.body as { total_rows: number }).total_rows }).toEqual(
+        { who: who.email, found },
+      );
+    }
   });
 
   test('stop at 20 per contest, even saved at once, outside the personal limit of 40', async () => {
