@@ -315,6 +315,14 @@ create trigger bolao_after_rename
 
 -- What each kind of statement entry may carry, and who records it: every member a contribution in
 -- their own name, the administrators the rest.
+-- The object name inside bucket bolao that a receipt's public address points to, or null.
+create or replace function app_private.receipt_object(_url text) returns text
+language sql immutable
+set search_path = public, pg_temp
+as $$
+  select substring(_url from '/storage/v1/object/public/bolao/([^?#]+)$')
+$$;
+
 create or replace function app_private.extrato_before_insert() returns trigger
 language plpgsql
 set search_path = public, pg_temp
@@ -340,6 +348,24 @@ begin
   end if;
   if new.transacao = 'Aposta' and new.valor > 0 then
     raise exception using errcode = '23514', message = 'Apostas não podem ter valor positivo.';
+  end if;
+  -- A receipt is a picture already stored in the pool's own folder, under the kind and the author:
+  -- an entry never points at another pool's file, at someone else's, or at one that never arrived.
+  new.url := nullif(btrim(new.url), '');
+  if new.url is not null and not exists (
+    select 1
+      from public.bolao b
+      join storage.objects o
+        on o.bucket_id = 'bolao' and o.name = app_private.receipt_object(new.url)
+     where b.name = new.bolao_name
+       and new.transacao in ('Aporte', 'Premio')
+       and o.path_tokens[1] = b.id::text
+       and o.path_tokens[2] = lower(new.transacao)
+       and o.path_tokens[3] = auth.uid()::text
+       and cardinality(o.path_tokens) = 4
+  ) then
+    raise exception using errcode = '23514',
+      message = 'O comprovante não foi encontrado entre os arquivos deste bolão.';
   end if;
   return new;
 end

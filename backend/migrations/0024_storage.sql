@@ -61,5 +61,12 @@ create policy bolao_objects_insert on storage.objects for insert to authenticate
 create policy bolao_objects_update on storage.objects for update to authenticated
   using (bucket_id = 'bolao' and app_private.may_write_bolao_object(name))
   with check (bucket_id = 'bolao' and app_private.may_write_bolao_object(name));
+-- A receipt that an entry shows stays: entries are never changed, so neither are their pictures.
 create policy bolao_objects_delete on storage.objects for delete to authenticated
-  using (bucket_id = 'bolao' and app_private.may_write_bolao_object(name));
+  using (
+    bucket_id = 'bolao'
+    and app_private.may_write_bolao_object(name)
+    and not exists (
+      select 1 from public.extrato e where app_private.receipt_object(e.url) = name
+    )
+  );

@@ -611,6 +611,60 @@ describe('the statement', () => {
   });
 });
 
+describe('receipts of statement entries', () => {
+  const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+  const upload = async (who: TestUser, path: string) => {
+    const bucket = who.client.storage.from('bolao');
+    expect((await bucket.upload(path, jpeg())).error).toBeNull();
+    return bucket.getPublicUrl(path).data.publicUrl;
+  };
+  const withReceipt = (who: TestUser, transacao: string, url: string) =>
+    who.client.from('extrato').insert({
+      bolao_name: pool.name,
+      transacao,
+      valor: 1,
+      descricao: 'com comprovante',
+      url,
+      owner: who.id,
+    });
+
+  test('an entry points only at a picture stored in its pool’s folder, by its author', async () => {
+    const own = await upload(member, `${pool.id}/aporte/${member.id}/1.jpg`);
+    const prize = await upload(owner, `${pool.id}/premio/${owner.id}/2.jpg`);
+    const someoneElses = await upload(coAdmin, `${pool.id}/aporte/${coAdmin.id}/3.jpg`);
+    const side = await makePool('Bolão Vizinho', member.id);
+    const otherPool = await upload(member, `${side.id}/aporte/${member.id}/4.jpg`);
+    const missing = own.replace('1.jpg', '404.jpg');
+    const cases: [TestUser, string, string, boolean][] = [
+      [member, 'Aporte', own, true],
+      [owner, 'Premio', prize, true],
+      [member, 'Aporte', someoneElses, false],
+      [member, 'Aporte', otherPool, false],
+      [member, 'Aporte', missing, false],
+      [owner, 'Aporte', prize, false],
+      [owner, 'Outros', prize, false],
+      [member, 'Aporte', 'https://example.com/x.jpg', false],
+    ];
+    for (const [who, kind, url, stored] of cases) {
+      const { error } = await withReceipt(who, kind, url);
+      expect([kind, url, error === null]).toEqual([kind, url, stored]);
+    }
+    const blank = await withReceipt(member, 'Aporte', '');
+    expect(blank.error).toBeNull();
+  });
+
+  test('a receipt shown by an entry stays; one left behind can be removed', async () => {
+    const kept = `${pool.id}/aporte/${member.id}/10.jpg`;
+    const left = `${pool.id}/aporte/${member.id}/11.jpg`;
+    expect((await withReceipt(member, 'Aporte', await upload(member, kept))).error).toBeNull();
+    await upload(member, left);
+    const bucket = member.client.storage.from('bolao');
+    await bucket.remove([kept, left]);
+    expect((await bucket.download(kept)).error).toBeNull();
+    expect((await bucket.download(left)).error).not.toBeNull();
+  });
+});
+
 describe('the pool’s contests and charts', () => {
   const CONTESTS = [801, 802, 803];
   beforeAll(async () => {
