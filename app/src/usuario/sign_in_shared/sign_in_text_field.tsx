@@ -26,7 +26,9 @@ export interface SignInTextFieldProps {
   maxLength: number;
   showCounter?: boolean;
   type?: 'email' | 'tel';
-  inputMode?: 'email' | 'numeric' | 'tel';
+  inputMode?: 'email' | 'numeric' | 'tel' | 'decimal';
+  /** One character that may be typed ("[0-9,]"); others are dropped as they come. */
+  allowedCharacter?: RegExp;
   autoComplete?: string;
   /** A mask such as "(00) 00000-0000": each "0" takes one digit, the rest is inserted. */
   mask?: string;
@@ -73,7 +75,9 @@ export function SignInTextField(props: SignInTextFieldProps): ReactElement {
   const message = always || validated ? validator(text) : null;
 
   const change = (next: string) => {
-    const cut = next.slice(0, props.maxLength);
+    const allowed = props.allowedCharacter;
+    const kept = allowed ? [...next].filter((c) => allowed.test(c)).join('') : next;
+    const cut = kept.slice(0, props.maxLength);
     controller.text = cut;
     latest.current.onChanged?.(cut);
   };

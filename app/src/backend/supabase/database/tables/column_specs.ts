@@ -85,6 +85,11 @@ export const tableSpecs = {
     created_at: required('DateTime'),
   },
   extrato: {
+    id: required('int'),
+    created_at: required('DateTime'),
+    bolao_name: required('String'),
+    valor: required('double'),
+    owner: optional('String'),
     descricao: required('String'),
     transacao: required('String'),
     url: optional('String'),

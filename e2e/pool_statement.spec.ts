@@ -1,0 +1,162 @@
+import type { Browser, Page } from '@playwright/test';
+import {
+  emailSignInLink,
+  expect,
+  newEmail,
+  test,
+  topPage,
+  withDb,
+  type BackendInfo,
+} from './fixtures';
+
+// A pool's money: a member records a contribution with its receipt, the owner a bet, a prize and
+// a debit; the statement shows the backend's balance and the receipts; the charts draw the pool's
+// settled bets.
+
+const SHOTS = process.env.E2E_SHOTS;
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function signedIn(browser: Browser, backend: BackendInfo, prefix: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const email = newEmail(prefix);
+  await page.goto(await emailSignInLink(backend, email));
+  await expect(topPage(page).locator('nav')).toBeVisible();
+  const id = await withDb(backend, async (db) => {
+    const { rows } = await db.query<{ id: string }>('select id from auth.users where email = $1', [
+      email,
+    ]);
+    return rows[0].id;
+  });
+  return { page, id };
+}
+
+async function openStatement(page: Page, pool: string): Promise<void> {
+  await page.goto('/bolaoListar');
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(pool) })
+    .first()
+    .click();
+  await topPage(page)
+    .getByRole('button', { name: /Extrato Financeiro/ })
+    .click();
+  await expect(topPage(page).getByTestId('saldo')).toBeVisible();
+}
+
+async function choose(page: Page, kind: string) {
+  await topPage(page).getByRole('button', { name: 'Inserir no extrato' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Inserir no Extrato:' });
+  await chooser.getByRole('button', { name: kind }).click();
+  const sheet = page.getByRole('dialog', { name: kind });
+  await expect(sheet.getByText('Por gentileza, insira um valor válido...')).toBeVisible();
+  return sheet;
+}
+
+async function attachReceipt(page: Page, sheet: ReturnType<Page['getByRole']>) {
+  await sheet.getByRole('button', { name: 'Selecionar comprovante' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: 'Choose Source' })
+    .getByRole('button', { name: 'Gallery' })
+    .click();
+  await (await chooser).setFiles({ name: 'recibo.png', mimeType: 'image/png', buffer: PNG });
+  await expect(sheet.getByTestId('comprovante-status')).toHaveText(
+    'Comprovante inserido com sucesso!',
+  );
+}
+
+test('members and administrators record the pool’s money, and the statement and charts show it', async ({
+  browser,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  const owner = await signedIn(browser, backend, 'caixa-dono');
+  const member = await signedIn(browser, backend, 'caixa-membro');
+  const pool = `Caixa ${Date.now() % 1_000_000}`;
+  const lastDrawn = await withDb(backend, async (db) => {
+    await db.query('update public.profiles set name = $2 where id = $1', [owner.id, 'Olga Dona']);
+    await db.query('update public.profiles set name = $2 where id = $1', [
+      member.id,
+      'Mara Membro',
+    ]);
+    await db.query('insert into public.bolao (name, owner, members) values ($1, $2, $3)', [
+      pool,
+      owner.id,
+      [member.id],
+    ]);
+    const { rows } = await db.query<{ id: number; sorteio: number[] }>(
+      'select id, sorteio from public.concurso where data <= now() order by data desc limit 1',
+    );
+    return rows[0];
+  });
+
+  // The member: only contributions, the amount read exactly, the receipt stored with it.
+  await openStatement(member.page, pool);
+  await topPage(member.page).getByRole('button', { name: 'Inserir no extrato' }).click();
+  const chooser = member.page.getByRole('dialog', { name: 'Inserir no Extrato:' });
+  await expect(chooser.getByRole('button', { name: 'Aporte' })).toBeVisible();
+  await expect(chooser.getByRole('button')).toHaveCount(1);
+  await chooser.getByRole('button', { name: 'Aporte' }).click();
+  const aporte = member.page.getByRole('dialog', { name: 'Aporte' });
+  await aporte.getByTestId('valor').fill('120,2');
+  await expect(aporte.getByText('Insira um valor... Ex: 120,22')).toBeVisible();
+  await aporte.getByTestId('valor').fill('120,22');
+  await attachReceipt(member.page, aporte);
+  if (SHOTS) await member.page.screenshot({ path: `${SHOTS}/aporte.png` });
+  await aporte.getByRole('button', { name: 'Inserir' }).click();
+  await expect(member.page.getByText('Aporte inserido com sucesso!')).toBeVisible();
+  await expect(aporte).toBeHidden();
+  const memberPage = topPage(member.page);
+  await expect(memberPage.getByText('Mara Membro inseriu um aporte')).toBeVisible();
+  await expect(memberPage.getByTestId('saldo')).toContainText('R$ 120,22');
+
+  // The owner: a bet, a prize with a receipt, a debit.
+  await openStatement(owner.page, pool);
+  const aposta = await choose(owner.page, 'Aposta');
+  await aposta.getByTestId('valor').fill('12,50');
+  await expect(aposta.getByRole('button', { name: /Concurso \d+/ })).toBeVisible();
+  await aposta.getByRole('button', { name: 'Inserir' }).click();
+  await expect(owner.page.getByText('Aposta inserida com sucesso!')).toBeVisible();
+  const ownerPage = topPage(owner.page);
+  await expect(
+    ownerPage.getByText(`Olga Dona fez a aposta no concurso nº ${lastDrawn.id}`),
+  ).toBeVisible();
+
+  const premio = await choose(owner.page, 'Prêmio');
+  await premio.getByTestId('valor').fill('100');
+  await attachReceipt(owner.page, premio);
+  await premio.getByRole('button', { name: 'Inserir' }).click();
+  await expect(owner.page.getByText('Prêmio inserido com sucesso!')).toBeVisible();
+
+  const outros = await choose(owner.page, 'Outros');
+  await outros.getByTestId('valor').fill('35,90');
+  await outros.getByTestId('descricao').fill('Taxa do banco');
+  await outros.getByRole('button', { name: 'Inserir' }).click();
+  await expect(ownerPage.getByText('Olga Dona registrou: Taxa do banco')).toBeVisible();
+  await expect(ownerPage.getByTestId('saldo')).toContainText('R$ 171,82');
+  await expect(ownerPage.getByText('-R$ 12,50')).toBeVisible();
+  await expect(ownerPage.getByRole('button', { name: 'Ver comprovante' })).toHaveCount(2);
+  await expect(ownerPage.locator('img[alt="Comprovante"]')).toHaveCount(2);
+  if (SHOTS) await owner.page.screenshot({ path: `${SHOTS}/extrato.png` });
+  await ownerPage.getByRole('button', { name: 'Ver comprovante' }).first().click();
+  await expect(owner.page.getByRole('dialog', { name: 'imagem ampliada' })).toBeVisible();
+  await owner.page.getByRole('button', { name: 'fechar' }).click();
+
+  // Charts: the pool's settled bets in the last drawn contest.
+  await withDb(backend, (db) =>
+    db.query(
+      `insert into public.jogo (numeros, concurso, owner, bolao_name, acertos, premio)
+       values ($1, $2, $3, $4, 15, 1500), ($5, $2, $3, $4, 11, 7)`,
+      [lastDrawn.sorteio, lastDrawn.id, owner.id, pool, [...lastDrawn.sorteio].reverse()],
+    ),
+  );
+  await owner.page.goto(`/charts?bolao=${encodeURIComponent(pool)}`);
+  const charts = topPage(owner.page);
+  await expect(charts.getByText('Quantidade de Acertos (30 dias)')).toBeVisible();
+  await expect(charts.getByTestId('grafico-acertos').locator('svg')).toBeVisible();
+  await expect(charts.getByTestId('grafico-premios').locator('svg')).toBeVisible();
+  if (SHOTS) await owner.page.screenshot({ path: `${SHOTS}/charts.png` });
+});
