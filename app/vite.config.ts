@@ -64,6 +64,41 @@ function messagingWorker(env: Record<string, string>, define: Record<string, str
   };
 }
 
+/**
+ * Preloads the fonts of the tab bar's glyphs, so that they are fetched beside the first
+ * stylesheet instead of after it has been read, and the bar never shows without its icons.
+ */
+function preloadTabBarFonts(): Plugin {
+  const fonts = [/^material-icons-latin-400-normal-.*\.woff2$/, /^fa-solid-900-.*\.woff2$/];
+  return {
+    name: 'preload-tab-bar-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        return fonts.flatMap((pattern) => {
+          const file = files.find((name) => pattern.test(name.split('/').pop() ?? ''));
+          if (!file) throw new Error(`No font file matches ${pattern} to preload`);
+          return [
+            {
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                crossorigin: '',
+                href: `/${file}`,
+              },
+              injectTo: 'head' as const,
+            },
+          ];
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...localBackendDefaults(), ...loadEnv(mode, root, 'VITE_') };
   const define: Record<string, string> = {};
@@ -72,7 +107,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     envDir: root,
-    plugins: [react(), messagingWorker(env, define), precompress()],
+    plugins: [react(), messagingWorker(env, define), preloadTabBarFonts(), precompress()],
     define,
     build: { outDir: 'dist', sourcemap: true },
     test: {

@@ -192,7 +192,11 @@ describe('tab routes', () => {
 describe('the page stack', () => {
   test('a page pushed from the bets tab and closed with back returns to that tab as it was', async () => {
     const { history } = await startSignedIn('/');
-    act(() => screen.getByRole('button', { name: 'Jogos' }).click());
+    await act(async () => {
+      screen.getByRole('button', { name: 'Jogos' }).click();
+      // The tab's code comes on the first tap.
+      await vi.advanceTimersByTimeAsync(50);
+    });
     expect(selectedTab()).toBe('Jogos');
     const rootPage = shown();
     const tabBody = rootPage.querySelector('[data-testpage="Jogos"]')!.parentElement!;

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, expect, test, vi } from 'vitest';
 import { NavBarPage } from './nav_bar_page';
 import { pageMounts } from '../../test_support/test_pages';
@@ -52,25 +52,38 @@ test('five tabs in order, each with its label and glyph, the dashboard first', (
   expect(shownPages()).toEqual(['Dashboard']);
 });
 
-test('opens on the tab it is given', () => {
+const showing = (...pages: string[]) => waitFor(() => expect(shownPages()).toEqual(pages));
+
+test('opens on the tab it is given', async () => {
   render(<NavBarPage initialPage="statistics" />);
   expect(selected()).toBe('statistics');
-  expect(shownPages()).toEqual(['statistics']);
+  await showing('statistics');
 });
 
-test('only the current tab exists: leaving a tab disposes it, coming back makes it anew', () => {
+test('only the current tab exists: leaving a tab disposes it, coming back makes it anew', async () => {
   render(<NavBarPage />);
   tap('Jogos');
-  expect(shownPages()).toEqual(['Jogos']);
+  await showing('Jogos');
   expect(selected()).toBe('Jogos');
   tap('Início');
-  expect(shownPages()).toEqual(['Dashboard']);
+  await showing('Dashboard');
   expect(pageMounts.get('Dashboard')).toBe(2);
 });
 
-test('a tap on the tab shown keeps its page', () => {
+test('a tab whose code is still on its way leaves the current tab on screen', async () => {
+  render(<NavBarPage />);
+  tap('Perfil');
+  expect(shownPages()).toEqual(['Dashboard']);
+  expect(selected()).toBe('Dashboard');
+  await showing('Profile');
+  expect(selected()).toBe('Profile');
+});
+
+test('a tap on the tab shown keeps its page', async () => {
   render(<NavBarPage initialPage="Jogos" />);
+  await showing('Jogos');
   const page = document.querySelector('[data-testpage="Jogos"]');
+  expect(page).not.toBeNull();
   tap('Jogos');
   expect(document.querySelector('[data-testpage="Jogos"]')).toBe(page);
   expect(pageMounts.get('Jogos')).toBe(1);

@@ -2,11 +2,8 @@ import { useState, type ComponentType, type ReactElement } from 'react';
 import { DashboardWidget } from '../dashboards/dashboard/dashboard_widget';
 import { faSolid, Icon, materialIcon, type IconData } from '../folio_flow/icon';
 import { useSafeSetState } from '../folio_flow/folio_flow_util';
+import { lazyPage, type LazyPage } from '../folio_flow/nav/lazy_page';
 import { bottomBar } from '../folio_flow/overlays';
-import { JogosWidget } from '../jogos/jogos/jogos_widget';
-import { SortivaDashboardWidget } from '../sortiva/sortiva_dashboard/sortiva_dashboard_widget';
-import { StatisticsWidget } from '../statistics/statistics/statistics_widget';
-import { ProfileWidget } from '../usuario/profile/profile_widget';
 import styles from './nav_bar_page.module.css';
 
 export interface NavBarTab {
@@ -16,6 +13,18 @@ export interface NavBarTab {
   readonly label: string;
   readonly icon: IconData;
 }
+
+// The home tab ships with the shell; the others are fetched when first opened.
+const JogosWidget = lazyPage(() => import('../jogos/jogos/jogos_widget'), 'JogosWidget');
+const SortivaDashboardWidget = lazyPage(
+  () => import('../sortiva/sortiva_dashboard/sortiva_dashboard_widget'),
+  'SortivaDashboardWidget',
+);
+const StatisticsWidget = lazyPage(
+  () => import('../statistics/statistics/statistics_widget'),
+  'StatisticsWidget',
+);
+const ProfileWidget = lazyPage(() => import('../usuario/profile/profile_widget'), 'ProfileWidget');
 
 /** The tabs in bar order. */
 export const navBarTabs: readonly NavBarTab[] = [
@@ -49,6 +58,13 @@ export function NavBarPage({ initialPage }: NavBarPageProps): ReactElement {
     0,
   );
   const current = navBarTabs[currentIndex];
+  // A tab whose code is still on its way leaves the one before it on screen until it has come.
+  const open = (tab: NavBarTab) => {
+    const show = () => safeSetState(() => setCurrentPageName(tab.key));
+    const page = tab.page as Partial<LazyPage<object>>;
+    if (!page.preload || page.loaded) show();
+    else page.preload().then(show, show);
+  };
   const Page = current.page;
   return (
     <div className={styles.shell}>
@@ -66,7 +82,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps): ReactElement {
               aria-label={tab.label}
               aria-current={selected ? 'page' : undefined}
               data-tab={tab.key}
-              onClick={() => safeSetState(() => setCurrentPageName(tab.key))}
+              onClick={() => open(tab)}
             >
               <Icon
                 icon={tab.icon}

@@ -1,11 +1,11 @@
 // Support for the integration tests of the backend access (files *.integration.test.ts, run in
 // Node): a local backend of their own, the app's settings pointed at it and signed-in users.
-import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import type { Session } from '@supabase/auth-js';
 import { vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../backend/test/helpers';
 import { memorySessionStorage, type SessionStorage } from './supabase/session_storage';
-import { SupaFolio } from './supabase/supabase';
+import { backendClientOptions, SupaFolio, SupabaseClient } from './supabase/supabase';
 
 export type { TestBackend };
 
@@ -58,7 +58,9 @@ export function otherClient(
   backend: TestBackend,
   storage: SessionStorage = memorySessionStorage(),
 ): SupabaseClient {
-  return createClient(backend.url, backend.secrets.anonKey, {
-    auth: { storage, autoRefreshToken: false },
+  const options = backendClientOptions(storage);
+  return new SupabaseClient(backend.url, backend.secrets.anonKey, {
+    ...options,
+    auth: { ...options.auth, autoRefreshToken: false, detectSessionInUrl: false },
   });
 }

@@ -88,8 +88,19 @@ describe('dateTimeFormat', () => {
     ['yyyy/MM/dd/HH', new Date(2024, 2, 5, 14, 59), '2024/03/05/14'],
     ['dd/MM/yyyy HH:mm', new Date(2024, 11, 31, 23, 5), '31/12/2024 23:05'],
     ['EEE, d MMMM', new Date(2024, 2, 9), 'sáb., 9 março'],
+    ['EEEE', new Date(2024, 2, 9), 'sábado'],
+    ["d 'de' MMMM 'de' yy, h:mm a", new Date(2024, 2, 9, 0, 7), '9 de março de 24, 12:07 AM'],
+    ["HH'h''", new Date(2024, 2, 9, 8), "08h'"],
   ])('"%s" in pt', (pattern, date, expected) => {
     expect(dateTimeFormat(pattern, date, 'pt')).toBe(expected);
+  });
+
+  test('other languages take the platform names', () => {
+    expect(dateTimeFormat('EEE, MMM d', new Date(2024, 2, 9), 'en')).toBe('Sat, Mar 9');
+  });
+
+  test('a letter that is no field of a date is refused, not written', () => {
+    expect(() => dateTimeFormat('d/M/y X', new Date(2024, 2, 9), 'pt')).toThrow(RangeError);
   });
 
   test('works in the device time zone: an instant at 02:00 UTC is the day before in São Paulo', () => {
@@ -104,6 +115,8 @@ describe('dateTimeFormat', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 2, 5, 12, 0));
     expect(dateTimeFormat('relative', new Date(2024, 2, 5, 11, 55), 'pt')).toBe('há 5 minutos');
+    expect(dateTimeFormat('relative', new Date(2024, 2, 3, 12, 0), 'pt')).toBe('anteontem');
+    expect(dateTimeFormat('relative', new Date(2024, 2, 5, 15, 0), 'pt')).toBe('em 3 horas');
   });
 
   test('the standard text of a date-time keys the caches to the millisecond', () => {

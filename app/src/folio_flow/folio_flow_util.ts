@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { readJsonPath } from './json_path';
 import { showSnackBar } from './overlays/overlay_store';
 
-export { dateTimeFormat, getCurrentTimestamp, ptBRLocale } from './date_format';
+export { dateTimeFormat, getCurrentTimestamp } from './date_format';
 export {
   DecimalType,
   FormatType,

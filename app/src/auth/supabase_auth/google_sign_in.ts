@@ -1,4 +1,4 @@
-import type { User } from '@supabase/supabase-js';
+import type { User } from '@supabase/auth-js';
 import { backendConfig } from '../../backend/supabase/backend_config';
 import { SupaFolio } from '../../backend/supabase/supabase';
 

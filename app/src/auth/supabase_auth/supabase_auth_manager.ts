@@ -1,4 +1,4 @@
-import { isAuthApiError } from '@supabase/supabase-js';
+import { isAuthApiError } from '@supabase/auth-js';
 import { SupaFolio } from '../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../folio_flow/nav/app_state_notifier';
 import { hideCurrentSnackBar, showSnackBar } from '../../folio_flow/overlays';

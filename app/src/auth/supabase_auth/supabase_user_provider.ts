@@ -1,4 +1,4 @@
-import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, User } from '@supabase/auth-js';
 import { FFAppState } from '../../app_state';
 import { SupaFolio } from '../../backend/supabase/supabase';
 import { setSignInLinkHandler } from '../../folio_flow/nav/deep_link';

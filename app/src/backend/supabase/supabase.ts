@@ -1,20 +1,20 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { openKeyValueStore } from '../../folio_flow/key_value_store';
+import { BackendClient, type BackendClientOptions } from './backend_client';
 import { backendConfig } from './backend_config';
 import { deviceSessionStorage, type SessionStorage } from './session_storage';
 
-export type { SupabaseClient };
+export { BackendClient as SupabaseClient } from './backend_client';
 
-/** Options of the one backend client that differ from the library's defaults. */
-export function backendClientOptions(storage: SessionStorage) {
+/** Options of the one backend client. */
+export function backendClientOptions(storage: SessionStorage): BackendClientOptions {
   return {
-    db: { schema: backendConfig.databaseSchema },
+    schema: backendConfig.databaseSchema,
     auth: {
       storage,
       persistSession: true,
       autoRefreshToken: true,
       // A sign-in link carries the session itself; the client takes it from the incoming link.
-      flowType: 'implicit' as const,
+      flowType: 'implicit',
       detectSessionInUrl: true,
       debug: false,
     },
@@ -23,11 +23,11 @@ export function backendClientOptions(storage: SessionStorage) {
 
 /** Holds the one backend client of the app: tables, sign-in and file storage go through it. */
 export class SupaFolio {
-  private static _client: SupabaseClient | null = null;
+  private static _client: BackendClient | null = null;
   private static _initialized: Promise<void> | null = null;
 
   /** The backend client that start-up created (`initialize`). */
-  static get client(): SupabaseClient {
+  static get client(): BackendClient {
     if (!this._client) {
       throw new Error('The backend client is used before SupaFolio.initialize() created it');
     }
@@ -43,7 +43,7 @@ export class SupaFolio {
   static initialize({ storage }: { storage?: SessionStorage } = {}): Promise<void> {
     this._initialized ??= (async () => {
       const kept = storage ?? (await deviceStore());
-      this._client = createClient(
+      this._client = new BackendClient(
         backendConfig.supabaseUrl,
         backendConfig.supabaseAnonKey,
         backendClientOptions(kept),

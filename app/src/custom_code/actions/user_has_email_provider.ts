@@ -1,5 +1,5 @@
 import { errorText } from './error_text';
-import type { User } from '@supabase/supabase-js';
+import type { User } from '@supabase/auth-js';
 import { SupaFolio } from '../../backend/supabase/supabase';
 
 /** A confirmed e-mail address, and "email" among the sign-in providers. */

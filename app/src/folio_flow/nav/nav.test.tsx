@@ -1,9 +1,8 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import { NavBarPage } from '../../app/nav_bar_page';
+import { NavBarPage, navBarTabs } from '../../app/nav_bar_page';
 import { BolaoRow, DesdobramentosRow, ProfilesRow } from '../../backend/supabase/database/database';
 import { JogoStruct } from '../../backend/schema';
-import { StatisticsWidget } from '../../statistics/statistics/statistics_widget';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFParameters, kTransitionInfoKey, TransitionInfo } from './ff_route';
 import { appRoutes } from './nav';
@@ -68,8 +67,22 @@ describe('tab routes', () => {
   );
 
   test('any other parameter shows the page alone', () => {
-    expect(build('statistics', { x: '1' }).type).toBe(StatisticsWidget);
-    expect(build('statistics', {}, { other: true }).type).toBe(StatisticsWidget);
+    const statistics = navBarTabs.find((tab) => tab.key === 'statistics')!.page;
+    expect(build('statistics', { x: '1' }).type).toBe(statistics);
+    expect(build('statistics', {}, { other: true }).type).toBe(statistics);
+  });
+});
+
+describe('code splitting', () => {
+  const isLazy = (type: unknown) => typeof (type as { preload?: unknown }).preload === 'function';
+
+  test('the pages of start-up come with the table, every other page is fetched when opened', () => {
+    expect(isLazy(build('intro').type)).toBe(false);
+    expect(isLazy(navBarTabs[0].page)).toBe(false);
+    for (const name of ['MainAuth', 'PhoneAuth', 'JogoListar', 'BolaoMenu', 'FAQ']) {
+      expect(isLazy(build(name).type), name).toBe(true);
+    }
+    expect(navBarTabs.slice(1).every((tab) => isLazy(tab.page))).toBe(true);
   });
 });
 

@@ -1,64 +1,182 @@
-import type { ReactElement, ReactNode } from 'react';
-import { NavBarPage } from '../../app/nav_bar_page';
-import { DeleteAccountWidget } from '../../app/delete_account/delete_account_widget';
+import type { ReactElement } from 'react';
+import { NavBarPage, navBarTabs } from '../../app/nav_bar_page';
 import { IntroWidget } from '../../app/intro/intro_widget';
-import { NewVersionPageWidget } from '../../app/new_version_page/new_version_page_widget';
-import { TimelineWidget } from '../../app/timeline/timeline_widget';
 import { BolaoRow, DesdobramentosRow, ProfilesRow } from '../../backend/supabase/database/database';
 import { JogoStruct } from '../../backend/schema';
-import { BolaoEditarWidget } from '../../bolao/bolao_editar/bolao_editar_widget';
-import { BolaoExtratoWidget } from '../../bolao/bolao_extrato/bolao_extrato_widget';
-import { BolaoListarWidget } from '../../bolao/bolao_listar/bolao_listar_widget';
-import { BolaoListarJogosWidget } from '../../bolao/bolao_listar_jogos/bolao_listar_jogos_widget';
-import { BolaoMembrosWidget } from '../../bolao/bolao_membros/bolao_membros_widget';
-import { BolaoMenuWidget } from '../../bolao/bolao_menu/bolao_menu_widget';
-import { ChartsWidget } from '../../bolao/charts/charts_widget';
-import { DashboardWidget } from '../../dashboards/dashboard/dashboard_widget';
-import { Top100PremiacoesWidget } from '../../dashboards/top100_premiacoes/top100_premiacoes_widget';
-import { Top100UsuariosWidget } from '../../dashboards/top100_usuarios/top100_usuarios_widget';
-import { FAQContestResultsWidget } from '../../faq/f_a_q_contest_results/f_a_q_contest_results_widget';
-import { FAQFeaturesWidget } from '../../faq/f_a_q_features/f_a_q_features_widget';
-import { FAQGoalWidget } from '../../faq/f_a_q_goal/f_a_q_goal_widget';
-import { FAQLotofacilWidget } from '../../faq/f_a_q_lotofacil/f_a_q_lotofacil_widget';
-import { FAQRankingWidget } from '../../faq/f_a_q_ranking/f_a_q_ranking_widget';
-import { FAQSortivaWidget } from '../../faq/f_a_q_sortiva/f_a_q_sortiva_widget';
-import { FAQTipsWidget } from '../../faq/f_a_q_tips/f_a_q_tips_widget';
-import { FaqWidget } from '../../faq/faq/faq_widget';
-import { ArchivedWidget } from '../../jogos/archived/archived_widget';
-import { ContestsWidget } from '../../jogos/contests/contests_widget';
-import { JogoEditarWidget } from '../../jogos/jogo_editar/jogo_editar_widget';
-import { JogoListarWidget } from '../../jogos/jogo_listar/jogo_listar_widget';
-import { JogosWidget } from '../../jogos/jogos/jogos_widget';
-import { SortivaDashboardWidget } from '../../sortiva/sortiva_dashboard/sortiva_dashboard_widget';
-import { SortivaDesdobramentosWidget } from '../../sortiva/sortiva_desdobramentos/sortiva_desdobramentos_widget';
-import { SortivaViewWidget } from '../../sortiva/sortiva_view/sortiva_view_widget';
-import { FibonacciWidget } from '../../statistics/fibonacci/fibonacci_widget';
-import { OcorrenciasWidget } from '../../statistics/ocorrencias/ocorrencias_widget';
-import { ParetoWidget } from '../../statistics/pareto/pareto_widget';
-import { PrimosWidget } from '../../statistics/primos/primos_widget';
-import { StatisticsWidget } from '../../statistics/statistics/statistics_widget';
-import { TeslaWidget } from '../../statistics/tesla/tesla_widget';
-import { DonationWidget } from '../../usuario/donation/donation_widget';
-import { EmailAuthWidget } from '../../usuario/email_auth/email_auth_widget';
-import { LoginSuspendedPageWidget } from '../../usuario/login_suspended_page/login_suspended_page_widget';
-import { MagicLinkEmailWidget } from '../../usuario/magic_link_email/magic_link_email_widget';
-import { MainAuthWidget } from '../../usuario/main_auth/main_auth_widget';
-import { NotificationsWidget } from '../../usuario/notifications/notifications_widget';
-import { PhoneAuthWidget } from '../../usuario/phone_auth/phone_auth_widget';
-import { PhoneMigrationWidget } from '../../usuario/phone_migration/phone_migration_widget';
-import { PinCodeWidget } from '../../usuario/pin_code/pin_code_widget';
-import { PinCodeEmailWidget } from '../../usuario/pin_code_email/pin_code_email_widget';
-import { ProfileWidget } from '../../usuario/profile/profile_widget';
-import { ProfileEditWidget } from '../../usuario/profile_edit/profile_edit_widget';
-import { SuporteWidget } from '../../usuario/suporte/suporte_widget';
 import { routeObserver } from '../folio_flow_util';
 import { closeAllRoutes } from '../overlays';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFParameters, type FFRoute } from './ff_route';
+import { lazyPage } from './lazy_page';
 import { browserHistory, type HistoryAdapter } from './history';
 import { RootPageContext } from './navigation';
 import { FFRouter, type RouteEventTarget } from './router';
 import { ParamType } from './serialization';
+
+// Every page but the tab shell, its home tab and the intro is fetched when it is first opened.
+const DeleteAccountWidget = lazyPage(
+  () => import('../../app/delete_account/delete_account_widget'),
+  'DeleteAccountWidget',
+);
+const NewVersionPageWidget = lazyPage(
+  () => import('../../app/new_version_page/new_version_page_widget'),
+  'NewVersionPageWidget',
+);
+const TimelineWidget = lazyPage(
+  () => import('../../app/timeline/timeline_widget'),
+  'TimelineWidget',
+);
+const BolaoEditarWidget = lazyPage(
+  () => import('../../bolao/bolao_editar/bolao_editar_widget'),
+  'BolaoEditarWidget',
+);
+const BolaoExtratoWidget = lazyPage(
+  () => import('../../bolao/bolao_extrato/bolao_extrato_widget'),
+  'BolaoExtratoWidget',
+);
+const BolaoListarWidget = lazyPage(
+  () => import('../../bolao/bolao_listar/bolao_listar_widget'),
+  'BolaoListarWidget',
+);
+const BolaoListarJogosWidget = lazyPage(
+  () => import('../../bolao/bolao_listar_jogos/bolao_listar_jogos_widget'),
+  'BolaoListarJogosWidget',
+);
+const BolaoMembrosWidget = lazyPage(
+  () => import('../../bolao/bolao_membros/bolao_membros_widget'),
+  'BolaoMembrosWidget',
+);
+const BolaoMenuWidget = lazyPage(
+  () => import('../../bolao/bolao_menu/bolao_menu_widget'),
+  'BolaoMenuWidget',
+);
+const ChartsWidget = lazyPage(() => import('../../bolao/charts/charts_widget'), 'ChartsWidget');
+const Top100PremiacoesWidget = lazyPage(
+  () => import('../../dashboards/top100_premiacoes/top100_premiacoes_widget'),
+  'Top100PremiacoesWidget',
+);
+const Top100UsuariosWidget = lazyPage(
+  () => import('../../dashboards/top100_usuarios/top100_usuarios_widget'),
+  'Top100UsuariosWidget',
+);
+const FAQContestResultsWidget = lazyPage(
+  () => import('../../faq/f_a_q_contest_results/f_a_q_contest_results_widget'),
+  'FAQContestResultsWidget',
+);
+const FAQFeaturesWidget = lazyPage(
+  () => import('../../faq/f_a_q_features/f_a_q_features_widget'),
+  'FAQFeaturesWidget',
+);
+const FAQGoalWidget = lazyPage(
+  () => import('../../faq/f_a_q_goal/f_a_q_goal_widget'),
+  'FAQGoalWidget',
+);
+const FAQLotofacilWidget = lazyPage(
+  () => import('../../faq/f_a_q_lotofacil/f_a_q_lotofacil_widget'),
+  'FAQLotofacilWidget',
+);
+const FAQRankingWidget = lazyPage(
+  () => import('../../faq/f_a_q_ranking/f_a_q_ranking_widget'),
+  'FAQRankingWidget',
+);
+const FAQSortivaWidget = lazyPage(
+  () => import('../../faq/f_a_q_sortiva/f_a_q_sortiva_widget'),
+  'FAQSortivaWidget',
+);
+const FAQTipsWidget = lazyPage(
+  () => import('../../faq/f_a_q_tips/f_a_q_tips_widget'),
+  'FAQTipsWidget',
+);
+const FaqWidget = lazyPage(() => import('../../faq/faq/faq_widget'), 'FaqWidget');
+const ArchivedWidget = lazyPage(
+  () => import('../../jogos/archived/archived_widget'),
+  'ArchivedWidget',
+);
+const ContestsWidget = lazyPage(
+  () => import('../../jogos/contests/contests_widget'),
+  'ContestsWidget',
+);
+const JogoEditarWidget = lazyPage(
+  () => import('../../jogos/jogo_editar/jogo_editar_widget'),
+  'JogoEditarWidget',
+);
+const JogoListarWidget = lazyPage(
+  () => import('../../jogos/jogo_listar/jogo_listar_widget'),
+  'JogoListarWidget',
+);
+const SortivaDesdobramentosWidget = lazyPage(
+  () => import('../../sortiva/sortiva_desdobramentos/sortiva_desdobramentos_widget'),
+  'SortivaDesdobramentosWidget',
+);
+const SortivaViewWidget = lazyPage(
+  () => import('../../sortiva/sortiva_view/sortiva_view_widget'),
+  'SortivaViewWidget',
+);
+const FibonacciWidget = lazyPage(
+  () => import('../../statistics/fibonacci/fibonacci_widget'),
+  'FibonacciWidget',
+);
+const OcorrenciasWidget = lazyPage(
+  () => import('../../statistics/ocorrencias/ocorrencias_widget'),
+  'OcorrenciasWidget',
+);
+const ParetoWidget = lazyPage(
+  () => import('../../statistics/pareto/pareto_widget'),
+  'ParetoWidget',
+);
+const PrimosWidget = lazyPage(
+  () => import('../../statistics/primos/primos_widget'),
+  'PrimosWidget',
+);
+const TeslaWidget = lazyPage(() => import('../../statistics/tesla/tesla_widget'), 'TeslaWidget');
+const DonationWidget = lazyPage(
+  () => import('../../usuario/donation/donation_widget'),
+  'DonationWidget',
+);
+const EmailAuthWidget = lazyPage(
+  () => import('../../usuario/email_auth/email_auth_widget'),
+  'EmailAuthWidget',
+);
+const LoginSuspendedPageWidget = lazyPage(
+  () => import('../../usuario/login_suspended_page/login_suspended_page_widget'),
+  'LoginSuspendedPageWidget',
+);
+const MagicLinkEmailWidget = lazyPage(
+  () => import('../../usuario/magic_link_email/magic_link_email_widget'),
+  'MagicLinkEmailWidget',
+);
+const MainAuthWidget = lazyPage(
+  () => import('../../usuario/main_auth/main_auth_widget'),
+  'MainAuthWidget',
+);
+const NotificationsWidget = lazyPage(
+  () => import('../../usuario/notifications/notifications_widget'),
+  'NotificationsWidget',
+);
+const PhoneAuthWidget = lazyPage(
+  () => import('../../usuario/phone_auth/phone_auth_widget'),
+  'PhoneAuthWidget',
+);
+const PhoneMigrationWidget = lazyPage(
+  () => import('../../usuario/phone_migration/phone_migration_widget'),
+  'PhoneMigrationWidget',
+);
+const PinCodeWidget = lazyPage(
+  () => import('../../usuario/pin_code/pin_code_widget'),
+  'PinCodeWidget',
+);
+const PinCodeEmailWidget = lazyPage(
+  () => import('../../usuario/pin_code_email/pin_code_email_widget'),
+  'PinCodeEmailWidget',
+);
+const ProfileEditWidget = lazyPage(
+  () => import('../../usuario/profile_edit/profile_edit_widget'),
+  'ProfileEditWidget',
+);
+const SuporteWidget = lazyPage(
+  () => import('../../usuario/suporte/suporte_widget'),
+  'SuporteWidget',
+);
 
 export { AppStateNotifier } from './app_state_notifier';
 export { FFParameters, TransitionInfo, kTransitionInfoKey, withoutNulls } from './ff_route';
@@ -87,12 +205,13 @@ function RootPage(props: { notifier: AppStateNotifier; errorRoute: string | null
 }
 
 /** A tab route: the shell on that tab without parameters, the tab's page alone with any. */
-function tabRoute(name: string, path: string, page: () => ReactNode): FFRoute {
+function tabRoute(name: string, path: string): FFRoute {
+  const Page = navBarTabs.find((tab) => tab.key === name)!.page;
   return {
     name,
     path,
     requireAuth: true,
-    builder: (params) => (params.isEmpty ? <NavBarPage initialPage={name} /> : page()),
+    builder: (params) => (params.isEmpty ? <NavBarPage initialPage={name} /> : <Page />),
   };
 }
 
@@ -113,8 +232,8 @@ export function appRoutes(notifier: AppStateNotifier): FFRoute {
       page('PinCode', 'pinCode', false, (p) => (
         <PinCodeWidget phoneNumber={text(p, 'phoneNumber')} />
       )),
-      tabRoute('Dashboard', 'dashboard', () => <DashboardWidget />),
-      tabRoute('Profile', 'profile', () => <ProfileWidget />),
+      tabRoute('Dashboard', 'dashboard'),
+      tabRoute('Profile', 'profile'),
       page('JogoListar', 'jogoListar', true, () => <JogoListarWidget />),
       page('JogoEditar', 'jogoEditar', true, (p) => (
         <JogoEditarWidget
@@ -144,7 +263,7 @@ export function appRoutes(notifier: AppStateNotifier): FFRoute {
           rowBolao={p.getParam('rowBolao', ParamType.SupabaseRow, { rowClass: BolaoRow })}
         />
       )),
-      tabRoute('statistics', 'statistics', () => <StatisticsWidget />),
+      tabRoute('statistics', 'statistics'),
       page('ocorrencias', 'ocorrencias', true, () => <OcorrenciasWidget />),
       page('primos', 'primos', true, () => <PrimosWidget />),
       page('fibonacci', 'fibonacci', true, () => <FibonacciWidget />),
@@ -199,12 +318,12 @@ export function appRoutes(notifier: AppStateNotifier): FFRoute {
       page('MagicLinkEmail', 'magicLinkEmail', false, (p) => (
         <MagicLinkEmailWidget email={text(p, 'email')} />
       )),
-      tabRoute('Jogos', 'jogos', () => <JogosWidget />),
+      tabRoute('Jogos', 'jogos'),
       page('Top100Premiacoes', 'top100Premiacoes', true, () => <Top100PremiacoesWidget />),
       page('Top100Usuarios', 'top100Usuarios', true, () => <Top100UsuariosWidget />),
       page('FAQTips', 'fAQTips', true, () => <FAQTipsWidget />),
       page('loginSuspendedPage', 'loginSuspendedPage', false, () => <LoginSuspendedPageWidget />),
-      tabRoute('SortivaDashboard', 'sortivaDashboard', () => <SortivaDashboardWidget />),
+      tabRoute('SortivaDashboard', 'sortivaDashboard'),
     ],
   };
 }

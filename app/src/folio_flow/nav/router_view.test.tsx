@@ -4,6 +4,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import type { FFRoute } from './ff_route';
 import { MemoryHistory } from './history';
+import { lazyPage } from './lazy_page';
 import { RootPageContext, useIsInactiveRootPage } from './navigation';
 import { FFRouter } from './router';
 import { RouterView } from './router_view';
@@ -16,6 +17,19 @@ function Probe({ name }: { name: string }): ReactElement {
   return <p data-probe={name} data-inactive={String(useIsInactiveRootPage())} />;
 }
 
+// A page whose code arrives when the test says so.
+let deliverLatePage: () => void = () => {};
+function LateProbe(): ReactElement {
+  return <Probe name="late" />;
+}
+const LatePage = lazyPage(
+  () =>
+    new Promise<{ LateProbe: typeof LateProbe }>((resolve) => {
+      deliverLatePage = () => resolve({ LateProbe });
+    }),
+  'LateProbe',
+);
+
 const root: FFRoute = {
   name: '_initialize',
   path: '/',
@@ -26,6 +40,7 @@ const root: FFRoute = {
   ),
   routes: [
     { name: 'other', path: 'other', builder: () => <Probe name="other" /> },
+    { name: 'late', path: 'late', builder: () => <LatePage /> },
     {
       name: 'broken',
       path: 'broken',
@@ -89,4 +104,27 @@ test('a page that fails to render shows a message and the rest of the app goes o
   );
   expect(inactive('root')).toBe('true');
   error.mockRestore();
+});
+
+test('a page whose code is on its way leaves the page below in sight, then fades in', async () => {
+  vi.useFakeTimers();
+  try {
+    const r = open('/');
+    act(() => void r.pushNamed('late'));
+    const section = (name: string) => document.querySelector(`[data-page="${name}"]`)!;
+    // Long after the fade would have ended, the page below still shows through the empty one.
+    act(() => vi.advanceTimersByTime(2000));
+    expect(section('late').getAttribute('data-loading')).toBe('true');
+    expect(section('_initialize').getAttribute('data-visible')).toBe('true');
+    await act(async () => deliverLatePage());
+    expect(inactive('late')).toBe('false');
+    expect(section('late').getAttribute('data-loading')).toBeNull();
+    expect(section('late').getAttribute('data-entering')).toBe('true');
+    expect(section('_initialize').getAttribute('data-visible')).toBe('true');
+    act(() => vi.advanceTimersByTime(300));
+    expect(section('late').getAttribute('data-entering')).toBeNull();
+    expect(section('_initialize').getAttribute('data-visible')).toBe('false');
+  } finally {
+    vi.useRealTimers();
+  }
 });

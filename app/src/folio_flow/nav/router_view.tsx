@@ -1,6 +1,9 @@
 import {
   Component,
+  useCallback,
   useEffect,
+  useLayoutEffect,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ErrorInfo,
@@ -8,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { cloudServices } from '../../backend/firebase/cloud_services';
+import { PageLoadingContext } from './lazy_page';
 import { PageEntryContext, RouterContext, setAppRouter, useRouter } from './navigation';
 import type { FFRouter, PageEntry } from './router';
 import { SplashPage } from './splash_page';
@@ -21,11 +25,12 @@ interface PageLayer {
   readonly zIndex: number;
 }
 
-function layers(router: FFRouter): PageLayer[] {
+function layers(router: FFRouter, settling: ReadonlySet<string>): PageLayer[] {
   const { stack, leaving, enteringKey } = router.getSnapshot();
   const topIndex = stack.length - 1;
   const top = stack[topIndex];
-  const topEntering = enteringKey === top.key;
+  // A page whose code is still being fetched counts as entering until it has faded in.
+  const topEntering = enteringKey === top.key || settling.has(top.key);
   const result = new Map<string, PageLayer>();
   for (const { entry, kind } of leaving) {
     result.set(entry.key, {
@@ -57,6 +62,16 @@ function layers(router: FFRouter): PageLayer[] {
  */
 export function RouterView({ router }: { router: FFRouter }): ReactElement {
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const [settling, setSettling] = useState<ReadonlySet<string>>(() => new Set());
+  const onSettling = useCallback((key: string, isSettling: boolean) => {
+    setSettling((keys) => {
+      if (keys.has(key) === isSettling) return keys;
+      const next = new Set(keys);
+      if (isSettling) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
   useEffect(() => {
     const detach = router.attach();
     setAppRouter(router);
@@ -71,8 +86,8 @@ export function RouterView({ router }: { router: FFRouter }): ReactElement {
         <SplashPage />
       ) : (
         <div className="ff-stack">
-          {layers(router).map((layer) => (
-            <PageHost key={layer.entry.key} layer={layer} router={router} />
+          {layers(router, settling).map((layer) => (
+            <PageHost key={layer.entry.key} layer={layer} router={router} onSettling={onSettling} />
           ))}
         </div>
       )}
@@ -80,8 +95,33 @@ export function RouterView({ router }: { router: FFRouter }): ReactElement {
   );
 }
 
-function PageHost({ layer, router }: { layer: PageLayer; router: FFRouter }): ReactElement {
+interface PageHostProps {
+  layer: PageLayer;
+  router: FFRouter;
+  /** Told while the page's code is on its way and while it then fades in. */
+  onSettling: (key: string, settling: boolean) => void;
+}
+
+function PageHost({ layer, router, onSettling }: PageHostProps): ReactElement {
   const { entry, visible, entering, leaving, zIndex } = layer;
+  // Parts of the page whose code is still on their way.
+  const [waiting, setWaiting] = useState(0);
+  const [fadingIn, setFadingIn] = useState(false);
+  const onLoading = useCallback((isLoading: boolean) => {
+    setWaiting((count) => count + (isLoading ? 1 : -1));
+    // The fade that covered the wait ran over an empty page: it runs again over the page itself.
+    if (!isLoading) setFadingIn(true);
+  }, []);
+  const loading = waiting > 0;
+  const { key } = entry;
+  const duration = entry.transition.duration;
+  useEffect(() => {
+    if (!fadingIn) return;
+    const timer = setTimeout(() => setFadingIn(false), duration);
+    return () => clearTimeout(timer);
+  }, [fadingIn, duration]);
+  useLayoutEffect(() => onSettling(key, loading || fadingIn), [onSettling, key, loading, fadingIn]);
+  useLayoutEffect(() => () => onSettling(key, false), [onSettling, key]);
   const style = {
     zIndex,
     '--ff-page-duration': `${entry.transition.duration}ms`,
@@ -93,13 +133,16 @@ function PageHost({ layer, router }: { layer: PageLayer; router: FFRouter }): Re
       data-page={entry.route?.name ?? 'error'}
       data-visible={visible}
       data-entering={entering || undefined}
+      data-loading={loading || undefined}
       data-leaving={leaving ?? undefined}
       aria-hidden={visible && !leaving ? undefined : true}
       inert={!visible || leaving !== null}
     >
       <PageEntryContext.Provider value={entry}>
         <PageErrorBoundary>
-          <PageContent router={router} entry={entry} />
+          <PageLoadingContext.Provider value={onLoading}>
+            <PageContent router={router} entry={entry} />
+          </PageLoadingContext.Provider>
         </PageErrorBoundary>
       </PageEntryContext.Provider>
     </section>

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import type { Session } from '@supabase/auth-js';
+import type { SupabaseClient } from '../supabase';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import {
   otherClient,

@@ -57,11 +57,10 @@ beforeAll(async () => {
   const other = otherClient(backend);
   const session = await signInNewUser(backend, other);
   const path = `${session.user.id}/profile/1.png`;
-  const { error } = await other.storage
-    .from('user')
-    .upload(path, png, { contentType: 'image/png' });
+  const otherStorage = await other.storage();
+  const { error } = await otherStorage.from('user').upload(path, png, { contentType: 'image/png' });
   if (error) throw error;
-  otherUrl = other.storage.from('user').getPublicUrl(path).data.publicUrl;
+  otherUrl = otherStorage.from('user').getPublicUrl(path).data.publicUrl;
 
   const realFetch = globalThis.fetch;
   vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) => {

@@ -18,7 +18,7 @@ export async function uploadSupabaseStorageFile(
   bucketName: string,
   selectedFile: StorageFile,
 ): Promise<string> {
-  const bucket = SupaFolio.client.storage.from(bucketName);
+  const bucket = (await SupaFolio.client.storage()).from(bucketName);
   const contentType = mimeTypeForPath(selectedFile.storagePath) ?? undefined;
   const { error } = await bucket.upload(selectedFile.storagePath, selectedFile.bytes, {
     cacheControl: '3600',
@@ -79,6 +79,7 @@ export async function deleteSupabaseFileFromPublicUrl(url: string): Promise<void
   const { data } = await client.auth.getSession();
   const target = removableObject(url, data.session?.user.id);
   if (!target) return;
-  const { error } = await client.storage.from(target.bucket).remove([target.objectPath]);
+  const storage = await client.storage();
+  const { error } = await storage.from(target.bucket).remove([target.objectPath]);
   if (error) throw error;
 }

@@ -1,0 +1,83 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+
+/**
+ * Told by a page whose code is still on its way (true), and again once it has come (false); the
+ * page stack keeps the page below in sight meanwhile.
+ */
+export const PageLoadingContext = createContext<(loading: boolean) => void>(() => {});
+
+type PropsOf<T> = T extends ComponentType<infer P> ? P : never;
+
+export interface LazyPage<P> {
+  (props: P): ReactElement | null;
+  /** Fetches the page's code; resolves when it can be shown. */
+  preload(): Promise<void>;
+  /** Whether the code has come, so the page shows on its first render. */
+  readonly loaded: boolean;
+}
+
+/**
+ * A page whose code is fetched the first time it is shown (or preloaded), so start-up loads only
+ * the pages it opens. `load` is a dynamic import of the page's module and `name` the component
+ * it exports. The page is built once its code is there, in an ordinary update: nothing of it is
+ * rendered and thrown away meanwhile, so what a page does when it is made happens once.
+ */
+export function lazyPage<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): LazyPage<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
+  let component: ComponentType<P> | null = null;
+  let loading: Promise<void> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (module) => {
+        component = module[name] as ComponentType<P>;
+      },
+      (error: unknown) => {
+        // A failed fetch (no network) is tried again the next time the page is opened.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function Lazy(props: P): ReactElement | null {
+    const [, setArrived] = useState(component !== null);
+    const [failure, setFailure] = useState<unknown>(null);
+    const reportLoading = useContext(PageLoadingContext);
+    const waiting = component === null;
+    useLayoutEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      reportLoading(true);
+      preload().then(
+        () => live && setArrived(true),
+        (error: unknown) => live && setFailure(() => error),
+      );
+      return () => {
+        live = false;
+        reportLoading(false);
+      };
+    }, [waiting, reportLoading]);
+    // The page's error boundary shows it, with its way back.
+    if (failure !== null) throw failure;
+    const Page = component;
+    return Page === null ? null : <Page {...(props as P & object)} />;
+  }
+
+  return Object.assign(Lazy, {
+    preload,
+    get loaded() {
+      return component !== null;
+    },
+  }) as LazyPage<P>;
+}
