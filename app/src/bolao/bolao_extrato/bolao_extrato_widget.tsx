@@ -72,9 +72,9 @@ function useReceiptLinks(rows: readonly ExtratoRow[] | undefined): Map<string, s
     if (key === '') return;
     let current = true;
     const wanted = key.split('\n');
-    void SupaFolio.client.storage
-      .from(RECEIPT_BUCKET)
-      .createSignedUrls(wanted, 60 * 60)
+    void SupaFolio.client
+      .storage()
+      .then((storage) => storage.from(RECEIPT_BUCKET).createSignedUrls(wanted, 60 * 60))
       .then(({ data }) => {
         if (!current || !data) return;
         const next = new Map<string, string>();

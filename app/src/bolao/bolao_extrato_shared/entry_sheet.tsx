@@ -273,9 +273,9 @@ export function receiptObjectPath(url: string): string | null {
 export function removeReceipt(url: string): void {
   const path = receiptObjectPath(url);
   if (path === null) return;
-  void SupaFolio.client.storage
-    .from(RECEIPT_BUCKET)
-    .remove([path])
+  void SupaFolio.client
+    .storage()
+    .then((storage) => storage.from(RECEIPT_BUCKET).remove([path]))
     .catch(() => {});
 }
 
