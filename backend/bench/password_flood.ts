@@ -1,12 +1,10 @@
 // npm run bench (second part): how a flood of password tries weighs on the other requests. The
 // backend answers a cheap request while 64 wrong-password sign-ins are under way; bcrypt runs on
 // threads of its own, so that answer should take about as long as without the flood.
-import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { startBackend } from '../src/backend';
-import { projectRoot } from '../src/config';
+import { benchDataDir, benchPort } from './setup';
 
 const GOAL_MS = 50;
 const plenty = { perAddress: 1_000_000, overall: 1_000_000 };
@@ -14,9 +12,9 @@ const plenty = { perAddress: 1_000_000, overall: 1_000_000 };
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 async function main() {
-  const dataDir = join(projectRoot, '.local', `bench-${randomBytes(6).toString('hex')}`);
+  const dataDir = benchDataDir();
   const backend = await startBackend({
-    port: 0,
+    port: benchPort(),
     dataDir,
     seed: false,
     notice: () => {},

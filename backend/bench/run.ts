@@ -1,22 +1,24 @@
 // npm run bench: the heavy queries of the app on a large generated data set (4,000 drawn contests,
 // 100,000 bets), timed at the database, beside a plain in-process computation of the same answer;
-// then how much of the possible draws the backend's wheeled sets cover, beside random sets.
+// the bets tab's request through the REST server and through the backend's origin; then how much
+// of the possible draws the backend's wheeled sets cover, beside random sets.
 // A report, not a test: it prints the medians and whether each is within its goal.
-import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { projectRoot } from '../src/config';
-import { migrate } from '../src/db/migrate';
-import { createPool, type PoolClient } from '../src/db/pool';
-import { startDatabase } from '../src/db/postgres';
+import { startBackend } from '../src/backend';
+import type { PoolClient } from '../src/db/pool';
+import { signJwt } from '../src/jwt';
 import { nextDrawDay, randomDraw, seededRandom, type Random } from '../src/results/draw';
+import { roundTrip, throughput, type RestRequest, type Target } from './rest';
+import { benchDataDir, benchPort, median } from './setup';
 import { wheelFigures, wheelLines } from './wheels';
 
 const CONTESTS = 4000;
 const BETS = 100_000;
 const USERS = 500;
 const REPEAT = 60;
+/** How much slower the REST server may answer through the backend's origin than on its own. */
+const PROXY_GOAL = 1.25;
 
 interface Goal {
   name: string;
@@ -26,11 +28,67 @@ interface Goal {
   baseline: () => unknown;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+interface Explained {
+  'Planning Time': number;
+  'Execution Time': number;
+  Plan: PlanNode;
+}
+
+interface PlanNode {
+  'Node Type': string;
+  'Index Name'?: string;
+  'Relation Name'?: string;
+  'Heap Fetches'?: number;
+  Plans?: PlanNode[];
+}
+
+/** Every scan of a table in a plan, as "Index Only Scan using x on t (heap fetches 0)". */
+function scans(node: PlanNode): string[] {
+  const own = node['Relation Name']
+    ? [
+        `${node['Node Type']}${node['Index Name'] ? ` using ${node['Index Name']}` : ''} on ` +
+          `${node['Relation Name']}` +
+          (node['Heap Fetches'] !== undefined ? ` (heap fetches ${node['Heap Fetches']})` : ''),
+      ]
+    : [];
+  return [...own, ...(node.Plans ?? []).flatMap(scans)];
+}
+
+/**
+ * The plans of the statements that a procedure runs inside, which the plan of the call itself
+ * hides, as the database's plan logger reports them to this session. The logger's settings are
+ * the superuser's to make, so they come before the switch to the user.
+ */
+async function innerPlans(
+  client: PoolClient,
+  userId: string,
+  sql: string,
+  params: unknown[],
+): Promise<string[]> {
+  const plans: string[] = [];
+  const onNotice = (notice: { message?: string }) => {
+    const text = notice.message ?? '';
+    const start = text.indexOf('{');
+    if (text.includes('plan:') && start >= 0)
+      plans.push(...scans((JSON.parse(text.slice(start)) as { Plan: PlanNode }).Plan));
+  };
+  client.on('notice', onNotice);
+  try {
+    await client.query(`load 'auto_explain'`);
+    await client.query('begin');
+    await client.query(`select set_config('auto_explain.log_min_duration', '0', true),
+      set_config('auto_explain.log_nested_statements', 'on', true),
+      set_config('auto_explain.log_analyze', 'on', true),
+      set_config('auto_explain.log_format', 'json', true),
+      set_config('auto_explain.log_level', 'notice', true)`);
+    await asUser(client, userId);
+    await client.query(sql, params);
+  } finally {
+    await client.query('rollback');
+    client.off('notice', onNotice);
+  }
+  return plans;
+}
 
 const ratio = (r: number) => (r >= 10 ? r.toFixed(0) : r >= 1 ? r.toFixed(1) : r.toPrecision(2));
 
@@ -66,13 +124,17 @@ async function asUser(client: PoolClient, userId: string) {
 }
 
 async function main() {
-  const dataDir = join(projectRoot, '.local', `bench-${randomBytes(4).toString('hex')}`);
+  const dataDir = benchDataDir();
   const log = (line: string) => console.log(line);
   log(`Generating ${CONTESTS} contests and ${BETS} bets in ${dataDir} …`);
-  const server = await startDatabase({ dataDir, password: randomBytes(12).toString('hex') });
-  const pool = createPool(server.url, 4);
+  const backend = await startBackend({
+    port: benchPort(),
+    dataDir,
+    seed: false,
+    notice: () => {},
+  });
+  const pool = backend.db;
   try {
-    await migrate(pool);
     const random = seededRandom(20241150);
 
     // Contests 1..4000 drawn Monday to Saturday from January 2011, then the open one.
@@ -141,7 +203,9 @@ async function main() {
     );
     log(`  all ${BETS} bets settled in ${(performance.now() - t).toFixed(0)} ms`);
     await pool.query('select lottery.refresh_ranking($1)', [CONTESTS]);
-    await pool.query('analyze');
+    // Vacuumed as the database's own background work would leave it, so the statistics and the
+    // map of pages every transaction sees (which index-only reads rely on) are up to date.
+    await pool.query('vacuum analyze');
 
     // In-process copies of the same data, for the baselines.
     const drawMasks = Int32Array.from(draws.map(maskOf));
@@ -189,12 +253,17 @@ async function main() {
         },
       },
       {
-        name: 'bets tab: jogo by user and contest, by id',
+        name: "bets tab: the contest's own bets, cheapest first",
         goalMs: 10,
-        sql: 'select * from public.jogo where owner = $1 and concurso = $2 order by id',
+        sql: `select * from public.jogo
+               where owner = $1 and concurso = $2 and desdobramento is null and bolao_name is null
+               order by valor, id`,
         params: [me, open],
+        // Every bet here is a personal one of 15 to 20 numbers, whose price grows with its size.
         baseline: () =>
-          allBets.filter((b) => b.owner === me && b.concurso === open).sort((a, b) => a.id - b.id),
+          allBets
+            .filter((b) => b.owner === me && b.concurso === open)
+            .sort((a, b) => a.numeros.length - b.numeros.length || a.id - b.id),
       },
       {
         name: 'pareto (the grid)',
@@ -239,7 +308,9 @@ async function main() {
     const lines: string[][] = [
       ['query', 'goal', 'database', 'round trip', 'in-process', 'ratio', ''],
     ];
+    let pastContestReads: string[] = [];
     try {
+      pastContestReads = await innerPlans(client, me, goals[0].sql, goals[0].params);
       await client.query('begin');
       await asUser(client, me);
       for (const goal of goals) {
@@ -248,11 +319,12 @@ async function main() {
         const trip: number[] = [];
         for (let i = 0; i < REPEAT; i++) {
           trip.push(await timeIt(() => client.query(goal.sql, goal.params)));
-          const { rows } = await client.query<{ 'QUERY PLAN': [{ 'Execution Time': number }] }>(
+          const { rows } = await client.query<{ 'QUERY PLAN': [Explained] }>(
             `explain (analyze, format json) ${goal.sql}`,
             goal.params,
           );
-          exec.push(rows[0]['QUERY PLAN'][0]['Execution Time']);
+          const [plan] = rows[0]['QUERY PLAN'];
+          exec.push(plan['Planning Time'] + plan['Execution Time']);
         }
         const base: number[] = [];
         for (let i = 0; i < REPEAT; i++) {
@@ -306,16 +378,72 @@ async function main() {
         );
     };
     log('');
-    log(`Medians of ${REPEAT} calls (database: execution time reported by explain analyze):`);
+    log(`Medians of ${REPEAT} calls (database: planning and execution time by explain analyze):`);
     table(lines);
+    log(`calcular_acertos reads: ${pastContestReads.join('; ') || 'no plan reported'}`);
+
+    // The bets tab's request as the app's client sends it, and a long answer of the same table.
+    const token = await signJwt(
+      backend.secrets.jwtSecret,
+      { sub: me, role: 'authenticated', aud: 'authenticated' },
+      3600,
+    );
+    const headers = {
+      apikey: backend.secrets.anonKey,
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+    };
+    const requests: RestRequest[] = [
+      {
+        name: 'bets tab (20 bets)',
+        path:
+          `/jogo?select=*&owner=eq.${me}&concurso=eq.${open}` +
+          '&desdobramento=is.null&bolao_name=is.null&order=valor.asc,id.asc',
+      },
+      {
+        name: 'my last 1,000 bets',
+        path: `/jogo?select=*&owner=eq.${me}&order=concurso.desc,id.desc&limit=1000`,
+      },
+    ];
+    const targets: Target[] = [
+      { name: 'REST server', base: backend.restOrigin() ?? '' },
+      { name: 'backend origin', base: `${backend.url}/rest/v1` },
+    ];
+    const trips = [['request', ...targets.map((t) => t.name)]];
+    for (const request of requests) {
+      const row = [request.name];
+      for (const target of targets)
+        row.push(`${(await roundTrip(target.base + request.path, headers, REPEAT)).toFixed(2)} ms`);
+      trips.push(row);
+    }
+    log('');
+    log(`HTTP round trips, medians of ${REPEAT} requests made one at a time:`);
+    table(trips);
+
+    const rates = await throughput(targets, requests, headers);
+    const load = [['request', ...targets.map((t) => t.name), 'ratio', 'goal', '']];
+    for (const request of requests) {
+      const [own, proxied] = targets.map((t) => rates.get(`${request.name}\n${t.name}`) ?? 0);
+      const r = own / proxied;
+      load.push([
+        request.name,
+        `${own.toFixed(0)}/s`,
+        `${proxied.toFixed(0)}/s`,
+        `${ratio(r)}×`,
+        `≤ ${PROXY_GOAL}×`,
+        r <= PROXY_GOAL ? 'ok' : 'OVER GOAL',
+      ]);
+    }
+    log('');
+    log('Requests answered a second with 16 in flight (median of 3 turns of 2 s):');
+    table(load);
 
     log('');
     log('Share of all possible draws on which the best bet of a wheeled set reaches the hits,');
     log('beside the mean of sets of distinct bets drawn at random under the same rules:');
     table(wheelLines(await wheelFigures(pool)));
   } finally {
-    await pool.end();
-    await server.stop();
+    await backend.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -150,6 +150,9 @@ create table public.concurso (
 
 create index concurso_data_idx on public.concurso (data desc);
 create index concurso_open_idx on public.concurso (id) where bola1 is null;
+-- Testing a bet against every past draw reads the draws' masks and nothing else: from this index
+-- alone, without visiting the table's wide rows.
+create index concurso_mascara_idx on public.concurso (mascara) where mascara is not null;
 
 -- Wheeled sets of bets (Sortiva), made by the backend's procedure.
 create table public.desdobramentos (

@@ -23,6 +23,8 @@ export interface Backend {
   db: Pool;
   /** Superuser connection string, for tools and tests. */
   databaseUrl: string;
+  /** Where the REST server answers itself, behind the backend's /rest/v1 (for benchmarks). */
+  restOrigin(): string | undefined;
   /** The state and process of each part that the backend keeps running. */
   parts(): Record<string, PartReport>;
   stop(): Promise<void>;
@@ -143,6 +145,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       secrets,
       db,
       databaseUrl: database.url,
+      restOrigin: () => rest.current()?.origin,
       parts: () =>
         Object.fromEntries(
           Object.entries(parts).flatMap(([name, part]) =>

@@ -1,0 +1,42 @@
+// One thread of a load test: keeps `concurrency` GET requests to `url` in flight over kept-alive
+// connections for `ms` milliseconds and reports how many completed. It runs on a thread of its own
+// so that making the requests takes nothing from the backend's thread that answers them.
+import { Agent, request } from 'node:http';
+import { workerData, parentPort } from 'node:worker_threads';
+
+const { url, headers, concurrency, ms } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+
+function get() {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent, headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk) => (bytes += chunk.length));
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve(bytes) : reject(new Error(`HTTP ${res.statusCode}`)),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+let done = 0;
+let bytes = 0;
+let failed = 0;
+const stopAt = Date.now() + ms;
+await Promise.all(
+  Array.from({ length: concurrency }, async () => {
+    while (Date.now() < stopAt) {
+      try {
+        bytes += await get();
+        done += 1;
+      } catch {
+        failed += 1;
+      }
+    }
+  }),
+);
+agent.destroy();
+parentPort.postMessage({ done, bytes, failed });
