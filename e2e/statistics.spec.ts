@@ -132,7 +132,9 @@ test('the statistics tab: tour, tables that match the history, the Pareto grid a
 
   // ---- The release history, from the profile and back ----
   await top(page).getByRole('button', { name: 'Perfil' }).click();
-  await top(page).getByRole('button', { name: 'timeline' }).click();
+  await top(page)
+    .getByRole('button', { name: /Histórico de Versões/ })
+    .click();
   const timeline = top(page);
   await expect(timeline.getByRole('heading', { name: 'Linha do Tempo' })).toBeVisible();
   const versions = timeline.getByTestId('release');
@@ -140,7 +142,7 @@ test('the statistics tab: tour, tables that match the history, the Pareto grid a
   await expect(versions.first()).toContainText('versão: 2024.11.50');
   await expect(versions.last()).toContainText('versão: 2024.3.1');
   await timeline.getByRole('button', { name: 'Voltar' }).click();
-  await expect(top(page).locator('[data-route="Profile"]')).toBeVisible();
+  await expect(top(page).getByTestId('profile-page')).toBeVisible();
 
   expect(outside).toEqual([]);
 });

@@ -6,10 +6,11 @@ import { useFFAppState } from '../../use_app_state';
 
 /**
  * The key under which the home page, the profile page and their cards share the user's profile
- * row: the user's id followed by the contest's update stamp, so a new draw reads it again.
+ * row: the user's id followed by the contest's update stamp, so a new draw reads it again; "0"
+ * when both are empty.
  */
 export const profileRowKey = (app: FFAppState, userId: string): string =>
-  `${userId}${app.contestUpdatedAt}`;
+  `${userId}${app.contestUpdatedAt}` || '0';
 
 /** The signed-in user's profile row: at most one row (none also when the query failed). */
 export const fetchProfileRow = (userId: string): Promise<ProfilesRow[]> =>
