@@ -287,7 +287,9 @@ describe('receipts', () => {
     const removed: string[] = [];
     const { SupaFolio } = await import('../../backend/supabase/supabase');
     vi.spyOn(SupaFolio, 'client', 'get').mockReturnValue({
-      storage: { from: () => ({ remove: async (paths: string[]) => removed.push(...paths) }) },
+      storage: async () => ({
+        from: () => ({ remove: async (paths: string[]) => removed.push(...paths) }),
+      }),
     } as never);
     let n = 0;
     vi.spyOn(storage, 'uploadSupabaseStorageFiles').mockImplementation(async () => [
