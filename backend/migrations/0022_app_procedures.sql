@@ -254,6 +254,24 @@ begin
 end
 $$;
 
+-- Counts one start of the app for the signed-in user. The counter is raised in the statement
+-- that writes it, so two devices starting at once both count.
+create or replace function public.count_start(user_id text default null) returns jsonb
+language plpgsql volatile security definer
+set search_path = public, pg_temp
+as $$
+declare
+  _uid uuid := app_private.caller(user_id);
+  _count integer;
+begin
+  update public.profiles
+     set start_count = start_count + 1
+   where id = _uid
+  returning start_count into _count;
+  return jsonb_build_object('start_count', _count);
+end
+$$;
+
 -- A user is asked for a store review once the app has been in use for a week and started ten
 -- times, and only until the user has rated it.
 create or replace function public.show_app_review(user_id text default null) returns jsonb
@@ -331,12 +349,12 @@ revoke execute on function app_private.place_vorarideva(uuid, integer),
 
 revoke all on function public.ping(), public.check_version_android(text),
   public.platform(text, text, text), public.login_count(text), public.show_app_review(text),
-  public.is_deleted(text), public.start_vorarideva(text)
+  public.is_deleted(text), public.start_vorarideva(text), public.count_start(text)
   from public, anon, authenticated;
 
 grant execute on function public.ping(), public.check_version_android(text),
   public.is_deleted(text)
   to anon, authenticated, service_role;
 grant execute on function public.platform(text, text, text), public.login_count(text),
-  public.show_app_review(text), public.start_vorarideva(text)
+  public.show_app_review(text), public.start_vorarideva(text), public.count_start(text)
   to authenticated, service_role;

@@ -116,6 +116,27 @@ describe('frame and app procedures', () => {
     expect(rows[0]).toEqual({ platform: 'android', app_version: '2024.11.50', login_count: 2 });
   });
 
+  test('starts are counted in place: ten at once from two devices all count', async () => {
+    const { rows: before } = await backend.db.query<{ start_count: number }>(
+      'select start_count from public.profiles where id = $1',
+      [alice.id],
+    );
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        rpc(backend, 'count_start', form({ user_id: alice.id }), alice.token),
+      ),
+    );
+    expect(answers.map((a) => a.status).every((status) => status < 300)).toBe(true);
+    const counts = answers.map((a) => (a.body as { start_count: number }).start_count);
+    const first = before[0].start_count;
+    expect(counts.sort((a, b) => a - b)).toEqual(range(first + 1, first + 10));
+    const { rows } = await backend.db.query(
+      'select start_count from public.profiles where id = $1',
+      [alice.id],
+    );
+    expect(rows[0].start_count).toBe(first + 10);
+  });
+
   test('the review is offered to a user of a week with ten starts who has not rated', async () => {
     const ask = () => rpc(backend, 'show_app_review', form({ user_id: bob.id }), bob.token);
     expect((await ask()).body).toEqual({ eligibility: false });
@@ -494,6 +515,7 @@ describe('access', () => {
   > = [
     ['platform', (id) => form({ user_id: id, _platform: 'android', _version: '2024.11.50' })],
     ['login_count', (id) => form({ user_id: id })],
+    ['count_start', (id) => form({ user_id: id })],
     ['show_app_review', (id) => form({ user_id: id })],
     ['start_vorarideva', (id) => form({ user_id: id })],
     ['jogos_concursos', (id) => form({ _user_id: id })],

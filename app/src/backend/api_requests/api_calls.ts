@@ -145,6 +145,13 @@ export class LoginCountCall extends SupabaseCall {
   }
 }
 
+export class CountStartCall extends SupabaseCall {
+  call({ userId = '' }: { userId?: string | null } = {}) {
+    return this.form('COUNT START', 'count_start', { user_id: userId });
+  }
+  startCount = (body: unknown) => valueAt(body, '$.start_count', 'int');
+}
+
 export class ShowAppReviewCall extends SupabaseCall {
   call({ userId = '' }: { userId?: string | null } = {}) {
     return this.form('SHOW APP REVIEW', 'show_app_review', { user_id: userId });
@@ -534,6 +541,7 @@ export class SupabaseGroup {
   static readonly currentVersionAndroidCall = new CurrentVersionAndroidCall();
   static readonly platformCall = new PlatformCall();
   static readonly loginCountCall = new LoginCountCall();
+  static readonly countStartCall = new CountStartCall();
   static readonly showAppReviewCall = new ShowAppReviewCall();
   static readonly isDeletedCall = new IsDeletedCall();
   static readonly voraridevaStartCall = new VoraridevaStartCall();
