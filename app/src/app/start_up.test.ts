@@ -51,6 +51,29 @@ describe('start-up', () => {
     expect(shown).toEqual(['app']);
   });
 
+  test('a background step is started in its turn, and the app shows without waiting for it', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const ran: string[] = [];
+    const { view, shown } = fakeView();
+    let finish: () => void = () => {};
+    const slow: StartUpStep = {
+      name: 'count',
+      required: false,
+      background: true,
+      run: () => {
+        ran.push('count');
+        return new Promise<void>((_, reject) => (finish = () => reject(new Error('offline'))));
+      },
+    };
+    const list = steps(ran);
+    await runStartUp([...list.slice(0, 3), slow, list[3]], view);
+    expect(ran).toEqual(['cloud', 'client', 'store', 'count', 'listen']);
+    expect(shown).toEqual(['app']);
+    finish();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    log.mockRestore();
+  });
+
   test('a cloud step that fails is printed and start-up goes on', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const ran: string[] = [];

@@ -15,6 +15,11 @@ export interface StartUpStep {
   readonly name: string;
   /** The app cannot run without it: a failure stops start-up and offers a retry. */
   readonly required: boolean;
+  /**
+   * Started in its turn but not waited for: nothing after it needs its answer, so the app does
+   * not wait for its round trip before it shows. A failure is printed.
+   */
+  readonly background?: boolean;
   run(): void | Promise<void>;
 }
 
@@ -60,8 +65,8 @@ export function startUpSteps(): StartUpStep[] {
     { name: 'remote configuration', required: false, run: initializeFirebaseRemoteConfig },
     { name: 'firebaseListenAuth', required: false, run: () => cloud().firebaseListenAuth() },
     { name: 'firebaseListenToken', required: false, run: () => cloud().firebaseListenToken() },
-    { name: 'firebasePUSH', required: false, run: () => cloud().firebasePUSH() },
-    { name: 'startCount', required: false, run: () => cloud().startCount() },
+    { name: 'firebasePUSH', required: false, background: true, run: () => cloud().firebasePUSH() },
+    { name: 'startCount', required: false, background: true, run: () => cloud().startCount() },
   ];
 }
 
@@ -84,6 +89,12 @@ export async function runStartUp(
 ): Promise<void> {
   for (let index = from; index < steps.length; index += 1) {
     const step = steps[index];
+    if (step.background) {
+      void (async () => step.run())().catch((error: unknown) =>
+        console.log(`Start-up step "${step.name}" failed:`, error),
+      );
+      continue;
+    }
     try {
       await step.run();
     } catch (error) {

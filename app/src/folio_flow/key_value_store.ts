@@ -1,4 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// The plugin's browser side, taken with the first chunk: left to the plugin, it would be fetched
+// only when start-up first reads the store, one more round trip before the app shows.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** The calls of the device store that the adapter needs; `Preferences` has exactly this shape. */
 export interface PreferencesBackend {
@@ -215,7 +219,9 @@ let shared: Promise<KeyValueStore> | null = null;
  * a browser). Every caller gets the same store, so the state store and the backend session share it.
  */
 export function openKeyValueStore(): Promise<KeyValueStore> {
-  shared ??= KeyValueStore.open(Preferences).catch((error: unknown) => {
+  shared ??= KeyValueStore.open(
+    Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb(),
+  ).catch((error: unknown) => {
     // Let a later caller try again instead of holding on to the failure.
     shared = null;
     throw error;

@@ -160,7 +160,10 @@ interface ContestLine {
   row: ConcursoRow | null;
 }
 
-/** The shown contest's row, asked again at every change of the page or the store. */
+/**
+ * The shown contest's row, asked again when the page refreshes or the contest's data change
+ * (the backend's stamp), not at every other change of the store.
+ */
 function useContestLine(concurso: number, askKey: string | null): ContestLine | null {
   const [line, setLine] = useState<ContestLine | null>(null);
   useEffect(() => {
@@ -212,7 +215,9 @@ export function JogosWidget(): ReactElement {
   );
   const contestLine = useContestLine(
     model.shownContest,
-    model.startupDone ? `${model.shownContest}|${model.queryGeneration}|${app.getVersion()}` : null,
+    model.startupDone
+      ? `${model.shownContest}|${model.queryGeneration}|${app.contestUpdatedAt}`
+      : null,
   );
 
   const answered = bets !== null && bets.askKey === askKey;
@@ -245,12 +250,28 @@ export function JogosWidget(): ReactElement {
     logFirebaseEvent('screen_view', { screen_name: 'Jogos' });
     const startUp = async () => {
       logFirebaseEvent('JOGOS_PAGE_Jogos_ON_INIT_STATE');
+      // The bets of the open contest the device knows are read beside the contest's refresh and
+      // the list of contests, rather than after them: unless the contest has changed meanwhile,
+      // they are the ones the page shows first.
+      const storedKey = app.contestNext ? openKey() : null;
+      if (storedKey !== null) {
+        const stored = app.contestNext;
+        void app
+          .queryJogos({
+            uniqueQueryKey: storedKey,
+            overrideCache: true,
+            requestFn: () => fetchBets(userId, stored),
+          })
+          .catch(() => {});
+      }
       try {
         logFirebaseEvent('Jogos_action_block');
-        await contestRefresh();
         logFirebaseEvent('Jogos_backend_call');
         const call = SupabaseGroup.jogosConcursosCall;
-        const response = await call.call({ userId: currentUserUid() });
+        const [, response] = await Promise.all([
+          contestRefresh(),
+          call.call({ userId: currentUserUid() }),
+        ]);
         model.jogosConcursosResponse = response;
         const concursos = isSuccess(response.statusCode)
           ? call.concursos(response.jsonBody ?? '')
@@ -268,7 +289,8 @@ export function JogosWidget(): ReactElement {
       }
       if (model.isDisposed) return;
       logFirebaseEvent('Jogos_clear_query_cache');
-      app.clearQueryJogosCacheKey(openKey());
+      // Read just now for the same contest: kept.
+      if (openKey() !== storedKey) app.clearQueryJogosCacheKey(openKey());
       logFirebaseEvent('Jogos_refresh_database_request');
       rebuild(() => {
         model.startupDone = true;
