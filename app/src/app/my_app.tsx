@@ -7,6 +7,7 @@ import { deepLinkLocation } from '../folio_flow/nav/deep_link';
 import { createRouter, type CreateRouterOptions } from '../folio_flow/nav/nav';
 import type { FFRouter } from '../folio_flow/nav/router';
 import { RouterView } from '../folio_flow/nav/router_view';
+import { splashTimeLeft } from '../folio_flow/nav/splash_page';
 import { OverlayHost, popOverlay } from '../folio_flow/overlays';
 import { noteRefusedSignInLink } from '../usuario/sign_in_shared/sign_in_link_notice';
 import './my_app.css';
@@ -19,7 +20,7 @@ export const splashMillis = 1000;
 
 /**
  * The root component: owns the router and the sign-in state that drives it, feeds that state
- * the backend's signed-in users, and takes the splash down after a second.
+ * the backend's signed-in users, and takes the splash down once it has been up for a second.
  */
 export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): ReactElement {
   const notifier = AppStateNotifier.instance;
@@ -41,7 +42,11 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
     });
     // On a phone, links that open the installed app reach the router here.
     const stopAppUrls = listenToAppUrls((url) => router.openDeepLink(deepLinkLocation(url)));
-    const splash = setTimeout(() => notifier.stopShowingSplashImage(), splashMillis);
+    // The splash has been up since start-up began; it stays for the rest of its second.
+    const splash = setTimeout(
+      () => notifier.stopShowingSplashImage(),
+      splashTimeLeft(splashMillis),
+    );
     return () => {
       stopAppUrls();
       setSignInLinkRefusalHandler(null);
