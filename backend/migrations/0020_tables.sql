@@ -516,9 +516,9 @@ grant select on public.profiles, public.concurso, public.desdobramentos, public.
   public.v_ocurrencies, public.logins
   to authenticated;
 
+-- deleted and deleted_reason are written by the account deletion procedure only.
 grant update (name, email, phone, cpf, photo_url, vorarideva, fcm_token, start_count, app_id,
-  firebase_user, advertising_id, has_password, email_checked, push, google_sign_in, deleted,
-  deleted_reason, rating)
+  firebase_user, advertising_id, has_password, email_checked, push, google_sign_in, rating)
   on public.profiles to authenticated;
 
 grant insert (numeros, concurso, owner, surpresinha, premio, acertos, valor, teimosinha, url,

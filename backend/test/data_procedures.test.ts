@@ -163,7 +163,7 @@ describe('frame and app procedures', () => {
     const mallory = await makeUser(backend, 'mallory');
     const victim = await makeUser(backend, 'victim');
     await mallory.client.from('profiles').update({ email: victim.email }).eq('id', mallory.id);
-    await mallory.client.from('profiles').update({ deleted: true }).eq('id', mallory.id);
+    await mallory.client.rpc('delete_account', { _reasons: 'x' });
     expect((await rpc(backend, 'is_deleted', form({ _email: victim.email }))).body).toEqual({
       deleted: false,
     });

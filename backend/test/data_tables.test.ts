@@ -97,10 +97,13 @@ describe('profiles', () => {
     const mayBefore = await backend.db.query('select auth.may_sign_in($1) as ok', [carol.id]);
     expect(mayBefore.rows[0].ok).toBe(true);
 
-    const del = await carol.client
+    // The flag is the deletion procedure's to write, never the app's.
+    const direct = await carol.client
       .from('profiles')
       .update({ deleted: true, deleted_reason: 'Não uso mais' })
       .eq('id', carol.id);
+    expect(direct.error?.code).toBe('42501');
+    const del = await carol.client.rpc('delete_account', { _reasons: 'Não uso mais' });
     expect(del.error).toBeNull();
     const undo = await carol.client.from('profiles').update({ deleted: false }).eq('id', carol.id);
     expect(undo.error?.code).toBe('42501');

@@ -485,7 +485,7 @@ describe('editing and handing over', () => {
     const withCoAdmin = await makePool('Bolão com Adjunto', leaver.id, [y.id, z.id], z.id);
     const withoutCoAdmin = await makePool('Bolão sem Adjunto', leaver.id, [x.id, y.id, z.id]);
     const empty = await makePool('Bolão Vazio', leaver.id);
-    await leaver.client.from('profiles').update({ deleted: true }).eq('id', leaver.id);
+    await leaver.client.rpc('delete_account', {});
     expect(await poolRow(withCoAdmin.id)).toEqual({ owner: z.id, co_admin: null, members: [y.id] });
     expect(await poolRow(withoutCoAdmin.id)).toEqual({
       owner: y.id,

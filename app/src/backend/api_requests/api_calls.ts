@@ -172,6 +172,16 @@ export class VoraridevaStartCall extends SupabaseCall {
   }
 }
 
+/**
+ * Deletes the signed-in account in one backend step: the profile is marked deleted with the
+ * reasons and the ticket that records it is filed together. A 2xx answer means both are done.
+ */
+export class DeleteAccountCall extends SupabaseCall {
+  call({ reasons = '' }: { reasons?: string | null } = {}) {
+    return this.form('DELETE ACCOUNT', 'delete_account', { _reasons: reasons });
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Bets and contests
 
@@ -545,6 +555,7 @@ export class SupabaseGroup {
   static readonly showAppReviewCall = new ShowAppReviewCall();
   static readonly isDeletedCall = new IsDeletedCall();
   static readonly voraridevaStartCall = new VoraridevaStartCall();
+  static readonly deleteAccountCall = new DeleteAccountCall();
   static readonly concursosCall = new ConcursosCall();
   static readonly jogoRepetidoCall = new JogoRepetidoCall();
   static readonly testarJogoCall = new TestarJogoCall();

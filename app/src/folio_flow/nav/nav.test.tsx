@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { NavBarPage, navBarTabs } from '../../app/nav_bar_page';
-import { BolaoRow, DesdobramentosRow, ProfilesRow } from '../../backend/supabase/database/database';
+import { BolaoRow, DesdobramentosRow } from '../../backend/supabase/database/database';
 import { JogoStruct } from '../../backend/schema';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFParameters, kTransitionInfoKey, TransitionInfo } from './ff_route';
@@ -110,7 +110,6 @@ describe('parameters reach the page decoded', () => {
     ['BolaoEditar', 'rowBolao', BolaoRow],
     ['BolaoListarJogos', 'bolaoRow', BolaoRow],
     ['BolaoExtrato', 'bolaoRow', BolaoRow],
-    ['Suporte', 'profileRow', ProfilesRow],
     ['SortivaView', 'rowDesdobramento', DesdobramentosRow],
   ])('%s rebuilds %s as its row class', (name, param, rowClass) => {
     const row = props(build(name, { [param]: '{"id":7,"name":"Amigos"}' }))[param];

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { NavBarPage, navBarTabs } from '../../app/nav_bar_page';
 import { IntroWidget } from '../../app/intro/intro_widget';
-import { BolaoRow, DesdobramentosRow, ProfilesRow } from '../../backend/supabase/database/database';
+import { BolaoRow, DesdobramentosRow } from '../../backend/supabase/database/database';
 import { JogoStruct } from '../../backend/schema';
 import { routeObserver } from '../folio_flow_util';
 import { closeAllRoutes } from '../overlays';
@@ -278,11 +278,7 @@ export function appRoutes(notifier: AppStateNotifier): FFRoute {
       page('FAQ', 'faq', true, () => <FaqWidget />),
       page('FAQRanking', 'fAQRanking', true, () => <FAQRankingWidget />),
       page('FAQLotofacil', 'fAQLotofacil', true, () => <FAQLotofacilWidget />),
-      page('Suporte', 'suporte', true, (p) => (
-        <SuporteWidget
-          profileRow={p.getParam('profileRow', ParamType.SupabaseRow, { rowClass: ProfilesRow })}
-        />
-      )),
+      page('Suporte', 'suporte', true, () => <SuporteWidget />),
       page('timeline', 'timeline', true, () => <TimelineWidget />),
       page('contests', 'contests', true, (p) => (
         <ContestsWidget lastContest={p.getParam('lastContest', ParamType.int)} />

@@ -1,7 +1,89 @@
 import type { ReactElement } from 'react';
-import { PlaceholderPage } from '../../folio_flow/nav/placeholder_page';
+import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
+import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import {
+  NotificationsTable,
+  type NotificationsRow,
+} from '../../backend/supabase/database/database';
+import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
+import { LoadError } from '../../components/load_error/load_error';
+import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
+import { dateTimeFormat } from '../../folio_flow/date_format';
+import { useModel } from '../../folio_flow/folio_flow_model';
+import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
+import { maybeHandleOverflow } from '../../folio_flow/folio_flow_util';
+import { useRouter } from '../../folio_flow/nav/navigation';
+import { CircularProgressIndicator } from '../../folio_flow/progress_indicator';
+import { useRowsRequest } from '../account_shared/use_rows_request';
+import { useOncePerModel } from '../sign_in_shared/page_lifecycle';
+import { NotificationsModel } from './notifications_model';
+import styles from './notifications_widget.module.css';
 
-/** Stands in for the page of route `Notifications` until it is built. */
+export const NOTIFICATIONS_LIMIT = 20;
+export const LOAD_ERROR = 'Não foi possível carregar as suas notificações.';
+
+/** The user's last twenty notifications, newest first (the row rules keep them the user's own). */
+export function fetchNotifications(userId: string): Promise<NotificationsRow[]> {
+  return new NotificationsTable().queryRows(
+    (q) => q.eq('user_id', userId).order('created_at', { ascending: false }),
+    { limit: NOTIFICATIONS_LIMIT },
+  );
+}
+
+/** "5/3/2024 - Title" over the body cut at 100 characters ("0" for an empty one). */
+export function notificationTexts(row: NotificationsRow): { title: string; subtitle: string } {
+  return {
+    title: `${dateTimeFormat('d/M/y', row.createdAt)} - ${row.title}`,
+    subtitle: row.body === '' ? '0' : maybeHandleOverflow(row.body, 100),
+  };
+}
+
+/** "Notificações": the messages the app has sent the user, read-only. */
 export function NotificationsWidget(): ReactElement {
-  return <PlaceholderPage routeName="Notifications" />;
+  const model = useModel(NotificationsModel);
+  const router = useRouter();
+  const theme = FolioFlowTheme.of();
+  useOncePerModel(model, 'screen_view', () =>
+    logFirebaseEvent('screen_view', { screen_name: 'Notifications' }),
+  );
+  const { rows, failed, reload } = useRowsRequest(() => fetchNotifications(currentUserUid()));
+
+  let content: ReactElement;
+  if (failed) content = <LoadError message={LOAD_ERROR} onRetry={reload} />;
+  else if (rows === undefined) {
+    content = (
+      <div className={styles.spinner}>
+        <CircularProgressIndicator size={50} color={theme.primary} label="Carregando" />
+      </div>
+    );
+  } else if (rows.length === 0) content = <EmptyListWidget />;
+  else {
+    content = (
+      <ul className={styles.list} data-testid="notifications-list">
+        {rows.map((row, index) => {
+          const texts = notificationTexts(row);
+          return (
+            <li key={index} className={styles.tile}>
+              <span className={styles.title}>{texts.title}</span>
+              <span className={styles.subtitle}>{texts.subtitle}</span>
+            </li>
+          );
+        })}
+      </ul>
+    );
+  }
+
+  return (
+    <div className={styles.page} data-testid="notifications-page">
+      <PageAppBarWidget
+        title="Notificações"
+        onBack={() => {
+          logFirebaseEvent('NOTIFICATIONS_arrow_back_outlined_ICN_ON');
+          logFirebaseEvent('IconButton_navigate_back');
+          router.safePop();
+        }}
+      />
+      <div className={styles.body}>{content}</div>
+    </div>
+  );
 }

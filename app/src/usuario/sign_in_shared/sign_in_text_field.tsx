@@ -25,6 +25,8 @@ export interface SignInTextFieldProps {
   onChanged?: (text: string) => void;
   maxLength: number;
   showCounter?: boolean;
+  /** Shown and sent, but not editable. */
+  readOnly?: boolean;
   type?: 'email' | 'tel';
   inputMode?: 'email' | 'numeric' | 'tel' | 'decimal';
   /** One character that may be typed ("[0-9,]"); others are dropped as they come. */
@@ -90,6 +92,7 @@ export function SignInTextField(props: SignInTextFieldProps): ReactElement {
     inputMode: props.inputMode,
     enterKeyHint: 'next' as const,
     maxLength: props.maxLength,
+    readOnly: props.readOnly,
     'aria-invalid': message !== null || undefined,
     'aria-describedby': `${id}-help`,
     onFocus: () => {

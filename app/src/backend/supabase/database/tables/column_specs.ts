@@ -123,6 +123,7 @@ export const tableSpecs = {
   notifications: {
     title: required('String'),
     body: required('String'),
+    created_at: required('DateTime'),
   },
   logins: {},
   bola_values: {},
