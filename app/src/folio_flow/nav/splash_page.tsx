@@ -7,6 +7,7 @@ let firstShownAt: number | null = null;
 /**
  * How much of `minimum` milliseconds the splash must still stay up: its time on screen counts
  * from when it first showed (start-up's work runs under it), all of it when it has not shown yet.
+ * The page's own markup shows it with the first paint, before the scripts have run.
  */
 export function splashTimeLeft(minimum: number): number {
   if (firstShownAt === null) return minimum;
@@ -16,7 +17,8 @@ export function splashTimeLeft(minimum: number): number {
 /** The white page with the logo that covers the app until the sign-in state is known. */
 export function SplashPage(): ReactElement {
   useLayoutEffect(() => {
-    firstShownAt ??= performance.now();
+    const firstPaint = performance.getEntriesByName?.('first-contentful-paint')[0]?.startTime;
+    firstShownAt ??= firstPaint ?? performance.now();
   }, []);
   return (
     <div className="ff-splash" role="img" aria-label="Vantio Lotofácil" data-testid="splash">
