@@ -7,7 +7,7 @@ import { migrate } from './db/migrate';
 import { createPool, type Pool } from './db/pool';
 import { freePort, startDatabase } from './db/postgres';
 import { devModules } from './dev';
-import { json, type BackendModule, type Ctx } from './http';
+import { json, type BackendModule, type Ctx, type PassingModule } from './http';
 import { Supervised, type Part, type PartState } from './processes/children';
 import { claimDataDir } from './processes/takeover';
 import { restModule, startPostgrest } from './rest/postgrest';
@@ -106,7 +106,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
         ? 'The database is restarting; try again in a moment.'
         : undefined;
 
-    const modules: BackendModule[] = [
+    const modules: Array<BackendModule | PassingModule> = [
       restModule(() => rest.current(), databaseDown),
       healthModule(parts),
       ...authModules(),

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Config } from './config';
 import type { Pool } from './db/pool';
 import type { Secrets } from './secrets';
@@ -24,16 +25,39 @@ export interface Req {
 
 export type Handler = (req: Req, ctx: Ctx) => Promise<Response>;
 
-export interface BackendModule {
+interface ModuleParts {
   /** Paths that this module answers, matched as prefixes ("/auth/v1"). */
   prefixes: string[];
-  handle: Handler;
   /** Largest body accepted, in bytes; 1 MB when absent. */
   maxBody?: number;
   /** Answered only for requests from this machine (developer tools). */
   loopbackOnly?: boolean;
   /** Run once when the backend starts (timers, background work); returns a stop function. */
   start?: (ctx: Ctx) => Promise<(() => Promise<void>) | void>;
+}
+
+export interface BackendModule extends ModuleParts {
+  handle: Handler;
+}
+
+/** A request handed on as it arrives, its body not yet read. */
+export interface Passage {
+  /** The path below the module's prefix, starting with "/", and the query ("" or "?…"). */
+  path: string;
+  search: string;
+  /** Largest body accepted, in bytes. */
+  maxBody: number;
+  /** Headers that the answer carries besides its own (CORS). */
+  headers: Record<string, string>;
+}
+
+/**
+ * A module that passes each body on as it arrives and writes its answer as it comes, rather than
+ * holding either whole in memory (the REST proxy). It gives a Response only to answer itself
+ * instead (a refusal, a part restarting).
+ */
+export interface PassingModule extends ModuleParts {
+  pass: (req: IncomingMessage, res: ServerResponse, passage: Passage) => Promise<Response | void>;
 }
 
 export const MB = 1024 * 1024;
@@ -43,6 +67,10 @@ export function json(body: unknown, status = 200, headers: Record<string, string
     status,
     headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
   });
+}
+
+export function payloadTooLarge(): Response {
+  return json({ code: 413, message: 'Payload too large', error: 'Payload too large' }, 413);
 }
 
 export function html(body: string, status = 200): Response {

@@ -8,8 +8,10 @@ import {
   isLoopbackHost,
   json,
   MB,
+  payloadTooLarge,
   type BackendModule,
   type Ctx,
+  type PassingModule,
   type Req,
 } from './http';
 
@@ -214,7 +216,7 @@ function isDatabaseGone(err: unknown): boolean {
 
 export function createBackendServer(
   ctx: Ctx,
-  modules: BackendModule[],
+  modules: Array<BackendModule | PassingModule>,
   databaseDown: () => string | undefined = () => undefined,
 ): Server {
   const routes = modules
@@ -243,17 +245,25 @@ export function createBackendServer(
       if (route.module.loopbackOnly && !(loopback && isLoopbackHost(req.headers.host))) {
         return writeResponse(res, json({ code: 404, message: 'Not found' }, 404), cors);
       }
+      const maxBody = route.module.maxBody ?? MB;
+      const path = url.pathname.slice(route.prefix.length) || '/';
+      if ('pass' in route.module) {
+        if (Number(req.headers['content-length'] ?? 0) > maxBody) {
+          res.setHeader('connection', 'close');
+          return writeResponse(res, payloadTooLarge(), cors);
+        }
+        const passage = { path, search: url.search, maxBody, headers: cors };
+        const refusal = await route.module.pass(req, res, passage);
+        if (refusal) await writeResponse(res, refusal, cors);
+        return;
+      }
       let body: Buffer;
       try {
-        body = await readBody(req, route.module.maxBody ?? MB);
+        body = await readBody(req, maxBody);
       } catch (err) {
         if (err instanceof BodyTooLarge) {
           res.setHeader('connection', 'close');
-          return writeResponse(
-            res,
-            json({ code: 413, message: 'Payload too large', error: 'Payload too large' }, 413),
-            cors,
-          );
+          return writeResponse(res, payloadTooLarge(), cors);
         }
         throw err;
       }
@@ -265,7 +275,7 @@ export function createBackendServer(
       const request: Req = {
         method: req.method ?? 'GET',
         url,
-        path: url.pathname.slice(route.prefix.length) || '/',
+        path,
         headers,
         body,
         remoteAddress,

@@ -1,8 +1,11 @@
+import { Agent, request, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { freePort } from '../db/postgres';
 import { spawnGroup, type Running } from '../processes/children';
-import { json, type BackendModule, type Req } from '../http';
+import { json, payloadTooLarge, type PassingModule } from '../http';
 
 const require = createRequire(import.meta.url);
 
@@ -65,65 +68,118 @@ export async function startPostgrest(options: {
   return { origin, pid: child.pid, exited: child.exited, stop: () => child.stop(2000) };
 }
 
+// Headers of one connection rather than of the request or answer they travel with.
 const HOP_BY_HOP = new Set([
   'connection',
   'keep-alive',
+  'proxy-connection',
   'transfer-encoding',
+  'te',
+  'trailer',
   'upgrade',
   'host',
-  'content-length',
-  'accept-encoding',
 ]);
 
 /** Why `/rest/v1` cannot be served right now, if it cannot: a part it needs is restarting. */
 export type RestUnavailable = () => string | undefined;
 
+const RESTARTING = 'The REST server is restarting; try again in a moment.';
+
 function unavailable(message: string): Response {
   return json({ code: 503, message }, 503, { 'retry-after': '1' });
 }
 
+class TooLarge extends Error {}
+
+/** Passes a body on unchanged, failing once more than `limit` bytes went through. */
+function capped(limit: number): Transform {
+  let size = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      done(size > limit ? new TooLarge() : null, chunk);
+    },
+  });
+}
+
+const isBodyless = (method: string | undefined) => method === 'GET' || method === 'HEAD';
+
 /**
- * `/rest/v1` forwards to the REST server untouched: headers, status and body. While the REST server
- * or the database is being started again it answers 503 with the reason, which clients retry.
+ * `/rest/v1` forwards to the REST server untouched: headers, status and body, each body streamed
+ * through as it comes, over connections kept open between requests. While the REST server or the
+ * database is being started again it answers 503 with the reason, which clients retry.
  */
 export function restModule(
   rest: () => RestServer | undefined,
   down: RestUnavailable,
-): BackendModule {
+): PassingModule {
+  const agent = new Agent({ keepAlive: true });
+  const stop = async () => agent.destroy();
   return {
     prefixes: ['/rest/v1'],
-    async handle(req: Req) {
+    start: async () => stop,
+    async pass(incoming, res, passage) {
       const reason = down();
       const server = rest();
-      if (reason || !server)
-        return unavailable(reason ?? 'The REST server is restarting; try again in a moment.');
-      const headers = new Headers();
-      req.headers.forEach((value, key) => {
-        if (!HOP_BY_HOP.has(key)) headers.set(key, value);
-      });
-      const hasBody = !['GET', 'HEAD'].includes(req.method);
-      let upstream: Response;
-      try {
-        upstream = await fetch(`${server.origin}${req.path}${req.url.search}`, {
-          method: req.method,
-          headers,
-          body: hasBody ? new Uint8Array(req.body) : undefined,
-          redirect: 'manual',
+      if (reason || !server) return unavailable(reason ?? RESTARTING);
+      const headers: OutgoingHttpHeaders = {};
+      for (const [key, value] of Object.entries(incoming.headers))
+        if (!HOP_BY_HOP.has(key)) headers[key] = value;
+      const { hostname, port } = new URL(server.origin);
+      const target = {
+        host: hostname,
+        port,
+        path: `${passage.path}${passage.search}`,
+        method: incoming.method,
+        headers,
+        agent,
+      };
+      let tooLarge = false;
+      let upstream: IncomingMessage | undefined;
+      // A connection kept open may have been closed by the REST server just as it was taken up
+      // again; a request without a body is simply sent once more on a fresh one.
+      for (let attempt = 0; !upstream; attempt++) {
+        const outgoing = request(target);
+        const answered = new Promise<IncomingMessage>((resolve, reject) => {
+          outgoing.once('response', resolve);
+          outgoing.once('error', reject);
         });
-      } catch {
-        // It ended between the check above and this request; its restart is on its way.
-        return unavailable('The REST server is restarting; try again in a moment.');
+        if (isBodyless(incoming.method)) outgoing.end();
+        else
+          pipeline(incoming, capped(passage.maxBody), outgoing).catch((err) => {
+            if (err instanceof TooLarge) tooLarge = true;
+            outgoing.destroy();
+          });
+        try {
+          upstream = await answered;
+        } catch (err) {
+          if (tooLarge || err instanceof TooLarge) {
+            res.setHeader('connection', 'close');
+            return payloadTooLarge();
+          }
+          const reset = (err as NodeJS.ErrnoException).code === 'ECONNRESET';
+          if (attempt === 0 && reset && outgoing.reusedSocket && isBodyless(incoming.method))
+            continue;
+          // It ended between the check above and this request; its restart is on its way.
+          return unavailable(RESTARTING);
+        }
       }
-      const out = new Headers();
-      upstream.headers.forEach((value, key) => {
-        if (!HOP_BY_HOP.has(key) && key !== 'content-encoding') out.set(key, value);
+      const out: OutgoingHttpHeaders = { ...passage.headers };
+      for (const [key, value] of Object.entries(upstream.headers)) {
+        // CORS is answered by the backend once for every module; the REST server's own CORS
+        // headers would give the browser two conflicting values.
+        if (!HOP_BY_HOP.has(key) && !key.startsWith('access-control-')) out[key] = value;
+      }
+      res.writeHead(upstream.statusCode ?? 502, upstream.statusMessage, out);
+      // A client gone mid-answer, or the REST server gone mid-answer: the connection is cut, which
+      // the client sees as the failure it is. (Plain pipes: this runs for every request.)
+      const answer = upstream;
+      answer.on('error', () => res.destroy());
+      res.on('close', () => {
+        if (!answer.complete) answer.destroy();
       });
-      const body = req.method === 'HEAD' ? null : await upstream.arrayBuffer();
-      return new Response(body && body.byteLength ? body : null, {
-        status: upstream.status,
-        statusText: upstream.statusText,
-        headers: out,
-      });
+      answer.on('aborted', () => res.destroy());
+      answer.pipe(res);
     },
   };
 }
