@@ -164,8 +164,15 @@ test('a phone user signs in with the SMS code and moves the account to e-mail', 
   await page.goBack();
   await expect(top(page)).toHaveAttribute('data-page', 'PinCode');
 
-  await top(page).getByLabel('Código de 6 dígitos').focus();
-  await page.keyboard.type(code!);
+  // The wrong code's input is emptied once its dialog has closed; on a busy machine that can land
+  // after the next digits were typed, so the code is typed until the input holds it.
+  const input = top(page).getByLabel('Código de 6 dígitos');
+  await expect(async () => {
+    await input.fill('');
+    await input.focus();
+    await page.keyboard.type(code!);
+    await expect(input).toHaveValue(code!, { timeout: 1000 });
+  }).toPass();
   await top(page).getByRole('button', { name: 'Confirmar' }).click();
   await expect(top(page)).toHaveAttribute('data-page', 'phoneMigration');
   await expect(top(page)).toContainText('Migração para E-mail');
