@@ -42,8 +42,15 @@ test('a ticket is sent, a second waits for the answer, and the answer shows', as
   await expect(sheet.getByTestId('ticket-email')).toHaveValue(email);
   await expect(sheet).toContainText('Por gentileza, digite uma mensagem...');
   await sheet.getByTestId('ticket-nome').fill('Ana Maria');
-  await sheet.getByTestId('ticket-mensagem').fill('Curto');
+  const mensagem = sheet.getByTestId('ticket-mensagem');
+  await mensagem.fill('Curto');
   await expect(sheet).toContainText('Digite um pouco mais...');
+  // A message of the longest length wraps and the field grows with it, never past six lines.
+  const oneLine = (await mensagem.boundingBox())!.height;
+  await mensagem.fill('Quando sai o resultado do concurso? '.repeat(3).slice(0, 100));
+  const grown = (await mensagem.boundingBox())!.height;
+  expect(grown).toBeGreaterThan(oneLine);
+  expect(grown).toBeLessThan(oneLine + 6 * 22);
   await sheet.getByTestId('ticket-mensagem').fill('Como vejo os meus acertos?');
   await sheet.getByRole('button', { name: 'Enviar mensagem' }).click();
   const sent = page.getByRole('dialog', { name: 'Ticket Aberto' });

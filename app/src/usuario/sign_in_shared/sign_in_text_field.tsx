@@ -40,6 +40,8 @@ export interface SignInTextFieldProps {
   /** Told each time the field gains or loses the keyboard focus. */
   onFocusChange?: (focused: boolean) => void;
   testId?: string;
+  /** More than 1: the field wraps its text and grows with it up to this many lines. */
+  maxLines?: number;
 }
 
 /** A filled text field with a floating label, its message and counter under it. */
@@ -47,7 +49,7 @@ export function SignInTextField(props: SignInTextFieldProps): ReactElement {
   const { controller, focusNode, formKey, validator } = props;
   useListenable(controller);
   const id = useId();
-  const inputRef = useRef<HTMLInputElement | null>(null);
+  const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [validated, setValidated] = useState(false);
   const [focused, setFocused] = useState(false);
   const latest = useRef(props);
@@ -135,10 +137,26 @@ export function SignInTextField(props: SignInTextFieldProps): ReactElement {
                 if (value !== latest.current.controller.text) change(value);
               }}
             />
+          ) : (props.maxLines ?? 1) > 1 ? (
+            <textarea
+              {...common}
+              ref={(element) => {
+                inputRef.current = element;
+              }}
+              className={`${styles.input} ${styles.multiline}`}
+              style={{ maxHeight: `calc(${props.maxLines} * 1.4em + 32px)` }}
+              rows={1}
+              value={text}
+              spellCheck={false}
+              autoCapitalize={props.autoCapitalize ?? 'off'}
+              onChange={(event) => change(event.target.value)}
+            />
           ) : (
             <input
               {...common}
-              ref={inputRef}
+              ref={(element) => {
+                inputRef.current = element;
+              }}
               type={props.type ?? 'text'}
               value={text}
               spellCheck={false}

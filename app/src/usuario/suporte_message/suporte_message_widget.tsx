@@ -61,6 +61,7 @@ export function SuporteMessageWidget(props: {
       autoComplete?: string;
       autoCapitalize?: 'words';
       readOnly?: boolean;
+      maxLines?: number;
     },
   ) => (
     <SignInTextField
@@ -84,6 +85,7 @@ export function SuporteMessageWidget(props: {
       autoComplete={rest.autoComplete}
       autoCapitalize={rest.autoCapitalize}
       readOnly={rest.readOnly}
+      maxLines={rest.maxLines}
       testId={`ticket-${which}`}
     />
   );
@@ -151,6 +153,7 @@ export function SuporteMessageWidget(props: {
             hint: 'Digite a sua mensagem...',
             maxLength: MENSAGEM_MAX,
             icon: 'chat',
+            maxLines: 6,
           },
         )}
         <SignInButton
