@@ -78,20 +78,9 @@ export async function signInByEmailLink(
   backend: BackendInfo,
   prefix = 'player',
 ): Promise<string> {
-  const email = `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-  const redirect = new URL('/', backend.url).href;
-  const otp = await fetch(
-    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
-    {
-      method: 'POST',
-      headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-      body: JSON.stringify({ email, create_user: true }),
-    },
-  );
-  expect(otp.ok).toBe(true);
-  const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
-  const [message] = (await outbox.json()) as { link: string }[];
-  await page.goto(message.link);
+  const email = newEmail(prefix);
+  const link = await emailSignInLink(backend, email);
+  await page.goto(link);
   await expect(topPage(page).locator('nav')).toBeVisible();
   return email;
 }
