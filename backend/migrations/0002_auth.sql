@@ -78,7 +78,12 @@ create table auth.refresh_tokens (
   parent_id bigint references auth.refresh_tokens (id) on delete set null,
   revoked boolean not null default false,
   created_at timestamptz not null default now(),
-  updated_at timestamptz not null default now()
+  updated_at timestamptz not null default now(),
+  -- A rotated token keeps the token that replaced it, sealed with its own value: sent again within
+  -- a few seconds (a retried request, a second tab), it leads to the session's current token, while
+  -- the stored rows alone never yield a token that works.
+  revoked_at timestamptz,
+  successor_sealed text
 );
 
 create index refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
@@ -126,10 +131,5 @@ alter table auth.outbox enable row level security;
 revoke all on all tables in schema auth from anon, authenticated;
 revoke all on all sequences in schema auth from anon, authenticated;
 
--- Asked before every session is issued (sign-in and refresh). The app's data migrations replace it
--- to refuse accounts that were deleted; until then everybody may sign in.
-create or replace function auth.may_sign_in(user_id uuid) returns boolean
-language sql stable
-as $$
-  select true
-$$;
+-- auth.may_sign_in(user_id), asked before every session is issued, reads the app's profiles, so it
+-- is made together with them in 0021_rules.sql.

@@ -55,7 +55,8 @@ select id, nullif(email, ''), case when coalesce(phone, '') <> '' then '+' || ph
   from auth.users
 on conflict (id) do nothing;
 
--- A deleted account gets no new session and no refreshed one.
+-- Asked before every session is issued (sign-in and refresh): a deleted account gets no new
+-- session and no refreshed one.
 create or replace function auth.may_sign_in(user_id uuid) returns boolean
 language sql stable security definer
 set search_path = public, pg_temp
@@ -64,6 +65,7 @@ as $$
     (select p.deleted from public.profiles p where p.id = may_sign_in.user_id), false)
 $$;
 
+-- The moment an account was deleted may be given by the backend (an import, the seed).
 create or replace function app_private.profiles_before_update() returns trigger
 language plpgsql
 set search_path = public, pg_temp
@@ -74,7 +76,7 @@ begin
       message = 'Uma conta excluída não pode ser reativada pelo aplicativo.';
   end if;
   if new.deleted and not old.deleted then
-    new.deleted_at := now();
+    new.deleted_at := coalesce(new.deleted_at, now());
   end if;
   new.updated_at := now();
   return new;
@@ -142,6 +144,26 @@ begin
 end
 $$;
 
+-- Locks the pool's row and counts its bets of the contest, leaving out the bet being changed.
+create or replace function app_private.lock_pool_bets(_bolao text, _concurso integer, _except bigint)
+returns integer
+language plpgsql security definer
+set search_path = public, pg_temp
+as $$
+declare
+  _count integer;
+begin
+  perform 1 from public.bolao where name = _bolao for update;
+  select count(*) into _count
+    from public.jogo j
+   where j.bolao_name = _bolao and j.concurso = _concurso and j.id is distinct from _except;
+  return _count;
+end
+$$;
+
+-- A bet's numbers, price and contest. edited_at tells when the bet itself was last changed:
+-- filling in its results after the draw is no change of it. At most 40 personal bets per user
+-- and 20 per pool, for each contest.
 create or replace function app_private.jogo_before_write() returns trigger
 language plpgsql
 set search_path = public, pg_temp
@@ -178,8 +200,22 @@ begin
 
   if tg_op = 'INSERT' then
     new.edited_at := new.created_at;
-  else
+  elsif (new.numeros, new.concurso, new.surpresinha, new.teimosinha, new.url, new.owner)
+        is distinct from
+        (old.numeros, old.concurso, old.surpresinha, old.teimosinha, old.url, old.owner)
+        or app_private.is_api_caller() then
     new.edited_at := now();
+  end if;
+
+  -- At most 20 bets per pool and contest, counted under the pool row's lock so that the
+  -- administrators' saves at once cannot both pass.
+  if new.bolao_name is not null
+     and (tg_op = 'INSERT' or old.concurso <> new.concurso or old.bolao_name is null) then
+    if app_private.lock_pool_bets(new.bolao_name, new.concurso,
+                                  case when tg_op = 'UPDATE' then new.id end) >= 20 then
+      raise exception using errcode = 'P0001',
+        message = 'O limite de 20 jogos por concurso foi atingido!';
+    end if;
   end if;
 
   -- At most 40 personal bets per user and contest; wheeled and pool bets do not count.
@@ -398,3 +434,5 @@ create trigger extrato_balance
 
 revoke all on all functions in schema app_private from public;
 grant execute on all functions in schema app_private to anon, authenticated, service_role;
+-- Counting a pool's bets is for the callers that write bets.
+revoke execute on function app_private.lock_pool_bets(text, integer, bigint) from anon;

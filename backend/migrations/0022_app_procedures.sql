@@ -199,9 +199,10 @@ as $$
   select jsonb_build_object('pong', true)
 $$;
 
+-- The published versions are readable by the API roles; the check needs no rights of its own.
 create or replace function public.check_version_android(current_version text default null)
 returns jsonb
-language sql stable security definer
+language sql stable
 set search_path = public, pg_temp
 as $$
   with latest as (
@@ -291,19 +292,20 @@ end
 $$;
 
 -- Whether the account of an e-mail address was deleted; asked by the sign-in pages before a
--- user is signed in. An unknown address is not deleted.
+-- user is signed in. An unknown address is not deleted. It reads the account's own address: the
+-- e-mail column of a profile is written by its user and must not let one account mark another
+-- address as deleted.
 create or replace function public.is_deleted(_email text default null) returns jsonb
 language sql stable security definer
 set search_path = public, pg_temp
 as $$
   select jsonb_build_object('deleted', exists (
     select 1
-      from public.profiles p
-      join auth.users u on u.id = p.id
+      from auth.users u
+      join public.profiles p on p.id = u.id
      where p.deleted
        and app_private.arg(_email) is not null
-       and (u.email = lower(app_private.arg(_email))
-            or lower(p.email) = lower(app_private.arg(_email)))
+       and u.email = lower(app_private.arg(_email))
   ))
 $$;
 
@@ -340,12 +342,19 @@ $$;
 -- Who may call what
 -- ---------------------------------------------------------------------------------------------
 
-revoke all on all functions in schema app_private from public;
-grant execute on all functions in schema app_private to anon, authenticated, service_role;
+revoke all on function app_private.arg(text), app_private.int_arg(text, text),
+  app_private.bigint_arg(text, text), app_private.caller(text), app_private.version_key(text),
+  app_private.weighted_numbers(integer), app_private.vorarideva_contests(),
+  app_private.place_vorarideva(uuid, integer), app_private.prepare_open_contest(integer)
+  from public;
+grant execute on function app_private.arg(text), app_private.int_arg(text, text),
+  app_private.bigint_arg(text, text), app_private.caller(text), app_private.version_key(text),
+  app_private.weighted_numbers(integer), app_private.vorarideva_contests()
+  to anon, authenticated, service_role;
 -- Writers that only the backend runs.
-revoke execute on function app_private.place_vorarideva(uuid, integer),
+grant execute on function app_private.place_vorarideva(uuid, integer),
   app_private.prepare_open_contest(integer)
-  from anon, authenticated;
+  to service_role;
 
 revoke all on function public.ping(), public.check_version_android(text),
   public.platform(text, text, text), public.login_count(text), public.show_app_review(text),

@@ -481,11 +481,14 @@ $$;
 -- Who may call what
 -- ---------------------------------------------------------------------------------------------
 
-revoke all on all functions in schema app_private from public;
-grant execute on all functions in schema app_private to anon, authenticated, service_role;
-revoke execute on function app_private.place_vorarideva(uuid, integer),
-  app_private.prepare_open_contest(integer)
-  from anon, authenticated;
+revoke all on function app_private.iso(timestamptz), app_private.br_date(timestamptz),
+  app_private.br_time(timestamptz), app_private.brl(numeric), app_private.numbers_text(integer[]),
+  app_private.thousands(bigint), app_private.bet_arg(text)
+  from public;
+grant execute on function app_private.iso(timestamptz), app_private.br_date(timestamptz),
+  app_private.br_time(timestamptz), app_private.brl(numeric), app_private.numbers_text(integer[]),
+  app_private.thousands(bigint), app_private.bet_arg(text)
+  to anon, authenticated, service_role;
 
 revoke all on function public.contest(), public.calcular_acertos(text),
   public.jogo_repetido(text, text, jsonb, text, text), public.jogos_concursos(text),

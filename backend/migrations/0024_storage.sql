@@ -1,10 +1,18 @@
--- Who may write where in the app's storage buckets (0030_storage_buckets.sql lists the buckets):
+-- The app's storage buckets, and who may write where in them:
 --   user   <user id>/...                                  profile photos, written by that user
 --   bolao  <pool id>/aporte/<user id>/...                 contribution receipts, by pool members
 --          <pool id>/premio/<user id>/...                 prize receipts, by the pool's administrators
 --   assets shared pictures (the default profile picture), written by the backend only
--- user and assets are read by public URL. bolao is private: receipts show people's payments, so only
--- the pool's members read them, by authenticated download or by a signed link.
+-- user and assets are read by public URL, from the app's own origin. bolao is private: receipts
+-- show people's payments, so only the pool's members read them, by authenticated download or by a
+-- signed link.
+
+-- The two that users write to take only the picture types whose bytes the storage module checks.
+insert into storage.buckets (id, name, public, file_size_limit, allowed_mime_types)
+values
+  ('user', 'user', true, 5 * 1024 * 1024, array['image/png', 'image/jpeg', 'image/webp']),
+  ('bolao', 'bolao', false, 5 * 1024 * 1024, array['image/png', 'image/jpeg', 'image/webp']),
+  ('assets', 'assets', true, null, null);
 
 -- The caller's part in the pool whose id is the given text, as app_private.bolao_role does by name.
 create or replace function app_private.bolao_role_by_id(_id text) returns text

@@ -252,7 +252,9 @@ create trigger concurso_statistics_truncate
 -- ---------------------------------------------------------------------------------------------
 
 -- Fills hits, drawn numbers and prize of every bet of the given drawn contests, and the prize
--- totals of their wheelings. Gives the number of bets settled.
+-- totals of their wheelings. Gives the number of bets settled. A results import settles every bet
+-- of the history at once, so the drawn numbers of each bet are worked out once and its hits
+-- counted from them, instead of building bit masks again for every use.
 create or replace function lottery.settle_bets(_concursos integer[]) returns integer
 language plpgsql security definer
 set search_path = public, pg_temp
@@ -265,30 +267,28 @@ declare
      where c.bola1 is not null);
   _bets integer;
 begin
-  with hits as (
-    select j.id, j.numeros,
-           coalesce(bit_count((app_private.numbers_mask(j.numeros) & c.mascara)::bit(32)), 0)::integer
-             as hits,
-           c.sorteio, c.rateio14, c.rateio15
+  with drawn as materialized (
+    select j.id, cardinality(j.numeros) as size,
+           array(select x from unnest(j.numeros) x where x = any (c.sorteio) order by x) as numbers,
+           c.rateio14, c.rateio15
       from unnest(_ids) s(id)
       join public.concurso c on c.id = s.id
       join public.jogo j on j.concurso = s.id
   ),
-  results as (
-    select h.id, h.hits,
-           array(select x from unnest(h.numeros) x where x = any (h.sorteio) order by x) as drawn,
+  results as materialized (
+    select d.id, cardinality(d.numbers) as hits, d.numbers,
            coalesce(w.w11 * 6 + w.w12 * 12 + w.w13 * 30
-                    + w.w14 * coalesce(h.rateio14, 0) + w.w15 * coalesce(h.rateio15, 0),
+                    + w.w14 * coalesce(d.rateio14, 0) + w.w15 * coalesce(d.rateio15, 0),
                     0)::numeric(14, 2) as prize
-      from hits h
-      left join lottery.prize_ways w on w.n = cardinality(h.numeros) and w.h = h.hits
+      from drawn d
+      left join lottery.prize_ways w on w.n = d.size and w.h = cardinality(d.numbers)
   )
   update public.jogo j
-     set acertos = r.hits, lista_acertos = r.drawn, premio = r.prize
+     set acertos = r.hits, lista_acertos = r.numbers, premio = r.prize
     from results r
    where j.id = r.id
      -- Settling again leaves unchanged bets alone.
-     and (j.acertos, j.lista_acertos, j.premio) is distinct from (r.hits, r.drawn, r.prize);
+     and (j.acertos, j.lista_acertos, j.premio) is distinct from (r.hits, r.numbers, r.prize);
 
   select count(*) into _bets
     from public.jogo j join unnest(_ids) s(id) on s.id = j.concurso;

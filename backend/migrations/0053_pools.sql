@@ -311,14 +311,12 @@ begin
 end
 $$;
 
-drop trigger if exists profiles_pass_on_pools on public.profiles;
 create trigger profiles_pass_on_pools
   after update of deleted on public.profiles
   for each row when (new.deleted and not old.deleted)
   execute function app_private.profile_pass_on_pools();
 
 -- Before the profile's rows go with it (a pool's owner key cascades).
-drop trigger if exists profiles_pass_on_pools_before_delete on public.profiles;
 create trigger profiles_pass_on_pools_before_delete
   before delete on public.profiles
   for each row execute function app_private.profile_pass_on_pools();
