@@ -109,7 +109,14 @@ export default defineConfig(({ mode }) => {
     envDir: root,
     plugins: [react(), messagingWorker(env, define), preloadTabBarFonts(), precompress()],
     define,
-    build: { outDir: 'dist', sourcemap: true },
+    build: {
+      outDir: 'dist',
+      sourcemap: true,
+      // A picture written into the script is paid on every start, before anything shows, and
+      // again by every build that changes a line of code; as a file it is fetched beside the
+      // script, when a page shows it, and stays cached.
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+    },
     test: {
       environment: 'happy-dom',
       setupFiles: ['./vitest.setup.ts'],

@@ -19,8 +19,9 @@ const RATES = [1, 4];
 const SPLASH_MS = 1000;
 const BETS = 12;
 
-// The root page once the splash has gone: the tab shell or the intro.
-const SHELL = '.ff-page[data-page="_initialize"][data-visible="true"]';
+// The root page once the splash has gone: the tab shell or the intro. The page is built under the
+// splash, so it counts as shown only when no splash covers it.
+const SHELL = 'body:not(:has(.ff-splash)) .ff-page[data-page="_initialize"][data-visible="true"]';
 const EMPTY = '[data-testid="empty-page"]';
 
 const median = (values: number[]) => {

@@ -131,7 +131,8 @@ describe('cold start', () => {
     act(() => stream.emit(signedOut));
     await advance(999);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(document.querySelector('.ff-page')).toBeNull();
+    // The intro is built under the splash, but nothing of it is on screen yet.
+    expect(document.querySelector<HTMLElement>('.ff-stack')?.style.display).toBe('none');
     await advance(1);
     await settle();
     expect(screen.queryByTestId('splash')).toBeNull();

@@ -28,7 +28,7 @@ const shownPages = () =>
 const selected = () => document.querySelector('[aria-current="page"]')?.getAttribute('data-tab');
 const tap = (label: string) => act(() => screen.getByRole('button', { name: label }).click());
 
-test('five tabs in order, each with its label and glyph, the dashboard first', () => {
+test('five tabs in order, each with its label and glyph, the dashboard first', async () => {
   render(<NavBarPage />);
   const items = [...document.querySelectorAll('nav button')];
   expect(items.map((item) => item.getAttribute('aria-label'))).toEqual([
@@ -49,7 +49,7 @@ test('five tabs in order, each with its label and glyph, the dashboard first', (
     ['home', 'f522', 'f544', 'f201', 'person'],
   );
   expect(selected()).toBe('Dashboard');
-  expect(shownPages()).toEqual(['Dashboard']);
+  await showing('Dashboard');
 });
 
 const showing = (...pages: string[]) => waitFor(() => expect(shownPages()).toEqual(pages));

@@ -1,5 +1,4 @@
 import { useState, type ComponentType, type ReactElement } from 'react';
-import { DashboardWidget } from '../dashboards/dashboard/dashboard_widget';
 import { faSolid, Icon, materialIcon, type IconData } from '../folio_flow/icon';
 import { useSafeSetState } from '../folio_flow/folio_flow_util';
 import { lazyPage, type LazyPage } from '../folio_flow/nav/lazy_page';
@@ -14,7 +13,12 @@ export interface NavBarTab {
   readonly icon: IconData;
 }
 
-// The home tab ships with the shell; the others are fetched when first opened.
+// Each tab's page is fetched when first opened; start-up fetches the home tab's beside its own
+// work, so that a signed-in start shows it at once (`preloadRootPage`).
+export const DashboardWidget = lazyPage(
+  () => import('../dashboards/dashboard/dashboard_widget'),
+  'DashboardWidget',
+);
 const JogosWidget = lazyPage(() => import('../jogos/jogos/jogos_widget'), 'JogosWidget');
 const SortivaDashboardWidget = lazyPage(
   () => import('../sortiva/sortiva_dashboard/sortiva_dashboard_widget'),

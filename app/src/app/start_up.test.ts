@@ -105,11 +105,13 @@ describe('start-up', () => {
       ['initFirebase', false],
       ['firebaseInitialize', false],
       ['backend client', true],
+      ['root page code', false],
       ['persisted state', true],
       ['crash reporter', false],
       ['remote configuration', false],
       ['firebaseListenAuth', false],
       ['firebaseListenToken', false],
+      ['root page', false],
       ['firebasePUSH', false],
       ['startCount', false],
     ]);

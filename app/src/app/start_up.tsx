@@ -4,6 +4,7 @@ import { FFAppState } from '../app_state';
 import { cloudServices } from '../backend/firebase/cloud_services';
 import { SupaFolio } from '../backend/supabase/supabase';
 import { initializeFirebaseRemoteConfig } from '../folio_flow/firebase_remote_config_util';
+import { preloadRootPage } from '../folio_flow/nav/nav';
 import { FFRouter } from '../folio_flow/nav/router';
 import { SplashPage } from '../folio_flow/nav/splash_page';
 import { installCrashReporter } from './crash_reporter';
@@ -30,6 +31,7 @@ export interface StartUpStep {
  */
 export function startUpSteps(): StartUpStep[] {
   const cloud = () => cloudServices();
+  let rootPage: Promise<void> = Promise.resolve();
   return [
     {
       name: 'UI binding',
@@ -57,6 +59,17 @@ export function startUpSteps(): StartUpStep[] {
       },
     },
     {
+      name: 'root page code',
+      required: false,
+      background: true,
+      run: () => {
+        rootPage = SupaFolio.client.auth
+          .getSession()
+          .then(({ data }) => preloadRootPage(data.session !== null));
+        return rootPage;
+      },
+    },
+    {
       name: 'persisted state',
       required: true,
       run: () => FFAppState.instance.initializePersistedState(),
@@ -65,6 +78,9 @@ export function startUpSteps(): StartUpStep[] {
     { name: 'remote configuration', required: false, run: initializeFirebaseRemoteConfig },
     { name: 'firebaseListenAuth', required: false, run: () => cloud().firebaseListenAuth() },
     { name: 'firebaseListenToken', required: false, run: () => cloud().firebaseListenToken() },
+    // Fetched beside the steps above; the first page is built as soon as the app shows.
+    // (A failure was printed by the step that started it; the page's own fetch tries again.)
+    { name: 'root page', required: false, run: () => rootPage.catch(() => {}) },
     { name: 'firebasePUSH', required: false, background: true, run: () => cloud().firebasePUSH() },
     { name: 'startCount', required: false, background: true, run: () => cloud().startCount() },
   ];

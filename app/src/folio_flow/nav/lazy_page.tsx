@@ -55,8 +55,16 @@ export function lazyPage<M, K extends keyof M>(
     const [failure, setFailure] = useState<unknown>(null);
     const reportLoading = useContext(PageLoadingContext);
     const waiting = component === null;
+    // A page built hidden under the splash runs no effects until it shows, so its code is asked
+    // for here already; by the time the page shows it has usually come.
+    if (waiting) preload().catch(() => {});
     useLayoutEffect(() => {
       if (!waiting) return;
+      // Come while the page was hidden: it is built before this frame is painted, unfaded.
+      if (component !== null) {
+        setArrived(true);
+        return;
+      }
       let live = true;
       reportLoading(true);
       preload().then(
@@ -74,10 +82,9 @@ export function lazyPage<M, K extends keyof M>(
     return Page === null ? null : <Page {...(props as P & object)} />;
   }
 
-  return Object.assign(Lazy, {
-    preload,
-    get loaded() {
-      return component !== null;
-    },
+  // (`Object.assign` would copy the getter's first value, leaving `loaded` false for good.)
+  return Object.defineProperties(Lazy, {
+    preload: { value: preload },
+    loaded: { get: () => component !== null },
   }) as LazyPage<P>;
 }

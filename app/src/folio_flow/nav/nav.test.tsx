@@ -5,7 +5,8 @@ import { BolaoRow, DesdobramentosRow } from '../../backend/supabase/database/dat
 import { JogoStruct } from '../../backend/schema';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFParameters, kTransitionInfoKey, TransitionInfo } from './ff_route';
-import { appRoutes } from './nav';
+import type { LazyPage } from './lazy_page';
+import { appRoutes, preloadRootPage } from './nav';
 
 const table = appRoutes(new AppStateNotifier());
 
@@ -76,13 +77,21 @@ describe('tab routes', () => {
 describe('code splitting', () => {
   const isLazy = (type: unknown) => typeof (type as { preload?: unknown }).preload === 'function';
 
-  test('the pages of start-up come with the table, every other page is fetched when opened', () => {
-    expect(isLazy(build('intro').type)).toBe(false);
-    expect(isLazy(navBarTabs[0].page)).toBe(false);
-    for (const name of ['MainAuth', 'PhoneAuth', 'JogoListar', 'BolaoMenu', 'FAQ']) {
+  test('every page but the tab shell is fetched when opened', () => {
+    for (const name of ['intro', 'MainAuth', 'PhoneAuth', 'JogoListar', 'BolaoMenu', 'FAQ']) {
       expect(isLazy(build(name).type), name).toBe(true);
     }
-    expect(navBarTabs.slice(1).every((tab) => isLazy(tab.page))).toBe(true);
+    expect(build('Dashboard').type).toBe(NavBarPage);
+    expect(navBarTabs.every((tab) => isLazy(tab.page))).toBe(true);
+  });
+
+  test('start-up fetches the code of the page "/" will show: the intro signed out, the home tab signed in', async () => {
+    const intro = build('intro').type as unknown as LazyPage<object>;
+    const home = navBarTabs[0].page as unknown as LazyPage<object>;
+    await preloadRootPage(false);
+    expect([intro.loaded, home.loaded]).toEqual([true, false]);
+    await preloadRootPage(true);
+    expect(home.loaded).toBe(true);
   });
 });
 

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-import { NavBarPage, navBarTabs } from '../../app/nav_bar_page';
-import { IntroWidget } from '../../app/intro/intro_widget';
+import { DashboardWidget, NavBarPage, navBarTabs } from '../../app/nav_bar_page';
 import { BolaoRow, DesdobramentosRow } from '../../backend/supabase/database/database';
 import { JogoStruct } from '../../backend/schema';
 import { routeObserver } from '../folio_flow_util';
@@ -13,7 +12,8 @@ import { RootPageContext } from './navigation';
 import { FFRouter, type RouteEventTarget } from './router';
 import { ParamType } from './serialization';
 
-// Every page but the tab shell, its home tab and the intro is fetched when it is first opened.
+// Every page but the tab shell is fetched when it is first opened.
+const IntroWidget = lazyPage(() => import('../../app/intro/intro_widget'), 'IntroWidget');
 const DeleteAccountWidget = lazyPage(
   () => import('../../app/delete_account/delete_account_widget'),
   'DeleteAccountWidget',
@@ -194,6 +194,14 @@ export {
 } from './navigation';
 export { setSignInLinkHandler } from './deep_link';
 export { RouterView } from './router_view';
+
+/**
+ * Fetches the code of the page that "/" shows: the home tab when a session was kept, the intro
+ * otherwise. Start-up runs it beside its own work, so the first page never waits for its code.
+ */
+export function preloadRootPage(signedIn: boolean): Promise<void> {
+  return signedIn ? DashboardWidget.preload() : IntroWidget.preload();
+}
 
 /** The root page: the tab shell for a signed-in user, the intro page otherwise. */
 function RootPage(props: { notifier: AppStateNotifier; errorRoute: string | null }): ReactElement {

@@ -44,6 +44,8 @@ export interface RouterSnapshot {
   /** The page still fading in, if any. */
   readonly enteringKey: string | null;
   readonly loading: boolean;
+  /** The user value has come: the pages to show are known, even while the splash covers them. */
+  readonly signInKnown: boolean;
   readonly loggedIn: boolean;
 }
 
@@ -682,6 +684,7 @@ export class FFRouter {
       leaving: this.leaving,
       enteringKey: this.enteringKey,
       loading: this.notifier.loading,
+      signInKnown: this.notifier.user !== null,
       loggedIn: this.notifier.loggedIn,
     };
     for (const listener of [...this.listeners]) listener();

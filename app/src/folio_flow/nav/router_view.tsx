@@ -1,4 +1,5 @@
 import {
+  Activity,
   Component,
   useCallback,
   useEffect,
@@ -57,8 +58,10 @@ function layers(router: FFRouter, settling: ReadonlySet<string>): PageLayer[] {
 }
 
 /**
- * The page stack on screen. While the sign-in state is unknown or the splash is up, only the
- * splash shows and no page is built.
+ * The page stack on screen. While the sign-in state is unknown only the splash shows. Once it is
+ * known the first page is built under the splash, hidden and with its effects held back, so that
+ * the splash's last moments pay for the build and taking it down only reveals the page: on a slow
+ * phone building the page took longer than the frame that shows it.
  */
 export function RouterView({ router }: { router: FFRouter }): ReactElement {
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
@@ -82,15 +85,21 @@ export function RouterView({ router }: { router: FFRouter }): ReactElement {
   }, [router]);
   return (
     <RouterContext.Provider value={router}>
-      {snapshot.loading ? (
-        <SplashPage />
-      ) : (
-        <div className="ff-stack">
-          {layers(router, settling).map((layer) => (
-            <PageHost key={layer.entry.key} layer={layer} router={router} onSettling={onSettling} />
-          ))}
-        </div>
+      {snapshot.signInKnown && (
+        <Activity mode={snapshot.loading ? 'hidden' : 'visible'}>
+          <div className="ff-stack">
+            {layers(router, settling).map((layer) => (
+              <PageHost
+                key={layer.entry.key}
+                layer={layer}
+                router={router}
+                onSettling={onSettling}
+              />
+            ))}
+          </div>
+        </Activity>
       )}
+      {snapshot.loading && <SplashPage />}
     </RouterContext.Provider>
   );
 }

@@ -15,3 +15,14 @@ test('the splash counts its second from when it first showed, not from when the 
   expect(splashTimeLeft(1000)).toBe(0);
   now.mockRestore();
 });
+
+test('the second counts from the frame the page marked as showing the splash, not from the first render', async () => {
+  vi.resetModules();
+  const fresh = await import('./splash_page');
+  performance.mark('splash-shown', { startTime: 300 });
+  const now = vi.spyOn(performance, 'now').mockReturnValue(900);
+  render(<fresh.SplashPage />);
+  expect(fresh.splashTimeLeft(1000)).toBe(400);
+  now.mockRestore();
+  performance.clearMarks('splash-shown');
+});

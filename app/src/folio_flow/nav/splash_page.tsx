@@ -17,8 +17,11 @@ export function splashTimeLeft(minimum: number): number {
 /** The white page with the logo that covers the app until the sign-in state is known. */
 export function SplashPage(): ReactElement {
   useLayoutEffect(() => {
-    const firstPaint = performance.getEntriesByName?.('first-contentful-paint')[0]?.startTime;
-    firstShownAt ??= firstPaint ?? performance.now();
+    // The page's markup marks the frame that first showed the splash (see index.html).
+    const shown =
+      performance.getEntriesByName?.('splash-shown')[0] ??
+      performance.getEntriesByName?.('first-contentful-paint')[0];
+    firstShownAt ??= shown?.startTime ?? performance.now();
   }, []);
   return (
     <div className="ff-splash" role="img" aria-label="Vantio Lotofácil" data-testid="splash">
