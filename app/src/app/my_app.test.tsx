@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
 import { MemoryHistory } from '../folio_flow/nav/history';
+import { preloadRootPage } from '../folio_flow/nav/nav';
 import { MyApp } from './my_app';
 
 interface FakeUser {
@@ -74,6 +75,10 @@ vi.mock('../app/timeline/timeline_widget', async () => ({
 
 const signedIn: FakeUser = { loggedIn: true, uid: 'u1' };
 const signedOut: FakeUser = { loggedIn: false, uid: null };
+
+// Start-up has the code of both root pages fetched before the app shows; these tests begin at
+// the app itself.
+beforeAll(() => Promise.all([preloadRootPage(false), preloadRootPage(true)]));
 
 beforeEach(() => {
   vi.useFakeTimers();
