@@ -1,6 +1,5 @@
 import { errorText } from './error_text';
 import { cloudPlatform } from '../../backend/firebase/cloud_platform';
-import { ProfilesTable } from '../../backend/supabase/database/database';
 import { signedInBackendUser } from './backend_user';
 
 /** Stores every new push token in the signed-in user's profile. Tokens are never printed. */
@@ -18,6 +17,7 @@ export async function _handleTokenRefresh(token: string): Promise<void> {
       console.log('Supabase Auth não tem usuário autenticado ainda.');
       return;
     }
+    const { ProfilesTable } = await import('../../backend/supabase/database/database');
     await new ProfilesTable().update({ fcm_token: token }, (q) => q.eq('id', user.id));
     console.log('FCM Token was successfully synchronized with Supabase');
   } catch (error) {

@@ -2,8 +2,12 @@ import { errorText } from './error_text';
 import { advertising } from '../../backend/firebase/advertising';
 import { CloudAuthError, cloudPlatform } from '../../backend/firebase/cloud_platform';
 import { backendConfig } from '../../backend/supabase/backend_config';
-import { ProfilesTable } from '../../backend/supabase/database/database';
 import { signedInBackendUser } from './backend_user';
+
+// The table code is fetched when a profile is written, not with the start-up code that links
+// the identities in the background.
+const profiles = async () =>
+  new (await import('../../backend/supabase/database/database')).ProfilesTable();
 
 /**
  * Links the cloud services' identity (analytics user, advertising id, push topic) to the
@@ -53,9 +57,9 @@ export async function updateUser(cloudUid: string): Promise<void> {
   await analytics.setUserProperty('supabase_user_id', user.id);
   const appInstanceId = await analytics.getAppInstanceId();
   console.log(`App Instance ID: ${appInstanceId}`);
-  await new ProfilesTable().update({ app_id: appInstanceId, firebase_user: cloudUid }, (q) =>
-    q.eq('id', user.id),
-  );
+  await (
+    await profiles()
+  ).update({ app_id: appInstanceId, firebase_user: cloudUid }, (q) => q.eq('id', user.id));
 }
 
 /** Reads the tracking status (never prompting) and the advertising identifier. */
@@ -94,5 +98,5 @@ export async function getAdvertisingID(): Promise<void> {
   } else {
     console.log('Tracking is limited, Advertising ID not fetched.');
   }
-  await new ProfilesTable().update({ advertising_id: id }, (q) => q.eq('id', user.id));
+  await (await profiles()).update({ advertising_id: id }, (q) => q.eq('id', user.id));
 }

@@ -1,4 +1,3 @@
-import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { signedInBackendUser } from './backend_user';
 
 /**
@@ -11,6 +10,8 @@ export async function startCount(): Promise<void> {
     console.log('Start Count: User is not logged in');
     return;
   }
+  // The call table is fetched here rather than with the start-up code: nothing waits for this.
+  const { SupabaseGroup } = await import('../../backend/api_requests/api_calls');
   const call = SupabaseGroup.countStartCall;
   const response = await call.call({ userId: user.id });
   const count = call.startCount(response.jsonBody);
