@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
 import pg from 'pg';
 
@@ -16,8 +16,11 @@ export function backendInfo(): BackendInfo {
   return JSON.parse(readFileSync(file, 'utf8')) as BackendInfo;
 }
 
+/** Sets remote-configuration values for the test that asked for it (null removes a key). */
+export type RemoteConfigSetter = (values: Record<string, string | null>) => Promise<void>;
+
 /** Every test runs against the backend that global setup started, at its origin. */
-export const test = base.extend<{ backend: BackendInfo }>({
+export const test = base.extend<{ backend: BackendInfo; remoteConfig: RemoteConfigSetter }>({
   // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
   baseURL: async ({}, use) => {
     await use(process.env.E2E_BASE_URL);
@@ -25,6 +28,25 @@ export const test = base.extend<{ backend: BackendInfo }>({
   // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
   backend: async ({}, use) => {
     await use(backendInfo());
+  },
+  // The remote configuration is one for the whole backend: a test that sets it holds it until it
+  // ends, so that a test in the other worker never sees (or expects) values set for another.
+  remoteConfig: async ({ backend }, use) => {
+    const lock = `${process.env.E2E_BACKEND}.remote-config.lock`;
+    for (;;) {
+      try {
+        mkdirSync(lock);
+        break;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+    try {
+      await use((values) => setRemoteConfig(backend, values));
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
   },
 });
 
@@ -100,7 +122,7 @@ export async function withDb<T>(
 }
 
 /** Sets remote-configuration values on the backend's developer page; null removes a key. */
-export async function setRemoteConfig(
+async function setRemoteConfig(
   backend: BackendInfo,
   values: Record<string, string | null>,
 ): Promise<void> {

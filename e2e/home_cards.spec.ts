@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
   expect,
-  setRemoteConfig,
   signInByEmailLink,
   test,
   topPage as top,
@@ -79,8 +78,9 @@ test('the automatic bets: on and off survive a reload, and a save that fails goe
 test('the tips of the remote configuration, and the way to complete the profile', async ({
   page,
   backend,
+  remoteConfig,
 }) => {
-  await setRemoteConfig(backend, {
+  await remoteConfig({
     dicas_titulo: 'Dica da Semana',
     dicas_texto: 'Jogue com 16 números.',
   });
@@ -95,7 +95,7 @@ test('the tips of the remote configuration, and the way to complete the profile'
     await profile.getByRole('button', { name: 'Editar perfil' }).click();
     await expect(top(page)).toHaveAttribute('data-page', 'ProfileEdit');
   } finally {
-    await setRemoteConfig(backend, { dicas_titulo: null, dicas_texto: null });
+    await remoteConfig({ dicas_titulo: null, dicas_texto: null });
   }
 });
 

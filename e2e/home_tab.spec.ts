@@ -1,13 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import {
-  emailSignInLink,
-  expect,
-  newEmail,
-  setRemoteConfig,
-  test,
-  withDb,
-  type BackendInfo,
-} from './fixtures';
+import { emailSignInLink, expect, newEmail, test, withDb, type BackendInfo } from './fixtures';
 
 // The home tab as a user meets it: the fresh sign-in behind the waiting banner, the hits panel
 // and the other sections, the tour, a contest change on the next visit, the requests of a visit
@@ -88,8 +80,9 @@ function recordRequests(page: Page): string[] {
 test('a new user signs in by the e-mail link and lands on the home tab with its sections', async ({
   page,
   backend,
+  remoteConfig,
 }) => {
-  await setRemoteConfig(backend, { wa_group_url: WA_GROUP });
+  await remoteConfig({ wa_group_url: WA_GROUP });
   const email = `novo-home-${Date.now()}@example.com`;
   await askForLink(page, email);
   const link = await outboxLink(backend, email);
@@ -157,14 +150,15 @@ test('a new user signs in by the e-mail link and lands on the home tab with its 
   await page.goto('/Dashboard');
   await expect(home(page).getByText('Atualização Disponível')).toBeVisible();
 
-  await setRemoteConfig(backend, { wa_group_url: null });
+  await remoteConfig({ wa_group_url: null });
 });
 
 test('a contest change shows "Concurso atualizado!" once; a visit with nothing new asks little', async ({
   page,
   backend,
+  remoteConfig,
 }) => {
-  await setRemoteConfig(backend, { wa_group_url: null });
+  await remoteConfig({ wa_group_url: null });
   const email = await signInByLink(page, backend);
   // Without an address there is no community-group button.
   await expect(

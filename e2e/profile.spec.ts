@@ -43,7 +43,9 @@ const PNG = Buffer.from(
 test('a new user sees the defaults, edits name, CPF and photo, and the home card goes', async ({
   page,
   backend,
+  remoteConfig,
 }) => {
+  await remoteConfig({ wa_group_url: null });
   const email = await openProfile(page, backend);
   const profile = profilePage(page);
   await expect(profile.getByTestId('profile-name')).toHaveText('Edite o seu nome aqui');
