@@ -6,6 +6,7 @@ import {
   type ComponentType,
   type ReactElement,
 } from 'react';
+import type { FFParameters } from './ff_route';
 
 /**
  * Told by a page whose code is still on its way (true), and again once it has come (false); the
@@ -87,4 +88,19 @@ export function lazyPage<M, K extends keyof M>(
     preload: { value: preload },
     loaded: { get: () => component !== null },
   }) as LazyPage<P>;
+}
+
+/**
+ * A page that takes table rows or records: they are decoded from the route's parameters by code
+ * that comes with the page (`load` fetches the page's module and the row classes together), so
+ * start-up loads no row class. `build` makes the page from what `load` gave and the parameters.
+ */
+export function lazyRoutePage<M>(
+  load: () => Promise<M>,
+  build: (loaded: M, params: FFParameters) => ReactElement,
+): LazyPage<{ params: FFParameters }> {
+  return lazyPage(async () => {
+    const loaded = await load();
+    return { Page: ({ params }: { params: FFParameters }) => build(loaded, params) };
+  }, 'Page');
 }

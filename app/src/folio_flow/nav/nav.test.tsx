@@ -1,3 +1,4 @@
+import { render, waitFor } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { NavBarPage, navBarTabs } from '../../app/nav_bar_page';
@@ -7,6 +8,36 @@ import { AppStateNotifier } from './app_state_notifier';
 import { FFParameters, kTransitionInfoKey, TransitionInfo } from './ff_route';
 import type { LazyPage } from './lazy_page';
 import { appRoutes, preloadRootPage } from './nav';
+
+// The pages that take rows or records, as stand-ins that keep the props they were given.
+const pages = vi.hoisted(() => {
+  const received = new Map<string, Record<string, unknown>>();
+  return {
+    received,
+    standIn: (route: string) => (props: Record<string, unknown>) => {
+      received.set(route, props);
+      return null;
+    },
+  };
+});
+vi.mock('../../bolao/bolao_menu/bolao_menu_widget', () => ({
+  BolaoMenuWidget: pages.standIn('BolaoMenu'),
+}));
+vi.mock('../../bolao/bolao_editar/bolao_editar_widget', () => ({
+  BolaoEditarWidget: pages.standIn('BolaoEditar'),
+}));
+vi.mock('../../bolao/bolao_listar_jogos/bolao_listar_jogos_widget', () => ({
+  BolaoListarJogosWidget: pages.standIn('BolaoListarJogos'),
+}));
+vi.mock('../../bolao/bolao_extrato/bolao_extrato_widget', () => ({
+  BolaoExtratoWidget: pages.standIn('BolaoExtrato'),
+}));
+vi.mock('../../sortiva/sortiva_view/sortiva_view_widget', () => ({
+  SortivaViewWidget: pages.standIn('SortivaView'),
+}));
+vi.mock('../../jogos/jogo_editar/jogo_editar_widget', () => ({
+  JogoEditarWidget: pages.standIn('JogoEditar'),
+}));
 
 const table = appRoutes(new AppStateNotifier());
 
@@ -31,6 +62,14 @@ function build(name: string, query: Record<string, string> = {}, extra?: unknown
 }
 
 const props = (element: ReactElement) => element.props as Record<string, unknown>;
+
+/** The props that a page taking rows or records is given, once its code has come. */
+async function decoded(name: string, query: Record<string, string> = {}, extra?: unknown) {
+  pages.received.delete(name);
+  render(build(name, query, extra));
+  await waitFor(() => expect(pages.received.has(name)).toBe(true));
+  return pages.received.get(name)!;
+}
 
 test('the table holds 49 named routes under "/", with the sign-in gate of each', () => {
   const routes = table.routes ?? [];
@@ -107,7 +146,6 @@ describe('parameters reach the page decoded', () => {
     ['charts', { bolao: 'Amigos' }, 'bolao', 'Amigos'],
     ['BolaoMembros', { bolaoName: 'Amigos' }, 'bolaoName', 'Amigos'],
     ['newVersionPage', { lastVersion: '2025.1.1' }, 'lastVersion', '2025.1.1'],
-    ['BolaoMenu', { rowBolao: '{broken' }, 'rowBolao', null],
   ])('%s with %j gives %s = %j', (name, query, param, value) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(props(build(name, query))[param]).toEqual(value);
@@ -120,22 +158,29 @@ describe('parameters reach the page decoded', () => {
     ['BolaoListarJogos', 'bolaoRow', BolaoRow],
     ['BolaoExtrato', 'bolaoRow', BolaoRow],
     ['SortivaView', 'rowDesdobramento', DesdobramentosRow],
-  ])('%s rebuilds %s as its row class', (name, param, rowClass) => {
-    const row = props(build(name, { [param]: '{"id":7,"name":"Amigos"}' }))[param];
+  ])('%s rebuilds %s as its row class', async (name, param, rowClass) => {
+    const row = (await decoded(name, { [param]: '{"id":7,"name":"Amigos"}' }))[param];
     expect(row).toBeInstanceOf(rowClass);
     expect((row as { data: unknown }).data).toEqual({ id: 7, name: 'Amigos' });
   });
 
-  test('a bet travels as its record', () => {
-    const jogo = new JogoStruct({ numeros: [1, 2, 3], concurso: 3100 });
-    const received = props(build('JogoEditar', { jogo: jogo.serialize() })).jogo;
-    expect(received).toBeInstanceOf(JogoStruct);
-    expect((received as JogoStruct).numeros).toEqual([1, 2, 3]);
-    expect((received as JogoStruct).concurso).toBe(3100);
+  test('a row that does not parse reaches the page as none', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect((await decoded('BolaoMenu', { rowBolao: '{broken' })).rowBolao).toBeNull();
+    log.mockRestore();
   });
 
-  test('an object handed in the extra map reaches the page as it is', () => {
+  test('a bet travels as its record, beside its pool', async () => {
+    const jogo = new JogoStruct({ numeros: [1, 2, 3], concurso: 3100 });
+    const given = await decoded('JogoEditar', { jogo: jogo.serialize(), bolao: 'Amigos' });
+    expect(given.jogo).toBeInstanceOf(JogoStruct);
+    expect((given.jogo as JogoStruct).numeros).toEqual([1, 2, 3]);
+    expect((given.jogo as JogoStruct).concurso).toBe(3100);
+    expect(given.bolao).toBe('Amigos');
+  });
+
+  test('an object handed in the extra map reaches the page as it is', async () => {
     const row = new BolaoRow({ id: 1, name: 'x' });
-    expect(props(build('BolaoMenu', {}, { rowBolao: row })).rowBolao).toBe(row);
+    expect((await decoded('BolaoMenu', {}, { rowBolao: row })).rowBolao).toBe(row);
   });
 });

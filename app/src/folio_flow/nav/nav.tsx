@@ -1,16 +1,14 @@
 import type { ReactElement } from 'react';
 import { DashboardWidget, NavBarPage, navBarTabs } from '../../app/nav_bar_page';
-import { BolaoRow, DesdobramentosRow } from '../../backend/supabase/database/database';
-import { JogoStruct } from '../../backend/schema';
 import { routeObserver } from '../folio_flow_util';
 import { closeAllRoutes } from '../overlays';
 import { AppStateNotifier } from './app_state_notifier';
 import { FFParameters, type FFRoute } from './ff_route';
-import { lazyPage } from './lazy_page';
+import { lazyPage, lazyRoutePage } from './lazy_page';
 import { browserHistory, type HistoryAdapter } from './history';
 import { RootPageContext } from './navigation';
 import { FFRouter, type RouteEventTarget } from './router';
-import { ParamType } from './serialization';
+import { ParamType, type SupabaseRowClass, type SupabaseRowLike } from './serialization';
 
 // Every page but the tab shell is fetched when it is first opened.
 const IntroWidget = lazyPage(() => import('../../app/intro/intro_widget'), 'IntroWidget');
@@ -26,29 +24,13 @@ const TimelineWidget = lazyPage(
   () => import('../../app/timeline/timeline_widget'),
   'TimelineWidget',
 );
-const BolaoEditarWidget = lazyPage(
-  () => import('../../bolao/bolao_editar/bolao_editar_widget'),
-  'BolaoEditarWidget',
-);
-const BolaoExtratoWidget = lazyPage(
-  () => import('../../bolao/bolao_extrato/bolao_extrato_widget'),
-  'BolaoExtratoWidget',
-);
 const BolaoListarWidget = lazyPage(
   () => import('../../bolao/bolao_listar/bolao_listar_widget'),
   'BolaoListarWidget',
 );
-const BolaoListarJogosWidget = lazyPage(
-  () => import('../../bolao/bolao_listar_jogos/bolao_listar_jogos_widget'),
-  'BolaoListarJogosWidget',
-);
 const BolaoMembrosWidget = lazyPage(
   () => import('../../bolao/bolao_membros/bolao_membros_widget'),
   'BolaoMembrosWidget',
-);
-const BolaoMenuWidget = lazyPage(
-  () => import('../../bolao/bolao_menu/bolao_menu_widget'),
-  'BolaoMenuWidget',
 );
 const ChartsWidget = lazyPage(() => import('../../bolao/charts/charts_widget'), 'ChartsWidget');
 const Top100PremiacoesWidget = lazyPage(
@@ -96,10 +78,6 @@ const ContestsWidget = lazyPage(
   () => import('../../jogos/contests/contests_widget'),
   'ContestsWidget',
 );
-const JogoEditarWidget = lazyPage(
-  () => import('../../jogos/jogo_editar/jogo_editar_widget'),
-  'JogoEditarWidget',
-);
 const JogoListarWidget = lazyPage(
   () => import('../../jogos/jogo_listar/jogo_listar_widget'),
   'JogoListarWidget',
@@ -107,10 +85,6 @@ const JogoListarWidget = lazyPage(
 const SortivaDesdobramentosWidget = lazyPage(
   () => import('../../sortiva/sortiva_desdobramentos/sortiva_desdobramentos_widget'),
   'SortivaDesdobramentosWidget',
-);
-const SortivaViewWidget = lazyPage(
-  () => import('../../sortiva/sortiva_view/sortiva_view_widget'),
-  'SortivaViewWidget',
 );
 const FibonacciWidget = lazyPage(
   () => import('../../statistics/fibonacci/fibonacci_widget'),
@@ -229,6 +203,59 @@ function page(name: string, path: string, requireAuth: boolean, builder: FFRoute
 
 const text = (params: FFParameters, name: string) => params.getParam(name, ParamType.String);
 
+// The pages that take rows or records, each fetched with the code that rebuilds them.
+const rows = () => import('../../backend/supabase/database/database');
+const rowOf = <R extends SupabaseRowLike>(
+  p: FFParameters,
+  name: string,
+  rowClass: SupabaseRowClass<R>,
+) => p.getParam(name, ParamType.SupabaseRow, { rowClass });
+const BolaoMenuPage = lazyRoutePage(
+  () => Promise.all([import('../../bolao/bolao_menu/bolao_menu_widget'), rows()]),
+  ([{ BolaoMenuWidget }, { BolaoRow }], p) => (
+    <BolaoMenuWidget rowBolao={rowOf(p, 'rowBolao', BolaoRow)} />
+  ),
+);
+const BolaoEditarPage = lazyRoutePage(
+  () => Promise.all([import('../../bolao/bolao_editar/bolao_editar_widget'), rows()]),
+  ([{ BolaoEditarWidget }, { BolaoRow }], p) => (
+    <BolaoEditarWidget rowBolao={rowOf(p, 'rowBolao', BolaoRow)} />
+  ),
+);
+const BolaoListarJogosPage = lazyRoutePage(
+  () => Promise.all([import('../../bolao/bolao_listar_jogos/bolao_listar_jogos_widget'), rows()]),
+  ([{ BolaoListarJogosWidget }, { BolaoRow }], p) => (
+    <BolaoListarJogosWidget bolaoRow={rowOf(p, 'bolaoRow', BolaoRow)} />
+  ),
+);
+const BolaoExtratoPage = lazyRoutePage(
+  () => Promise.all([import('../../bolao/bolao_extrato/bolao_extrato_widget'), rows()]),
+  ([{ BolaoExtratoWidget }, { BolaoRow }], p) => (
+    <BolaoExtratoWidget bolaoRow={rowOf(p, 'bolaoRow', BolaoRow)} />
+  ),
+);
+const SortivaViewPage = lazyRoutePage(
+  () => Promise.all([import('../../sortiva/sortiva_view/sortiva_view_widget'), rows()]),
+  ([{ SortivaViewWidget }, { DesdobramentosRow }], p) => (
+    <SortivaViewWidget rowDesdobramento={rowOf(p, 'rowDesdobramento', DesdobramentosRow)} />
+  ),
+);
+const JogoEditarPage = lazyRoutePage(
+  () =>
+    Promise.all([
+      import('../../jogos/jogo_editar/jogo_editar_widget'),
+      import('../../backend/schema'),
+    ]),
+  ([{ JogoEditarWidget }, { JogoStruct }], p) => (
+    <JogoEditarWidget
+      jogo={p.getParam('jogo', ParamType.DataStruct, {
+        structBuilder: (data) => JogoStruct.fromSerializableMap(data),
+      })}
+      bolao={text(p, 'bolao')}
+    />
+  ),
+);
+
 /** The route table: the root "/" and its named child routes. */
 export function appRoutes(notifier: AppStateNotifier): FFRoute {
   return {
@@ -243,34 +270,17 @@ export function appRoutes(notifier: AppStateNotifier): FFRoute {
       tabRoute('Dashboard', 'dashboard'),
       tabRoute('Profile', 'profile'),
       page('JogoListar', 'jogoListar', true, () => <JogoListarWidget />),
-      page('JogoEditar', 'jogoEditar', true, (p) => (
-        <JogoEditarWidget
-          jogo={p.getParam('jogo', ParamType.DataStruct, {
-            structBuilder: (data) => JogoStruct.fromSerializableMap(data),
-          })}
-          bolao={text(p, 'bolao')}
-        />
-      )),
+      page('JogoEditar', 'jogoEditar', true, (p) => <JogoEditarPage params={p} />),
       page('BolaoListar', 'bolaoListar', true, () => <BolaoListarWidget />),
-      page('BolaoMenu', 'bolaoMenu', true, (p) => (
-        <BolaoMenuWidget
-          rowBolao={p.getParam('rowBolao', ParamType.SupabaseRow, { rowClass: BolaoRow })}
-        />
-      )),
+      page('BolaoMenu', 'bolaoMenu', true, (p) => <BolaoMenuPage params={p} />),
       page('BolaoMembros', 'bolaoMembrosEditar', true, (p) => (
         <BolaoMembrosWidget bolaoName={text(p, 'bolaoName')} />
       )),
       page('BolaoListarJogos', 'bolaoListarJogos', true, (p) => (
-        <BolaoListarJogosWidget
-          bolaoRow={p.getParam('bolaoRow', ParamType.SupabaseRow, { rowClass: BolaoRow })}
-        />
+        <BolaoListarJogosPage params={p} />
       )),
       page('ProfileEdit', 'profileEdit', true, () => <ProfileEditWidget />),
-      page('BolaoEditar', 'bolaoEditar', true, (p) => (
-        <BolaoEditarWidget
-          rowBolao={p.getParam('rowBolao', ParamType.SupabaseRow, { rowClass: BolaoRow })}
-        />
-      )),
+      page('BolaoEditar', 'bolaoEditar', true, (p) => <BolaoEditarPage params={p} />),
       tabRoute('statistics', 'statistics'),
       page('ocorrencias', 'ocorrencias', true, () => <OcorrenciasWidget />),
       page('primos', 'primos', true, () => <PrimosWidget />),
@@ -278,11 +288,7 @@ export function appRoutes(notifier: AppStateNotifier): FFRoute {
       page('tesla', 'tesla', true, () => <TeslaWidget />),
       page('charts', 'charts', true, (p) => <ChartsWidget bolao={text(p, 'bolao')} />),
       page('archived', 'archived', true, (p) => <ArchivedWidget bolao={text(p, 'bolao') ?? '0'} />),
-      page('BolaoExtrato', 'bolaoExtrato', true, (p) => (
-        <BolaoExtratoWidget
-          bolaoRow={p.getParam('bolaoRow', ParamType.SupabaseRow, { rowClass: BolaoRow })}
-        />
-      )),
+      page('BolaoExtrato', 'bolaoExtrato', true, (p) => <BolaoExtratoPage params={p} />),
       page('FAQ', 'faq', true, () => <FaqWidget />),
       page('FAQRanking', 'fAQRanking', true, () => <FAQRankingWidget />),
       page('FAQLotofacil', 'fAQLotofacil', true, () => <FAQLotofacilWidget />),
@@ -304,13 +310,7 @@ export function appRoutes(notifier: AppStateNotifier): FFRoute {
         <SortivaDesdobramentosWidget />
       )),
       page('FAQSortiva', 'fAQSortiva', true, () => <FAQSortivaWidget />),
-      page('SortivaView', 'sortivaView', true, (p) => (
-        <SortivaViewWidget
-          rowDesdobramento={p.getParam('rowDesdobramento', ParamType.SupabaseRow, {
-            rowClass: DesdobramentosRow,
-          })}
-        />
-      )),
+      page('SortivaView', 'sortivaView', true, (p) => <SortivaViewPage params={p} />),
       page('pareto', 'pareto', true, () => <ParetoWidget />),
       page('phoneMigration', 'phoneMigration', true, () => <PhoneMigrationWidget />),
       page('newVersionPage', 'newVersionPage', false, (p) => (
