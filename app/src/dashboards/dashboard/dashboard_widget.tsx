@@ -10,6 +10,7 @@ import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider'
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { getRemoteConfigString } from '../../folio_flow/firebase_remote_config_util';
+import { codeOnUse } from '../../folio_flow/code_on_use';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import {
   useIsMounted,
@@ -27,7 +28,6 @@ import { showDialog, showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { startNewBet } from '../../jogos/bet/working_bet';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
-import { NumerosPalpiteDashboardWidget } from '../../jogos/numeros_palpite_dashboard/numeros_palpite_dashboard_widget';
 import { dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
 import { useRefuseSystemBack } from '../../usuario/sign_in_shared/refuse_system_back';
 import { useFFAppState } from '../../use_app_state';
@@ -40,7 +40,6 @@ import {
 import { painelAcertosFigures } from '../painel_acertos/painel_acertos_figures';
 import { PainelAcertosWidget } from '../painel_acertos/painel_acertos_widget';
 import { PalpitesNumerosWidget } from '../palpites_numeros/palpites_numeros_widget';
-import { runDashboardChain } from './dashboard_chain';
 import { DashboardModel } from './dashboard_model';
 import {
   AppReviewSection,
@@ -195,15 +194,23 @@ export function DashboardWidget(): ReactElement {
     if (model.chainStarted) return;
     model.chainStarted = true;
     logFirebaseEvent('screen_view', { screen_name: 'Dashboard' });
+    // The chain's code, with the sheets and dialogs only it opens, comes while the first frame is
+    // drawn: none of it is on that frame.
+    const chain = import('./dashboard_chain');
     afterFirstFrame(() => {
-      void runDashboardChain({
-        model,
-        app,
-        context: { router },
-        rebuild,
-        isGone: () => !isMounted() || model.isDisposed,
-        isInactiveRootPage: () => inactiveRootRef.current,
-      });
+      chain.then(
+        ({ runDashboardChain }) =>
+          runDashboardChain({
+            model,
+            app,
+            context: { router },
+            rebuild,
+            isGone: () => !isMounted() || model.isDisposed,
+            isInactiveRootPage: () => inactiveRootRef.current,
+          }),
+        (error: unknown) =>
+          console.log(`Dashboard: the refresh chain did not load: ${String(error)}`),
+      );
     });
     // The chain runs once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -263,8 +270,14 @@ export function DashboardWidget(): ReactElement {
 
   const criarPalpite = async () => {
     logFirebaseEvent('DASHBOARD_CRIAR_UM_PALPITE_BTN_ON_TAP');
+    // The dialog's code comes while the bets are counted.
+    const dialogCode =
+      import('../../jogos/numeros_palpite_dashboard/numeros_palpite_dashboard_widget');
+    dialogCode.catch(() => {});
     const stopped = await limitStops((reached) => (model.criarPalpiteLimite = reached));
-    if (!stopped && isMounted()) {
+    const dialog = !stopped && isMounted() ? await codeOnUse(dialogCode) : null;
+    if (dialog && isMounted()) {
+      const { NumerosPalpiteDashboardWidget } = dialog;
       logFirebaseEvent('Button_alert_dialog');
       await showDialog(() => (
         <div className={styles.palpiteDialog} onClick={dropFocusOutsideFields}>

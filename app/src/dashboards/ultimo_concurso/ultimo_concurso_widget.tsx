@@ -4,7 +4,7 @@ import { showOfflineSheet } from '../../actions/offline_sheet';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ConcursoRow } from '../../backend/supabase/database/database';
-import { showCalculadoraSheet } from '../../components/calculadora/calculadora_widget';
+import { codeOnUse } from '../../folio_flow/code_on_use';
 import { useGuardedAction } from '../../folio_flow/button_action';
 import { getWidgetBoundingBox } from '../../folio_flow/folio_flow_util';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
@@ -13,7 +13,6 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { shareText } from '../../jogos/share_sheet/share_sheet';
 import type { ApuracaoBolaTileModel } from '../apuracao_bola_tile/apuracao_bola_tile_model';
 import { ApuracaoBolaTileWidget } from '../apuracao_bola_tile/apuracao_bola_tile_widget';
 import type { SectionQuery } from '../dashboard/section_query';
@@ -63,6 +62,9 @@ export function UltimoConcursoWidget({
   const share = async () => {
     logFirebaseEvent('DASHBOARD_PAGE_share_ICN_ON_TAP');
     logFirebaseEvent('IconButton_action_block');
+    // The share sheet's code comes while the text is fetched.
+    const shareCode = import('../../jogos/share_sheet/share_sheet');
+    shareCode.catch(() => {});
     state.shareConnection = await internetConnectionCheck();
     if (state.shareConnection) {
       logFirebaseEvent('IconButton_backend_call');
@@ -72,7 +74,8 @@ export function UltimoConcursoWidget({
       if (isSuccess(response.statusCode)) {
         logFirebaseEvent('IconButton_share');
         const texto = call.texto(response.jsonBody ?? '');
-        await shareText(texto || '0', getWidgetBoundingBox(shareRef.current));
+        const sheet = await codeOnUse(shareCode);
+        await sheet?.shareText(texto || '0', getWidgetBoundingBox(shareRef.current));
       } else {
         logFirebaseEvent('IconButton_alert_dialog');
         await showInfoDialog({ title: 'Erro', content: ERRO_COMPARTILHAR_CONCURSO });
@@ -88,7 +91,8 @@ export function UltimoConcursoWidget({
   const openCalculator = async () => {
     logFirebaseEvent('DASHBOARD_CALCULADORA_DE_PRMIAES_BTN_ON_');
     logFirebaseEvent('Button_bottom_sheet');
-    await showCalculadoraSheet({
+    const calculator = await codeOnUse(import('../../components/calculadora/calculadora_widget'));
+    await calculator?.showCalculadoraSheet({
       rateio14: rateioPositivo(row?.rateio14),
       rateio15: rateioPositivo(row?.rateio15),
     });
