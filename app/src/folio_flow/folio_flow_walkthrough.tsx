@@ -9,22 +9,11 @@ import {
 } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 import styles from './folio_flow_walkthrough.module.css';
+import { targetElement, type WalkthroughKey } from './walkthrough_mark';
 import { nextOverlayId, setTourLayer, getTourLayer } from './overlays/overlay_store';
 
-let keyCount = 0;
-
-/**
- * The key of a tour target: pages make one per target at module level, so it lasts as long as the
- * app, and mark the element with `addWalkthrough`.
- */
-export class WalkthroughKey {
-  readonly id: string;
-
-  constructor(readonly name: string) {
-    keyCount += 1;
-    this.id = `${name.replace(/[^A-Za-z0-9_-]/g, '_')}-${keyCount}`;
-  }
-}
+// What a page marks its targets with, apart so that a page carries no tour until one is started.
+export { addWalkthrough, WalkthroughKey } from './walkthrough_mark';
 
 export type ContentAlign = 'top' | 'bottom';
 
@@ -46,12 +35,6 @@ export interface TargetFocus {
   /** A rounded rectangle unless given. */
   shape?: HighlightShape;
   contents: TargetContent[];
-}
-
-const TARGET_ATTRIBUTE = 'data-tour-key';
-
-function targetElement(key: WalkthroughKey): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[${TARGET_ATTRIBUTE}="${key.id}"]`);
 }
 
 /** The box that a marked element takes: the union of the boxes of what it wraps. */
@@ -184,25 +167,6 @@ export function createPageWalkthrough(options: {
     onFinish: options.onFinish,
     onSkip: () => true,
   });
-}
-
-/**
- * Marks `element` as the tour target of `key` while the page runs a tour. In a list only the
- * first item (index 0) is marked.
- */
-export function addWalkthrough(
-  element: ReactNode,
-  key: WalkthroughKey,
-  controller: TutorialCoachMark | null | undefined,
-  listIndex?: number,
-): ReactNode {
-  if (listIndex !== undefined && listIndex !== 0) return element;
-  if (!controller) return element;
-  return (
-    <div {...{ [TARGET_ATTRIBUTE]: key.id }} className={styles.marker}>
-      {element}
-    </div>
-  );
 }
 
 /**

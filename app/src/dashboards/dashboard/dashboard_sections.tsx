@@ -9,7 +9,8 @@ import type {
   RankingRow,
 } from '../../backend/supabase/database/database';
 import { wrapWithModel, type FolioFlowModel } from '../../folio_flow/folio_flow_model';
-import { addWalkthrough, type TutorialCoachMark } from '../../folio_flow/folio_flow_walkthrough';
+import type { TutorialCoachMark } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough } from '../../folio_flow/walkthrough_mark';
 import { CadastroPendenteWidget } from '../../usuario/cadastro_pendente/cadastro_pendente_widget';
 import { gridView0k0scdri } from '../../walkthroughs/dashboard';
 import { TopApostadoresCard, TopPremiacoesCard } from '../rankings/top_dez_sections';

@@ -20,7 +20,7 @@ import {
 } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { launchURL } from '../../folio_flow/folio_flow_util';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough } from '../../folio_flow/walkthrough_mark';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { faBrands, faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useIsInactiveRootPage, useRouter } from '../../folio_flow/nav/navigation';
@@ -35,7 +35,6 @@ import {
   container8zfia2kv,
   containerButsr5dq,
   containerTed6rc6q,
-  createWalkthroughTargets,
 } from '../../walkthroughs/dashboard';
 import { painelAcertosFigures } from '../painel_acertos/painel_acertos_figures';
 import { PainelAcertosWidget } from '../painel_acertos/painel_acertos_widget';
@@ -218,9 +217,12 @@ export function DashboardWidget(): ReactElement {
 
   // ---- Handlers --------------------------------------------------------------------------------
 
-  const startTour = () => {
+  const startTour = async () => {
     logFirebaseEvent('DASHBOARD_PAGE_question_mark_ICN_ON_TAP');
     logFirebaseEvent('IconButton_start_walkthrough');
+    const code = await codeOnUse(import('../../walkthroughs/dashboard_tour'));
+    if (!code || !isMounted()) return;
+    const { createPageWalkthrough, createWalkthroughTargets } = code;
     const tour = createPageWalkthrough({
       targets: createWalkthroughTargets(),
       onFinish: () => rebuild(() => (model.walkthroughController = null)),
