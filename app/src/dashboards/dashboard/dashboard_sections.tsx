@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppReviewWidget } from '../../components/app_review/app_review_widget';
 import { TipsAndTricksWidget } from '../../components/tips_and_tricks/tips_and_tricks_widget';
 import { VoraridevaWidget } from '../../components/vorarideva/vorarideva_widget';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
@@ -9,6 +8,7 @@ import type {
   RankingRow,
 } from '../../backend/supabase/database/database';
 import { wrapWithModel, type FolioFlowModel } from '../../folio_flow/folio_flow_model';
+import { lazyPart } from '../../folio_flow/lazy_part';
 import type { TutorialCoachMark } from '../../folio_flow/folio_flow_walkthrough';
 import { addWalkthrough } from '../../folio_flow/walkthrough_mark';
 import { CadastroPendenteWidget } from '../../usuario/cadastro_pendente/cadastro_pendente_widget';
@@ -68,8 +68,21 @@ export const VoraridevaSection = card((m) => m.voraridevaModel, <VoraridevaWidge
 /** The tips card; shown while the remote text `dicas_titulo` is not empty. */
 export const TipsAndTricksSection = card((m) => m.tipsAndTricksModel, <TipsAndTricksWidget />);
 
+// The cards that only some starts show bring their code when they are first shown.
+const AppReviewWidget = lazyPart(
+  () => import('../../components/app_review/app_review_widget'),
+  'AppReviewWidget',
+);
+const NewVersionWidget = lazyPart(
+  () => import('../../app/new_version/new_version_widget'),
+  'NewVersionWidget',
+);
+
 /** The store-review card; shown while `showAppReview` is true. */
 export const AppReviewSection = card((m) => m.appReviewModel, <AppReviewWidget />);
+
+/** The update card; shown while `newVersionAvailable` is true. */
+export const NewVersionSection = card((m) => m.newVersionModel, <NewVersionWidget />);
 
 /** The profile-completion card; shown while the profile row or its name is missing. */
 export const CadastroPendenteSection = card(

@@ -232,8 +232,11 @@ describe('the cards', () => {
     );
     app.update(() => (app.showAppReview = review));
     await opened();
-    expect(screen.getAllByTestId(/-card$/).map((card) => card.dataset.testid)).toEqual(
-      cards.map((card) => `${card}-card`),
+    // The review card's code is fetched when it is first shown.
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/-card$/).map((card) => card.dataset.testid)).toEqual(
+        cards.map((card) => `${card}-card`),
+      ),
     );
   });
 });

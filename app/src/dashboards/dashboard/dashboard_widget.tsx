@@ -5,7 +5,6 @@ import {
   LIMITE_ATINGIDO_TITULO,
   LIMITE_ERRO_TEXTO,
 } from '../../actions/jogos_limite';
-import { NewVersionWidget } from '../../app/new_version/new_version_widget';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -44,6 +43,7 @@ import {
   AppReviewSection,
   CadastroPendenteSection,
   LatestContestSection,
+  NewVersionSection,
   TipsAndTricksSection,
   TopApostadoresSection,
   TopPremiacoesSection,
@@ -488,12 +488,7 @@ export function DashboardWidget(): ReactElement {
         {section(VoraridevaSection)}
         {getRemoteConfigString('dicas_titulo') !== '' && section(TipsAndTricksSection)}
         {app.showAppReview && section(AppReviewSection)}
-        {app.newVersionAvailable &&
-          wrapWithModel({
-            model: model.newVersionModel,
-            updateCallback: () => rebuild(),
-            child: <NewVersionWidget />,
-          })}
+        {app.newVersionAvailable && section(NewVersionSection)}
         {profileIncomplete && section(CadastroPendenteSection)}
         {section(TopPremiacoesSection)}
         {section(TopApostadoresSection)}
