@@ -193,11 +193,10 @@ export function DashboardWidget(): ReactElement {
     if (model.chainStarted) return;
     model.chainStarted = true;
     logFirebaseEvent('screen_view', { screen_name: 'Dashboard' });
-    // The chain's code, with the sheets and dialogs only it opens, comes while the first frame is
-    // drawn: none of it is on that frame.
-    const chain = import('./dashboard_chain');
+    // The chain's code, with the sheets and dialogs only it opens, is fetched once the first frame
+    // is drawn: none of it is on that frame, and a fetch asked for sooner would compete with it.
     afterFirstFrame(() => {
-      chain.then(
+      import('./dashboard_chain').then(
         ({ runDashboardChain }) =>
           runDashboardChain({
             model,
