@@ -2,20 +2,26 @@ import { useLayoutEffect, useState, type ComponentType, type ReactElement } from
 
 type PropsOf<T> = T extends ComponentType<infer P> ? P : never;
 
+export interface LazyPart<P> {
+  (props: P): ReactElement | null;
+  /** Asks for the part's code; settles (also after a failed fetch) once the fetch has ended. */
+  preload(): Promise<void>;
+}
+
 /**
  * A part of a page that shows only under a condition (a card for an outdated app, a review
  * prompt), whose code is fetched the first time the page draws it. `load` is a dynamic import of
  * its module and `name` the component it exports.
  *
  * Until the code has come the part takes no room; then it is drawn in an ordinary update. A page
- * built hidden under the splash asks for the code as it is built, so a part shown from the start
- * is there by its first visible frame. A failed fetch (no network) leaves the part out and is
- * tried again when the page is built anew.
+ * that knows early that it will show the part (before its data has come) calls `preload`, so the
+ * part is there by the frame that shows it. A failed fetch (no network) leaves the part out and is
+ * tried again when the part is drawn anew.
  */
 export function lazyPart<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
-): (props: PropsOf<M[K]>) => ReactElement | null {
+): LazyPart<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let component: ComponentType<P> | null = null;
   let loading: Promise<void> | null = null;
@@ -32,7 +38,7 @@ export function lazyPart<M, K extends keyof M>(
     return loading;
   };
 
-  return function LazyPart(props: P): ReactElement | null {
+  function Lazy(props: P): ReactElement | null {
     const [, setArrived] = useState(component !== null);
     const waiting = component === null;
     if (waiting) void fetchCode();
@@ -46,5 +52,6 @@ export function lazyPart<M, K extends keyof M>(
     }, [waiting]);
     const Part = component;
     return Part ? <Part {...(props as P & object)} /> : null;
-  };
+  }
+  return Object.assign(Lazy, { preload: fetchCode });
 }

@@ -78,6 +78,18 @@ const NewVersionWidget = lazyPart(
   'NewVersionWidget',
 );
 
+/**
+ * Asks for the code of the conditional cards that this build will show, while the page still
+ * waits for its profile; a card raised later (by the refresh chain) brings it when it comes.
+ */
+export function preloadShownCards(app: {
+  readonly showAppReview: boolean;
+  readonly newVersionAvailable: boolean;
+}): void {
+  if (app.showAppReview) void AppReviewWidget.preload();
+  if (app.newVersionAvailable) void NewVersionWidget.preload();
+}
+
 /** The store-review card; shown while `showAppReview` is true. */
 export const AppReviewSection = card((m) => m.appReviewModel, <AppReviewWidget />);
 

@@ -44,6 +44,7 @@ import {
   CadastroPendenteSection,
   LatestContestSection,
   NewVersionSection,
+  preloadShownCards,
   TipsAndTricksSection,
   TopApostadoresSection,
   TopPremiacoesSection,
@@ -322,6 +323,7 @@ export function DashboardWidget(): ReactElement {
     </header>
   );
 
+  preloadShownCards(app);
   if (!profile.hasData) {
     return (
       <div className={styles.page} data-testid="dashboard-page">
