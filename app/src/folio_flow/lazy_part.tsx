@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { componentOnce } from './nav/lazy_page';
 
 type PropsOf<T> = T extends ComponentType<infer P> ? P : never;
 
@@ -23,34 +24,25 @@ export function lazyPart<M, K extends keyof M>(
   name: K,
 ): LazyPart<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
-  let component: ComponentType<P> | null = null;
-  let loading: Promise<void> | null = null;
-  const fetchCode = () => {
-    loading ??= load().then(
-      (module) => {
-        component = module[name] as ComponentType<P>;
-      },
-      (error: unknown) => {
-        loading = null;
-        console.log(`A part of the page did not load: ${String(error)}`);
-      },
-    );
-    return loading;
-  };
+  const code = componentOnce<M, K, P>(load, name);
+  const fetchCode = () =>
+    code.fetch().catch((error: unknown) => {
+      console.log(`A part of the page did not load: ${String(error)}`);
+    });
 
   function Lazy(props: P): ReactElement | null {
-    const [, setArrived] = useState(component !== null);
-    const waiting = component === null;
+    const [, setArrived] = useState(code.component !== null);
+    const waiting = code.component === null;
     if (waiting) void fetchCode();
     useLayoutEffect(() => {
       if (!waiting) return;
       let live = true;
-      void fetchCode().then(() => live && component !== null && setArrived(true));
+      void fetchCode().then(() => live && code.component !== null && setArrived(true));
       return () => {
         live = false;
       };
     }, [waiting]);
-    const Part = component;
+    const Part = code.component;
     return Part ? <Part {...(props as P & object)} /> : null;
   }
   return Object.assign(Lazy, { preload: fetchCode });

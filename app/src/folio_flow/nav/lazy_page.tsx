@@ -25,6 +25,32 @@ export interface LazyPage<P> {
 }
 
 /**
+ * The component `name` of the module that `load` fetches: asked for once and kept once it has
+ * come. A failed fetch (no network) is forgotten, so that the next ask tries again.
+ */
+export function componentOnce<M, K extends keyof M, P>(load: () => Promise<M>, name: K) {
+  let component: ComponentType<P> | null = null;
+  let loading: Promise<void> | null = null;
+  return {
+    get component(): ComponentType<P> | null {
+      return component;
+    },
+    fetch(): Promise<void> {
+      loading ??= load().then(
+        (module) => {
+          component = module[name] as ComponentType<P>;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+/**
  * A page whose code is fetched the first time it is shown (or preloaded), so start-up loads only
  * the pages it opens. `load` is a dynamic import of the page's module and `name` the component
  * it exports. The page is built once its code is there, in an ordinary update: nothing of it is
@@ -35,34 +61,21 @@ export function lazyPage<M, K extends keyof M>(
   name: K,
 ): LazyPage<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
-  let component: ComponentType<P> | null = null;
-  let loading: Promise<void> | null = null;
-  const preload = () => {
-    loading ??= load().then(
-      (module) => {
-        component = module[name] as ComponentType<P>;
-      },
-      (error: unknown) => {
-        // A failed fetch (no network) is tried again the next time the page is opened.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const code = componentOnce<M, K, P>(load, name);
+  const preload = () => code.fetch();
 
   function Lazy(props: P): ReactElement | null {
-    const [, setArrived] = useState(component !== null);
+    const [, setArrived] = useState(code.component !== null);
     const [failure, setFailure] = useState<unknown>(null);
     const reportLoading = useContext(PageLoadingContext);
-    const waiting = component === null;
+    const waiting = code.component === null;
     // A page built hidden under the splash runs no effects until it shows, so its code is asked
     // for here already; by the time the page shows it has usually come.
     if (waiting) preload().catch(() => {});
     useLayoutEffect(() => {
       if (!waiting) return;
       // Come while the page was hidden: it is built before this frame is painted, unfaded.
-      if (component !== null) {
+      if (code.component !== null) {
         setArrived(true);
         return;
       }
@@ -79,14 +92,14 @@ export function lazyPage<M, K extends keyof M>(
     }, [waiting, reportLoading]);
     // The page's error boundary shows it, with its way back.
     if (failure !== null) throw failure;
-    const Page = component;
+    const Page = code.component;
     return Page === null ? null : <Page {...(props as P & object)} />;
   }
 
   // (`Object.assign` would copy the getter's first value, leaving `loaded` false for good.)
   return Object.defineProperties(Lazy, {
     preload: { value: preload },
-    loaded: { get: () => component !== null },
+    loaded: { get: () => code.component !== null },
   }) as LazyPage<P>;
 }
 
