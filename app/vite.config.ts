@@ -99,6 +99,35 @@ function preloadTabBarFonts(): Plugin {
   };
 }
 
+/**
+ * Runs the app's script only once the page's own splash has been painted. Evaluating that script
+ * is the longest task of a start on a slow phone; run as soon as it arrived it could come before
+ * the first frame, keeping the screen white and the splash's second from starting. The script is
+ * still fetched (and compiled) beside the page, as the link preloads it.
+ */
+function runAfterFirstPaint(): Plugin {
+  return {
+    name: 'run-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const src = entry.exec(html)?.[1];
+        if (!src) throw new Error('No entry script in index.html to defer');
+        return html.replace(
+          entry,
+          `<link rel="modulepreload" crossorigin href="${src}">\n` +
+            // A page opened in the background paints nothing, and its frames never come.
+            `    <script type="module">const run = () => import(${JSON.stringify(src)}); ` +
+            `if (document.visibilityState === 'hidden') run(); ` +
+            `else requestAnimationFrame(() => setTimeout(run));</script>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...localBackendDefaults(), ...loadEnv(mode, root, 'VITE_') };
   const define: Record<string, string> = {};
@@ -107,7 +136,13 @@ export default defineConfig(({ mode }) => {
   }
   return {
     envDir: root,
-    plugins: [react(), messagingWorker(env, define), preloadTabBarFonts(), precompress()],
+    plugins: [
+      react(),
+      messagingWorker(env, define),
+      preloadTabBarFonts(),
+      runAfterFirstPaint(),
+      precompress(),
+    ],
     define,
     build: {
       outDir: 'dist',

@@ -19,7 +19,7 @@ import type { FFRouter } from '../../folio_flow/nav/router';
 import { useFFAppState } from '../../use_app_state';
 import { useOncePerModel, useScreenView } from '../../usuario/sign_in_shared/page_lifecycle';
 import { useRefuseSystemBack } from '../../usuario/sign_in_shared/refuse_system_back';
-import { checkLastAppVersion } from '../../usuario/sign_in_shared/sign_in_actions';
+import { checkLastAppVersion } from '../../actions/check_last_app_version';
 import { SignInAppBar } from '../../usuario/sign_in_shared/sign_in_parts';
 import { unfocusAll } from '../../usuario/sign_in_shared/text_controller';
 import { ExpandingDots } from './expanding_dots';
