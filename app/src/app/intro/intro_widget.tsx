@@ -55,9 +55,30 @@ export function enterFromIntro(router: FFRouter): void {
   }
 }
 
+/**
+ * Whether the pictures of the slides out of sight may be drawn: from the frame after the intro
+ * first shows. Each is a detailed drawing; reading all of them when the intro shows made a slow
+ * phone wait for eight pictures it cannot see yet.
+ */
+function useLaterPictures(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLater(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return later;
+}
+
 /** The intro of a signed-out user: the carousel, its dots and "Entrar". */
 export function IntroWidget(): ReactElement {
   const model = useModel(IntroModel);
+  const laterPictures = useLaterPictures();
   const router = useRouter();
   const rebuild = useRebuild();
   useFFAppState();
@@ -110,12 +131,14 @@ export function IntroWidget(): ReactElement {
                 aria-roledescription="slide"
                 aria-label={`${index + 1} de ${introPictures.length}`}
               >
-                <img
-                  className={styles.picture}
-                  src={picture.src}
-                  alt={picture.alt}
-                  draggable={false}
-                />
+                {(index === 0 || laterPictures) && (
+                  <img
+                    className={styles.picture}
+                    src={picture.src}
+                    alt={picture.alt}
+                    draggable={false}
+                  />
+                )}
               </div>
             ))}
           </div>
