@@ -1,19 +1,16 @@
-import { useEffect, type ReactElement } from 'react';
-import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
+import type { ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { BolaoRow, ProfilesRow } from '../../backend/supabase/database/database';
-import { useIsMounted, useModel, useRebuild } from '../../folio_flow/folio_flow_model';
-import { useOverlayRoute } from '../../folio_flow/overlays';
 import { authorName, readAmount } from '../bolao_extrato_shared/extrato_amount';
 import {
   Divider,
   EntrySheetFrame,
   FieldLabel,
-  saveEntry,
   ReceiptStatus,
+  saveEntry,
   SheetButton,
-  uploadReceipt,
-  useDiscardOnClose,
+  useEntrySheet,
+  useReceiptPicker,
   ValorField,
 } from '../bolao_extrato_shared/entry_sheet';
 import { BolaoExtratoAporteModel } from './bolao_extrato_aporte_model';
@@ -25,26 +22,17 @@ export function BolaoExtratoAporteWidget(props: {
   bolaoRow: BolaoRow;
   profileRow: ProfilesRow | null;
 }): ReactElement {
-  const model = useModel(BolaoExtratoAporteModel);
-  const rebuildSheet = useRebuild();
-  const isMounted = useIsMounted();
-  const route = useOverlayRoute();
-  useEffect(() => () => model.maybeDispose(), [model]);
-  useDiscardOnClose(model.receipt);
-  const rebuild = () => {
-    rebuildSheet();
-    model.onUpdate();
-  };
+  const { model, rebuild, close } = useEntrySheet(BolaoExtratoAporteModel);
 
-  const pickReceipt = async () => {
+  const pickReceipt = useReceiptPicker(
+    model.receipt,
+    { bolao: props.bolaoRow.id, kind: 'aporte' },
+    rebuild,
+  );
+  const selectReceipt = async () => {
     logFirebaseEvent('BOLAO_EXTRATO_APORTE_ButtonComprovante_O');
     logFirebaseEvent('ButtonComprovante_upload_media_to_supaba');
-    await uploadReceipt(
-      model.receipt,
-      `${props.bolaoRow.id}/aporte/${currentUserUid()}`,
-      rebuild,
-      isMounted,
-    );
+    await pickReceipt();
   };
 
   const inserir = async () => {
@@ -59,7 +47,7 @@ export function BolaoExtratoAporteWidget(props: {
         descricao: `${authorName(props.profileRow?.name)} inseriu um aporte`,
         url,
       }),
-      { close: () => route?.close(), confirmation: APORTE_INSERIDO, receipt: model.receipt },
+      { close, confirmation: APORTE_INSERIDO, receipt: model.receipt },
     );
   };
 
@@ -73,7 +61,7 @@ export function BolaoExtratoAporteWidget(props: {
         rebuild={rebuild}
       />
       <FieldLabel text="Comprovante:" />
-      <SheetButton text="Selecionar comprovante" onPressed={pickReceipt} light />
+      <SheetButton text="Selecionar comprovante" onPressed={selectReceipt} light />
       <ReceiptStatus url={model.uploadedFileUrl} />
       <Divider />
       <SheetButton text="Inserir" onPressed={inserir} />

@@ -1,11 +1,10 @@
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { BolaoRow, ProfilesRow } from '../../backend/supabase/database/database';
-import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FormFieldController } from '../../folio_flow/form_field_controller';
-import { showInfoDialog, useOverlayRoute } from '../../folio_flow/overlays';
 import { authorName, readAmount } from '../bolao_extrato_shared/extrato_amount';
 import {
+  chosenContest,
   ContestPicker,
   Divider,
   EntrySheetFrame,
@@ -13,6 +12,7 @@ import {
   saveEntry,
   SheetButton,
   useDrawnContests,
+  useEntrySheet,
   ValorField,
 } from '../bolao_extrato_shared/entry_sheet';
 import { BolaoExtratoApostaModel } from './bolao_extrato_aposta_model';
@@ -24,29 +24,16 @@ export function BolaoExtratoApostaWidget(props: {
   bolaoRow: BolaoRow;
   profileRow: ProfilesRow | null;
 }): ReactElement {
-  const model = useModel(BolaoExtratoApostaModel);
-  const rebuildSheet = useRebuild();
-  const route = useOverlayRoute();
+  const { model, rebuild, close } = useEntrySheet(BolaoExtratoApostaModel);
   const contests = useDrawnContests();
-  useEffect(() => () => model.maybeDispose(), [model]);
-  const rebuild = () => {
-    rebuildSheet();
-    model.onUpdate();
-  };
   model.dropDownValueController ??= new FormFieldController<number | null>(model.dropDownValue);
 
   const inserir = async () => {
     logFirebaseEvent('BOLAO_EXTRATO_APOSTA_INSERIR_BTN_ON_TAP');
     logFirebaseEvent('Button_validate_form');
     if (!model.formKey.validate()) return;
-    const contest = model.dropDownValue;
-    if (contest === null) {
-      await showInfoDialog({
-        title: 'Concurso',
-        content: 'Por gentileza, selecione o número do concurso.',
-      });
-      return;
-    }
+    const contest = await chosenContest(model);
+    if (contest === null) return;
     await saveEntry(
       () => ({
         bolao_name: props.bolaoRow.name,
@@ -54,7 +41,7 @@ export function BolaoExtratoApostaWidget(props: {
         valor: readAmount(model.valorTextController!.text, -1),
         descricao: `${authorName(props.profileRow?.name)} fez a aposta no concurso nº ${contest}`,
       }),
-      { close: () => route?.close(), confirmation: APOSTA_INSERIDA, clearOthers: true },
+      { close, confirmation: APOSTA_INSERIDA, clearOthers: true },
     );
   };
 

@@ -1,10 +1,8 @@
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { BolaoRow, ProfilesRow } from '../../backend/supabase/database/database';
-import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowRadioButton } from '../../folio_flow/folio_flow_radio_button';
 import { FormFieldController } from '../../folio_flow/form_field_controller';
-import { useOverlayRoute } from '../../folio_flow/overlays';
 import { authorName, readAmount } from '../bolao_extrato_shared/extrato_amount';
 import {
   Divider,
@@ -13,6 +11,7 @@ import {
   saveEntry,
   SheetButton,
   SheetTextField,
+  useEntrySheet,
   ValorField,
 } from '../bolao_extrato_shared/entry_sheet';
 import { BolaoExtratoOutrosModel, descricaoValidator } from './bolao_extrato_outros_model';
@@ -24,14 +23,7 @@ export function BolaoExtratoOutrosWidget(props: {
   bolaoRow: BolaoRow;
   profileRow: ProfilesRow | null;
 }): ReactElement {
-  const model = useModel(BolaoExtratoOutrosModel);
-  const rebuildSheet = useRebuild();
-  const route = useOverlayRoute();
-  useEffect(() => () => model.maybeDispose(), [model]);
-  const rebuild = () => {
-    rebuildSheet();
-    model.onUpdate();
-  };
+  const { model, rebuild, close } = useEntrySheet(BolaoExtratoOutrosModel);
   model.radioButtonOperacaoValueController ??= new FormFieldController<string | null>('Débito');
 
   const inserir = async () => {
@@ -46,7 +38,7 @@ export function BolaoExtratoOutrosWidget(props: {
         valor: readAmount(model.valorTextController!.text, debit ? -1 : 1),
         descricao: `${authorName(props.profileRow?.name)} registrou: ${model.textFieldDescTextController!.text}`,
       }),
-      { close: () => route?.close(), confirmation: OUTROS_INSERIDO },
+      { close, confirmation: OUTROS_INSERIDO },
     );
   };
 

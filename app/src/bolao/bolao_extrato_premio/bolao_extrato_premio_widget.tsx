@@ -1,22 +1,20 @@
-import { useEffect, type ReactElement } from 'react';
-import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
+import type { ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { BolaoRow, ProfilesRow } from '../../backend/supabase/database/database';
-import { useIsMounted, useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FormFieldController } from '../../folio_flow/form_field_controller';
-import { showInfoDialog, useOverlayRoute } from '../../folio_flow/overlays';
 import { authorName, readAmount } from '../bolao_extrato_shared/extrato_amount';
 import {
+  chosenContest,
   ContestPicker,
   Divider,
   EntrySheetFrame,
   FieldLabel,
-  saveEntry,
   ReceiptStatus,
+  saveEntry,
   SheetButton,
-  uploadReceipt,
-  useDiscardOnClose,
   useDrawnContests,
+  useEntrySheet,
+  useReceiptPicker,
   ValorField,
 } from '../bolao_extrato_shared/entry_sheet';
 import { BolaoExtratoPremioModel } from './bolao_extrato_premio_model';
@@ -28,42 +26,27 @@ export function BolaoExtratoPremioWidget(props: {
   bolaoRow: BolaoRow;
   profileRow: ProfilesRow | null;
 }): ReactElement {
-  const model = useModel(BolaoExtratoPremioModel);
-  const rebuildSheet = useRebuild();
-  const isMounted = useIsMounted();
-  const route = useOverlayRoute();
+  const { model, rebuild, close } = useEntrySheet(BolaoExtratoPremioModel);
   const contests = useDrawnContests();
-  useEffect(() => () => model.maybeDispose(), [model]);
-  useDiscardOnClose(model.receipt);
-  const rebuild = () => {
-    rebuildSheet();
-    model.onUpdate();
-  };
   model.dropDownValueController ??= new FormFieldController<number | null>(model.dropDownValue);
 
-  const pickReceipt = async () => {
+  const pickReceipt = useReceiptPicker(
+    model.receipt,
+    { bolao: props.bolaoRow.id, kind: 'premio' },
+    rebuild,
+  );
+  const selectReceipt = async () => {
     logFirebaseEvent('BOLAO_EXTRATO_PREMIO_ButtonComprovante_O');
     logFirebaseEvent('ButtonComprovante_upload_media_to_supaba');
-    await uploadReceipt(
-      model.receipt,
-      `${props.bolaoRow.id}/premio/${currentUserUid()}`,
-      rebuild,
-      isMounted,
-    );
+    await pickReceipt();
   };
 
   const inserir = async () => {
     logFirebaseEvent('BOLAO_EXTRATO_PREMIO_INSERIR_BTN_ON_TAP');
     logFirebaseEvent('Button_validate_form');
     if (!model.formKey.validate()) return;
-    const contest = model.dropDownValue;
-    if (contest === null) {
-      await showInfoDialog({
-        title: 'Concurso',
-        content: 'Por gentileza, selecione o número do concurso.',
-      });
-      return;
-    }
+    const contest = await chosenContest(model);
+    if (contest === null) return;
     await saveEntry(
       (url) => ({
         bolao_name: props.bolaoRow.name,
@@ -72,7 +55,7 @@ export function BolaoExtratoPremioWidget(props: {
         descricao: `${authorName(props.profileRow?.name)} cadastrou o prêmio do concurso nº ${contest}`,
         url,
       }),
-      { close: () => route?.close(), confirmation: PREMIO_INSERIDO, receipt: model.receipt },
+      { close, confirmation: PREMIO_INSERIDO, receipt: model.receipt },
     );
   };
 
@@ -95,7 +78,7 @@ export function BolaoExtratoPremioWidget(props: {
         }}
       />
       <FieldLabel text="Comprovante:" />
-      <SheetButton text="Selecionar comprovante" onPressed={pickReceipt} light />
+      <SheetButton text="Selecionar comprovante" onPressed={selectReceipt} light />
       <ReceiptStatus url={model.uploadedFileUrl} />
       <Divider />
       <SheetButton text="Inserir" onPressed={inserir} />

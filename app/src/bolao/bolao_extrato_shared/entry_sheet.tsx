@@ -14,7 +14,7 @@ import {
 } from '../../backend/supabase/storage/storage';
 import { clearCacheExtrato } from '../../actions/clear_cache_extrato';
 import { FolioFlowDropDown } from '../../folio_flow/folio_flow_drop_down';
-import { useIsMounted } from '../../folio_flow/folio_flow_model';
+import { useIsMounted, useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import type { FormFieldController } from '../../folio_flow/form_field_controller';
@@ -47,6 +47,7 @@ import type {
 } from '../../usuario/sign_in_shared/text_controller';
 import { backendMessage } from '../bolao_shared/bolao_row';
 import { poolButtonOptions } from '../bolao_shared/pool_button';
+import type { ContestChoice, EntrySheetModel } from './entry_model';
 import { valorValidator } from './extrato_amount';
 import styles from './entry_sheet.module.css';
 
@@ -368,6 +369,52 @@ export function ReceiptStatus({ url }: { url: string }): ReactElement {
 /** Removes a sheet's receipt that no entry took, when the sheet goes away. */
 export function useDiscardOnClose(receipt: ReceiptState): void {
   useEffect(() => () => receipt.discard(), [receipt]);
+}
+
+/**
+ * What every entry sheet sets up: its model, disposed with the sheet; a rebuild that also tells
+ * the model's listeners; and the closing of the sheet.
+ */
+export function useEntrySheet<M extends EntrySheetModel>(modelClass: new () => M) {
+  const model = useModel(modelClass);
+  const rebuildSheet = useRebuild();
+  const route = useOverlayRoute();
+  useEffect(() => () => model.maybeDispose(), [model]);
+  const rebuild = () => {
+    rebuildSheet();
+    model.onUpdate();
+  };
+  return { model, rebuild, close: () => route?.close() };
+}
+
+/**
+ * The receipt of a sheet: picked into the pool's folder for this kind of entry and its author,
+ * and removed when the sheet goes without an entry that took it.
+ */
+export function useReceiptPicker(
+  receipt: ReceiptState,
+  folder: { bolao: number; kind: string },
+  rebuild: () => void,
+): () => Promise<void> {
+  const isMounted = useIsMounted();
+  useDiscardOnClose(receipt);
+  return () =>
+    uploadReceipt(
+      receipt,
+      `${folder.bolao}/${folder.kind}/${currentUserUid()}`,
+      rebuild,
+      isMounted,
+    );
+}
+
+/** The contest an entry is for; with none picked the user is asked to pick one. */
+export async function chosenContest(choice: ContestChoice): Promise<number | null> {
+  if (choice.dropDownValue !== null) return choice.dropDownValue;
+  await showInfoDialog({
+    title: 'Concurso',
+    content: 'Por gentileza, selecione o número do concurso.',
+  });
+  return null;
 }
 
 /** The ten latest drawn contests, newest first; asked again a little later after a failure. */
