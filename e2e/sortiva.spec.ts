@@ -19,7 +19,8 @@ test('a player marks numbers, asks for a wheeling, opens it and deletes it', asy
   const db = await database(backend);
   try {
     await topPage(page).locator('nav [data-tab="SortivaDashboard"]').click();
-    const tab = topPage(page);
+    // The home tab has a panel of its own: wait for the Sortiva tab's, whose arrival moves nothing.
+    const tab = topPage(page).getByTestId('sortiva-dashboard');
     await expect(tab.getByTestId('painel-acertos')).toContainText('R$ 0');
     const ball = (kind: 'fixed' | 'denied', n: number) => tab.getByTestId(`${kind}-${n}`);
 
