@@ -3,7 +3,9 @@ import type { Root } from 'react-dom/client';
 import { FFAppState } from '../app_state';
 import { cloudServices } from '../backend/firebase/cloud_services';
 import { SupaFolio } from '../backend/supabase/supabase';
+import { afterFrame } from '../folio_flow/after_frame';
 import { initializeFirebaseRemoteConfig } from '../folio_flow/firebase_remote_config_util';
+import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
 import { preloadRootPage } from '../folio_flow/nav/nav';
 import { FFRouter } from '../folio_flow/nav/router';
 import { SplashPage } from '../folio_flow/nav/splash_page';
@@ -150,13 +152,36 @@ export function rootView(root: Root): StartUpView {
           <StartUpErrorPage onRetry={retry} />
         </Framed>,
       ),
-    showApp: () =>
+    showApp: () => {
       root.render(
         <StrictMode>
           <MyApp />
         </StrictMode>,
-      ),
+      );
+      loadSignInOnceShown();
+    },
   };
+}
+
+/**
+ * Fetches the sign-in code once the first page is up, as nothing before it needs it: from then
+ * on it renews a kept session, and a tap on a sign-in does not wait for it.
+ */
+function loadSignInOnceShown(): void {
+  const notifier = AppStateNotifier.instance;
+  const load = () =>
+    afterFrame(() =>
+      SupaFolio.client.auth
+        .load()
+        .catch((error: unknown) => console.log('The sign-in code could not be fetched:', error)),
+    );
+  if (!notifier.loading) return load();
+  const listener = () => {
+    if (notifier.loading) return;
+    notifier.removeListener(listener);
+    load();
+  };
+  notifier.addListener(listener);
 }
 
 /** Brings the app up on `root`: the splash at once, then the steps, then the root component. */

@@ -9,6 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { afterFrame } from './after_frame';
 
 /**
  * The models handed down to a component by `wrapWithModel`, nearest first. A model's own
@@ -239,15 +240,6 @@ export function wrapWithModel<T extends FolioFlowModel>(options: {
   model.setOnUpdate(updateCallback, updateOnChange);
   model.disposeOnWidgetDisposal = false;
   return createElement(ModelProvider, { model }, child);
-}
-
-/** Runs `callback` once after the current frame has been drawn. */
-function afterFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  } else {
-    setTimeout(callback, 0);
-  }
 }
 
 /**

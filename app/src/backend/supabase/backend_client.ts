@@ -1,6 +1,7 @@
-import { GoTrueClient, type SupportedStorage } from '@supabase/auth-js';
+import type { SupportedStorage } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
+import { BackendAuth } from './backend_auth';
 
 function restClient(url: string, schema: string, fetch: typeof globalThis.fetch) {
   return new PostgrestClient(url, { schema, fetch });
@@ -25,7 +26,7 @@ export interface BackendClientOptions {
  * its realtime and functions parts, which the app never uses and would ship on every start.
  */
 export class BackendClient {
-  readonly auth: GoTrueClient;
+  readonly auth: BackendAuth;
   private readonly rest: ReturnType<typeof restClient>;
   private readonly storageUrl: string;
   private readonly withSession: typeof fetch;
@@ -34,7 +35,7 @@ export class BackendClient {
   constructor(url: string, key: string, options: BackendClientOptions) {
     if (!key) throw new Error('The backend client needs the backend’s public key');
     const base = new URL(url.endsWith('/') ? url : `${url}/`);
-    this.auth = new GoTrueClient({
+    this.auth = new BackendAuth({
       url: new URL('auth/v1', base).href,
       headers: { Authorization: `Bearer ${key}`, apikey: key },
       storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,

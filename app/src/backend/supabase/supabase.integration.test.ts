@@ -107,6 +107,64 @@ describe('start-up', () => {
   });
 });
 
+// A start needs the sign-in library only for a session about to end or a sign-in under way; the
+// library then takes over the state the app was told, without telling it twice.
+describe('the sign-in code', () => {
+  const startCounting = async (storage: SessionStorage) => {
+    const { BackendAuth } = await import('./backend_auth');
+    const load = vi.spyOn(BackendAuth.prototype, 'load');
+    const SupaFolio = await freshStart(storage);
+    return { SupaFolio, load };
+  };
+
+  test.each([
+    ['nothing kept', async () => ({ storage: memorySessionStorage(), user: null })],
+    [
+      'a kept session that runs long enough',
+      async () => {
+        const { storage, session } = await keptSignIn();
+        return { storage, user: session.user.id };
+      },
+    ],
+  ])('%s: the start reads the device and fetches no sign-in code', async (_name, kept) => {
+    const { storage, user } = await kept();
+    const { SupaFolio, load } = await startCounting(storage);
+    const { data } = await SupaFolio.client.auth.getSession();
+    expect(data.session?.user.id ?? null).toBe(user);
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  test('a kept session near its end is handed to the library, which renews it', async () => {
+    const { storage, session } = await keptSignIn();
+    const kept = JSON.parse(String(await storage.getItem(memoryKey())));
+    const soon = Math.floor(Date.now() / 1000) + 60;
+    await storage.setItem(memoryKey(), JSON.stringify({ ...kept, expires_at: soon }));
+    const { SupaFolio, load } = await startCounting(storage);
+    expect(load).toHaveBeenCalled();
+    const { data } = await SupaFolio.client.auth.getSession();
+    expect(data.session?.user.id).toBe(session.user.id);
+    expect(data.session?.expires_at).toBeGreaterThan(soon);
+  });
+
+  test('a listener is told the kept user once, before and after the library comes', async () => {
+    const { storage, session } = await keptSignIn();
+    const SupaFolio = await freshStart(storage);
+    const told: [string, string | null][] = [];
+    const { data } = SupaFolio.client.auth.onAuthStateChange((event, current) => {
+      told.push([event, current?.user.id ?? null]);
+    });
+    await vi.waitFor(() => expect(told).toHaveLength(1));
+    await SupaFolio.client.auth.load();
+    await SupaFolio.client.auth.signOut({ scope: 'local' });
+    await vi.waitFor(() => expect(told).toHaveLength(2));
+    expect(told).toEqual([
+      ['INITIAL_SESSION', session.user.id],
+      ['SIGNED_OUT', null],
+    ]);
+    data.subscription.unsubscribe();
+  });
+});
+
 /** The one key under which the client keeps its session (named after the backend's host). */
 function memoryKey(): string {
   return `sb-${new URL(backend.url).hostname.split('.')[0]}-auth-token`;

@@ -26,6 +26,7 @@ import { useIsInactiveRootPage, useRouter } from '../../folio_flow/nav/navigatio
 import { showDialog, showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { startNewBet } from '../../jogos/bet/working_bet';
+import { afterFrame } from '../../folio_flow/after_frame';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
 import { useRefuseSystemBack } from '../../usuario/sign_in_shared/refuse_system_back';
@@ -70,15 +71,6 @@ import styles from './dashboard_widget.module.css';
 
 export const PALPITES_INDISPONIVEIS = 'Não foi possível carregar os palpites.';
 export const GRUPO_WHATSAPP = 'Entrar no Grupo de WhatsApp!';
-
-/** Runs `callback` once the page's first frame has been drawn. */
-function afterFirstFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  } else {
-    setTimeout(callback, 0);
-  }
-}
 
 function Spinner(): ReactElement {
   return (
@@ -196,7 +188,7 @@ export function DashboardWidget(): ReactElement {
     logFirebaseEvent('screen_view', { screen_name: 'Dashboard' });
     // The chain's code, with the sheets and dialogs only it opens, is fetched once the first frame
     // is drawn: none of it is on that frame, and a fetch asked for sooner would compete with it.
-    afterFirstFrame(() => {
+    afterFrame(() => {
       import('./dashboard_chain').then(
         ({ runDashboardChain }) =>
           runDashboardChain({
