@@ -74,7 +74,7 @@ describe('InternetAccessWidget', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(openRoutes()).toBe(2));
     events = [];
-    fireEvent.click(screen.getByRole('button', { name: /Verificar novamente/ }));
+    fireEvent.click(await screen.findByRole('button', { name: /Verificar novamente/ }));
     await expect(sheet).resolves.toBeUndefined();
     expect(events.at(-1)).toBe('Button_bottom_sheet');
     expect(openRoutes()).toBe(1);
