@@ -128,15 +128,64 @@ function runAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * Gathers the code of each page that "/" can show first (the home tab, the intro) in a chunk of
+ * its own, and what both of them use in one more. Left to itself, the bundler cuts that code into
+ * some forty small chunks, by which other pages share each part. A start would then fetch each of
+ * them, and each would compress alone. What the app's script imports stays in that script.
+ */
+function rootPageChunks(pages: Record<string, string>) {
+  const start = resolve(import.meta.dirname, 'src/main.tsx');
+  const reach: Record<string, Set<string>> = {};
+  const plugin: Plugin = {
+    name: 'root-page-chunks',
+    apply: 'build',
+    buildEnd() {
+      const closure = (from: string) => {
+        const seen = new Set<string>();
+        const next = [from];
+        for (let id = next.pop(); id !== undefined; id = next.pop()) {
+          if (seen.has(id)) continue;
+          seen.add(id);
+          next.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      reach.start = closure(start);
+      for (const [name, file] of Object.entries(pages)) {
+        reach[name] = closure(resolve(import.meta.dirname, file));
+      }
+    },
+  };
+  const names = Object.keys(pages);
+  const used = (id: string) => names.filter((name) => reach[name]?.has(id));
+  const groups = [
+    // The script's own modules are claimed first, so that no page's chunk takes them along.
+    { name: 'index', priority: 3, test: (id: string) => reach.start?.has(id) === true },
+    { name: 'root-pages', priority: 2, test: (id: string) => used(id).length > 1 },
+    ...names.map((name) => ({
+      name,
+      priority: 1,
+      test: (id: string) => !reach.start?.has(id) && used(id).length === 1 && used(id)[0] === name,
+    })),
+  ];
+  return { plugin, groups };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...localBackendDefaults(), ...loadEnv(mode, root, 'VITE_') };
   const define: Record<string, string> = {};
   for (const [key, value] of Object.entries(env)) {
     define[`import.meta.env.${key}`] = JSON.stringify(value);
   }
+  const rootPages = rootPageChunks({
+    home: 'src/dashboards/dashboard/dashboard_widget.tsx',
+    intro: 'src/app/intro/intro_widget.tsx',
+  });
   return {
     envDir: root,
     plugins: [
+      rootPages.plugin,
       react(),
       messagingWorker(env, define),
       preloadTabBarFonts(),
@@ -151,6 +200,7 @@ export default defineConfig(({ mode }) => {
       // again by every build that changes a line of code; as a file it is fetched beside the
       // script, when a page shows it, and stays cached.
       assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+      rolldownOptions: { output: { codeSplitting: { groups: rootPages.groups } } },
     },
     test: {
       environment: 'happy-dom',

@@ -7,12 +7,8 @@ import {
   around,
   castToType,
   controllerText,
-  dateTimeFormat,
   dateTimeToText,
-  DecimalType,
   divide,
-  formatNumber,
-  FormatType,
   getJsonField,
   getWidgetBoundingBox,
   launchURL,
@@ -21,6 +17,8 @@ import {
   useSafeSetState,
   withoutNulls,
 } from './folio_flow_util';
+import { dateTimeFormat } from './date_format';
+import { DecimalType, formatNumber, FormatType } from './number_format';
 import { getOverlaySnapshot, resetOverlays } from './overlays/overlay_store';
 
 const NBSP = '\u00a0';

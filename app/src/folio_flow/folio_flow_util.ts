@@ -3,14 +3,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import { readJsonPath } from './json_path';
 import { showSnackBar } from './overlays/overlay_store';
 
-export { dateTimeFormat, getCurrentTimestamp } from './date_format';
-export {
-  DecimalType,
-  FormatType,
-  formatNumber,
-  formatWithPattern,
-  type FormatNumberOptions,
-} from './number_format';
 export { dateTimeToText, doubleToText } from './value_text';
 
 // ---- JSON access -------------------------------------------------------------------------------

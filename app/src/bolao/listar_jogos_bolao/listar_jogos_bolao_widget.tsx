@@ -5,7 +5,7 @@ import { JogoTable, type BolaoRow, type JogoRow } from '../../backend/supabase/d
 import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { addOwner2Members } from '../../folio_flow/custom_functions/bolao';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
-import { dateTimeFormat } from '../../folio_flow/folio_flow_util';
+import { dateTimeFormat } from '../../folio_flow/date_format';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { openStoredBet } from '../../jogos/bet/working_bet';

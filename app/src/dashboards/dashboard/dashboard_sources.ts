@@ -3,7 +3,7 @@ import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { type RankingRow } from '../../backend/supabase/database/database';
 import { fetchProfileRow, profileRowKey } from '../../components/profile_row/profile_row';
-import { dateTimeFormat } from '../../folio_flow/folio_flow_util';
+import { dateTimeFormat } from '../../folio_flow/date_format';
 import {
   buscarPremiacoes,
   buscarRanking,

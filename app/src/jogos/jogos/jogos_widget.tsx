@@ -33,7 +33,7 @@ import {
   wrapWithModel,
 } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { dateTimeFormat } from '../../folio_flow/folio_flow_util';
+import { dateTimeFormat } from '../../folio_flow/date_format';
 import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';

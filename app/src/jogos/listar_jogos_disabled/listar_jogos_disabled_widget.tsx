@@ -8,7 +8,7 @@ import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import type { FolioFlowDynamicModels } from '../../folio_flow/folio_flow_model';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { dateTimeFormat } from '../../folio_flow/folio_flow_util';
+import { dateTimeFormat } from '../../folio_flow/date_format';
 import { faSolid } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { showInfoDialog } from '../../folio_flow/overlays';
