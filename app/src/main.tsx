@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { reportFatalUiError } from './app/crash_reporter';
 import { main, rootView, runStartUp, startUpSteps } from './app/start_up';
-import { isGoogleSignInCallbackPage } from './auth/supabase_auth/google_sign_in';
+import { isGoogleSignInCallbackPage } from './auth/supabase_auth/google_callback';
 import './folio_flow/fonts';
 import './folio_flow/folio_flow_theme.css';
 

@@ -1,6 +1,7 @@
 import type { User } from '@supabase/auth-js';
 import { backendConfig } from '../../backend/supabase/backend_config';
 import { SupaFolio } from '../../backend/supabase/supabase';
+import { GOOGLE_CALLBACK_PATH } from './google_callback';
 
 /**
  * Google sign-in on the web: an account chooser in a window of its own, which comes back to the
@@ -8,9 +9,6 @@ import { SupaFolio } from '../../backend/supabase/supabase';
  * chooser is the local backend's stand-in for Google; with a client id of a Google project
  * configured it is Google's own (OAuth 2.0 for browser apps, ID token and access token at once).
  */
-
-/** The app's address that the chooser returns to; it shows nothing and starts nothing. */
-export const GOOGLE_CALLBACK_PATH = '/__google_callback';
 
 /** The client id of the local backend's stand-in; any other one is a real Google project's. */
 export const LOCAL_DEV_GOOGLE_CLIENT_ID = 'local-dev-client.apps.googleusercontent.com';
@@ -28,11 +26,6 @@ export type GoogleAccountChooser = (request: {
   scopes: readonly string[];
   nonce: string;
 }) => Promise<GoogleTokens | null>;
-
-/** True on the callback page, where start-up must not run. */
-export function isGoogleSignInCallbackPage(location: Location = window.location): boolean {
-  return location.pathname === GOOGLE_CALLBACK_PATH;
-}
 
 function randomText(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));

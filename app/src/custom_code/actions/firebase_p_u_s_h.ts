@@ -4,7 +4,6 @@ import { backendConfig } from '../../backend/supabase/backend_config';
 import { deepLinkLocation } from '../../folio_flow/nav/deep_link';
 import { getRouter } from '../../folio_flow/nav/navigation';
 import { firebaseSignOut } from './firebase_sign_out';
-import { supabaseSignOut } from './supabase_sign_out';
 
 /** The deep link of the notifications page, which a message without instructions opens. */
 export function defaultUrl(): string {
@@ -53,7 +52,9 @@ export async function _handleMessage(message: PushMessage): Promise<void> {
     if (typeof path !== 'string') throw new TypeError('The redirect of a push message is not text');
     openAppUrl(`${backendConfig.deepLinkBase}${path}`);
   } else if ('logout' in data) {
-    // The backend first: with its user gone, the cloud sign-out does not sign in again.
+    // The backend first: with its user gone, the cloud sign-out does not sign in again. (The
+    // sign-out's code is fetched here, as every start registers these handlers.)
+    const { supabaseSignOut } = await import('./supabase_sign_out');
     await supabaseSignOut();
     await firebaseSignOut();
   } else {

@@ -25,7 +25,6 @@ import { faBrands, faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useIsInactiveRootPage, useRouter } from '../../folio_flow/nav/navigation';
 import { showDialog, showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { startNewBet } from '../../jogos/bet/working_bet';
 import { afterFrame } from '../../folio_flow/after_frame';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
@@ -254,10 +253,14 @@ export function DashboardWidget(): ReactElement {
 
   const criarJogo = async () => {
     logFirebaseEvent('DASHBOARD_PAGE_CRIAR_UM_JOGO_BTN_ON_TAP');
+    // The new bet's code comes while the bets are counted.
+    const betCode = import('../../jogos/bet/working_bet');
+    betCode.catch(() => {});
     const stopped = await limitStops((reached) => (model.criarJogoLimite = reached));
-    if (!stopped && isMounted()) {
+    const bet = !stopped && isMounted() ? await codeOnUse(betCode) : null;
+    if (bet && isMounted()) {
       if (router.canPop) router.pop();
-      startNewBet(app, router, 'Button');
+      bet.startNewBet(app, router, 'Button');
     }
     rebuild();
   };
