@@ -133,27 +133,38 @@ function runAfterFirstPaint(): Plugin {
  * its own, and what both of them use in one more. Left to itself, the bundler cuts that code into
  * some forty small chunks, by which other pages share each part. A start would then fetch each of
  * them, and each would compress alone. What the app's script imports stays in that script.
+ *
+ * A page marked `lends` also carries what it shares with pages opened later, which then take it
+ * from there; one that does not keeps only its own, so that nobody fetches it for a part of it.
  */
-function rootPageChunks(pages: Record<string, string>) {
-  const start = resolve(import.meta.dirname, 'src/main.tsx');
+function rootPageChunks(pages: Record<string, { file: string; lends: boolean }>) {
+  const file = (path: string) => resolve(import.meta.dirname, path);
   const reach: Record<string, Set<string>> = {};
+  let later = new Set<string>();
   const plugin: Plugin = {
     name: 'root-page-chunks',
     apply: 'build',
     buildEnd() {
-      const closure = (from: string) => {
-        const seen = new Set<string>();
+      const closure = (from: string, into = new Set<string>()) => {
         const next = [from];
         for (let id = next.pop(); id !== undefined; id = next.pop()) {
-          if (seen.has(id)) continue;
-          seen.add(id);
+          if (into.has(id)) continue;
+          into.add(id);
           next.push(...(this.getModuleInfo(id)?.importedIds ?? []));
         }
-        return seen;
+        return into;
       };
-      reach.start = closure(start);
-      for (const [name, file] of Object.entries(pages)) {
-        reach[name] = closure(resolve(import.meta.dirname, file));
+      reach.start = closure(file('src/main.tsx'));
+      const roots = new Set<string>();
+      for (const [name, page] of Object.entries(pages)) {
+        roots.add(file(page.file));
+        reach[name] = closure(file(page.file));
+      }
+      later = new Set();
+      for (const id of this.getModuleIds()) {
+        for (const lazy of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
+          if (!roots.has(lazy)) closure(lazy, later);
+        }
       }
     },
   };
@@ -166,7 +177,10 @@ function rootPageChunks(pages: Record<string, string>) {
     ...names.map((name) => ({
       name,
       priority: 1,
-      test: (id: string) => !reach.start?.has(id) && used(id).length === 1 && used(id)[0] === name,
+      // Else the chunk takes along every module its own ones import, lent or not.
+      includeDependenciesRecursively: pages[name].lends,
+      test: (id: string) =>
+        !reach.start?.has(id) && used(id).join() === name && (pages[name].lends || !later.has(id)),
     })),
   ];
   return { plugin, groups };
@@ -179,8 +193,10 @@ export default defineConfig(({ mode }) => {
     define[`import.meta.env.${key}`] = JSON.stringify(value);
   }
   const rootPages = rootPageChunks({
-    home: 'src/dashboards/dashboard/dashboard_widget.tsx',
-    intro: 'src/app/intro/intro_widget.tsx',
+    // Every signed-in start has the home tab: pages opened after it may take their parts from it.
+    home: { file: 'src/dashboards/dashboard/dashboard_widget.tsx', lends: true },
+    // A signed-in user never sees the intro, so no other page may need its chunk.
+    intro: { file: 'src/app/intro/intro_widget.tsx', lends: false },
   });
   return {
     envDir: root,

@@ -164,17 +164,23 @@ export function rootView(root: Root): StartUpView {
 }
 
 /**
- * Fetches the sign-in code once the first page is up, as nothing before it needs it: from then
- * on it renews a kept session, and a tap on a sign-in does not wait for it.
+ * Fetches the sign-in code once the first page is up and has done its first work, as nothing
+ * before needs it: from then on it renews a kept session, and a tap on a sign-in does not wait.
  */
 function loadSignInOnceShown(): void {
   const notifier = AppStateNotifier.instance;
+  const fetchCode = () =>
+    SupaFolio.client.auth
+      .load()
+      .catch((error: unknown) => console.log('The sign-in code could not be fetched:', error));
   const load = () =>
-    afterFrame(() =>
-      SupaFolio.client.auth
-        .load()
-        .catch((error: unknown) => console.log('The sign-in code could not be fetched:', error)),
-    );
+    afterFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => void fetchCode(), { timeout: 2000 });
+      } else {
+        void fetchCode();
+      }
+    });
   if (!notifier.loading) return load();
   const listener = () => {
     if (notifier.loading) return;
