@@ -140,13 +140,18 @@ export class BackendAuth {
       this.subscribers.delete(subscriber);
       subscriber.unsubscribe();
     };
+    const attach = () =>
+      this.load().then(
+        (client) => subscriber.attach(client),
+        // Without its code nobody can be signed in: the app starts signed out rather than wait.
+        () => subscriber.tellKept(null),
+      );
     if (this.client) {
-      void this.client.then((client) => subscriber.attach(client)).catch(() => {});
+      void attach();
     } else {
       void this.keptSession().then((kept) => {
-        if (kept !== undefined && !this.client) return subscriber.tellKept(kept);
-        // Without its code nobody can be signed in: the app starts signed out rather than wait.
-        this.load().catch(() => subscriber.tellKept(null));
+        if (kept !== undefined && !this.client) subscriber.tellKept(kept);
+        else void attach();
       });
     }
     return { data: { subscription: { unsubscribe } } };

@@ -163,6 +163,28 @@ describe('the sign-in code', () => {
     ]);
     data.subscription.unsubscribe();
   });
+
+  test('when the code cannot be fetched, a listener hears that nobody is signed in', async () => {
+    const { storage } = await keptSignIn();
+    const kept = JSON.parse(String(await storage.getItem(memoryKey())));
+    const soon = Math.floor(Date.now() / 1000) + 60;
+    await storage.setItem(memoryKey(), JSON.stringify({ ...kept, expires_at: soon }));
+    vi.doMock('@supabase/auth-js', () => {
+      throw new Error('offline');
+    });
+    try {
+      const logged = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const SupaFolio = await freshStart(storage);
+      const told: [string, string | null][] = [];
+      SupaFolio.client.auth.onAuthStateChange((event, current) => {
+        told.push([event, current?.user.id ?? null]);
+      });
+      await vi.waitFor(() => expect(told).toEqual([['INITIAL_SESSION', null]]));
+      logged.mockRestore();
+    } finally {
+      vi.doUnmock('@supabase/auth-js');
+    }
+  });
 });
 
 /** The one key under which the client keeps its session (named after the backend's host). */
