@@ -5,15 +5,12 @@ import {
   NotificationsTable,
   type NotificationsRow,
 } from '../../backend/supabase/database/database';
-import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
-import { LoadError } from '../../components/load_error/load_error';
 import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { dateTimeFormat } from '../../folio_flow/date_format';
 import { useModel } from '../../folio_flow/folio_flow_model';
-import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { maybeHandleOverflow } from '../../folio_flow/folio_flow_util';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { CircularProgressIndicator } from '../../folio_flow/progress_indicator';
+import { RowsView } from '../account_shared/rows_view';
 import { useRowsRequest } from '../account_shared/use_rows_request';
 import { useOncePerModel } from '../sign_in_shared/page_lifecycle';
 import { NotificationsModel } from './notifications_model';
@@ -42,36 +39,30 @@ export function notificationTexts(row: NotificationsRow): { title: string; subti
 export function NotificationsWidget(): ReactElement {
   const model = useModel(NotificationsModel);
   const router = useRouter();
-  const theme = FolioFlowTheme.of();
   useOncePerModel(model, 'screen_view', () =>
     logFirebaseEvent('screen_view', { screen_name: 'Notifications' }),
   );
-  const { rows, failed, reload } = useRowsRequest(() => fetchNotifications(currentUserUid()));
-
-  let content: ReactElement;
-  if (failed) content = <LoadError message={LOAD_ERROR} onRetry={reload} />;
-  else if (rows === undefined) {
-    content = (
-      <div className={styles.spinner}>
-        <CircularProgressIndicator size={50} color={theme.primary} label="Carregando" />
-      </div>
-    );
-  } else if (rows.length === 0) content = <EmptyListWidget />;
-  else {
-    content = (
-      <ul className={styles.list} data-testid="notifications-list">
-        {rows.map((row, index) => {
-          const texts = notificationTexts(row);
-          return (
-            <li key={index} className={styles.tile}>
-              <span className={styles.title}>{texts.title}</span>
-              <span className={styles.subtitle}>{texts.subtitle}</span>
-            </li>
-          );
-        })}
-      </ul>
-    );
-  }
+  const request = useRowsRequest(() => fetchNotifications(currentUserUid()));
+  const content = (
+    <RowsView
+      request={request}
+      errorMessage={LOAD_ERROR}
+      spinnerClassName={styles.spinner}
+      list={(rows) => (
+        <ul className={styles.list} data-testid="notifications-list">
+          {rows.map((row, index) => {
+            const texts = notificationTexts(row);
+            return (
+              <li key={index} className={styles.tile}>
+                <span className={styles.title}>{texts.title}</span>
+                <span className={styles.subtitle}>{texts.subtitle}</span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    />
+  );
 
   return (
     <div className={styles.page} data-testid="notifications-page">

@@ -2,8 +2,6 @@ import { useState, type ReactElement } from 'react';
 import { currentUserEmail, currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { TicketsTable, type TicketsRow } from '../../backend/supabase/database/database';
-import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
-import { LoadError } from '../../components/load_error/load_error';
 import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { useProfileRow } from '../../components/profile_row/profile_row';
 import { dateTimeFormat } from '../../folio_flow/date_format';
@@ -14,8 +12,8 @@ import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_fl
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { showBottomSheet, showInfoDialog } from '../../folio_flow/overlays';
-import { CircularProgressIndicator } from '../../folio_flow/progress_indicator';
 import { createWalkthroughTargets, iconButtonGfujy2bi } from '../../walkthroughs/suporte';
+import { RowsView } from '../account_shared/rows_view';
 import { useRowsRequest } from '../account_shared/use_rows_request';
 import { useOncePerModel } from '../sign_in_shared/page_lifecycle';
 import { TICKET_ABERTO, TICKET_ABERTO_TEXTO } from '../suporte_message/suporte_message_actions';
@@ -45,14 +43,14 @@ export function SuporteWidget(): ReactElement {
   // The page reads the name itself: nothing of the profile travels in the page's address.
   const { row: profile } = useProfileRow();
   const [generation, setGeneration] = useState(0);
-  const { rows, failed, reload } = useRowsRequest(() => fetchTickets(currentUserUid()), generation);
+  const request = useRowsRequest(() => fetchTickets(currentUserUid()), generation);
   useOncePerModel(model, 'screen_view', () =>
     logFirebaseEvent('screen_view', { screen_name: 'Suporte' }),
   );
 
   const newTicket = async () => {
     logFirebaseEvent('SUPORTE_PAGE_add_ICN_ON_TAP');
-    const open = (rows ?? []).filter((ticket) => !answered(ticket)).length;
+    const open = (request.rows ?? []).filter((ticket) => !answered(ticket)).length;
     if (open > 0) {
       logFirebaseEvent('IconButton_alert_dialog');
       await showInfoDialog({ title: TICKET_ABERTO, content: TICKET_ABERTO_TEXTO });
@@ -99,38 +97,34 @@ export function SuporteWidget(): ReactElement {
     />
   );
 
-  let content: ReactElement;
-  if (failed) content = <LoadError message={LOAD_ERROR} onRetry={reload} />;
-  else if (rows === undefined) {
-    content = (
-      <div className={styles.spinner}>
-        <CircularProgressIndicator size={50} color={theme.primary} label="Carregando" />
-      </div>
-    );
-  } else if (rows.length === 0) content = <EmptyListWidget />;
-  else {
-    content = (
-      <ul className={styles.list} data-testid="tickets-list">
-        {rows.map((ticket, index) => {
-          const date = dateTimeFormat('d/M/y', ticket.createdAt);
-          return (
-            <li key={index} className={styles.ticket}>
-              <div className={styles.mine}>
-                <strong>Você em {date}</strong>
-                <span>{ticket.message}</span>
-              </div>
-              {answered(ticket) ? (
-                <div className={styles.reply}>
-                  <strong>Suporte em {date}</strong>
-                  <span>{ticket.reply}</span>
+  const content = (
+    <RowsView
+      request={request}
+      errorMessage={LOAD_ERROR}
+      spinnerClassName={styles.spinner}
+      list={(rows) => (
+        <ul className={styles.list} data-testid="tickets-list">
+          {rows.map((ticket, index) => {
+            const date = dateTimeFormat('d/M/y', ticket.createdAt);
+            return (
+              <li key={index} className={styles.ticket}>
+                <div className={styles.mine}>
+                  <strong>Você em {date}</strong>
+                  <span>{ticket.message}</span>
                 </div>
-              ) : null}
-            </li>
-          );
-        })}
-      </ul>
-    );
-  }
+                {answered(ticket) ? (
+                  <div className={styles.reply}>
+                    <strong>Suporte em {date}</strong>
+                    <span>{ticket.reply}</span>
+                  </div>
+                ) : null}
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    />
+  );
 
   return (
     <div className={styles.page} data-testid="suporte-page">
