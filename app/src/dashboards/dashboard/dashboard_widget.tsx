@@ -423,7 +423,11 @@ export function DashboardWidget(): ReactElement {
     >
       {appBar}
       <div className={styles.body}>
-        {addWalkthrough(<div className={styles.block}>{hitsPanel}</div>, containerButsr5dq, tour)}
+        {addWalkthrough(
+          <div className={`${styles.block} ${styles.hitsBlock}`}>{hitsPanel}</div>,
+          containerButsr5dq,
+          tour,
+        )}
 
         <div className={styles.halves}>
           {addWalkthrough(
