@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { DashboardWidget, NavBarPage, navBarTabs } from '../../app/nav_bar_page';
+import { askForFaces } from '../fonts';
 import { routeObserver } from '../folio_flow_util';
 import { closeAllRoutes } from '../overlays';
 import { AppStateNotifier } from './app_state_notifier';
@@ -169,12 +170,28 @@ export {
 export { setSignInLinkHandler } from './deep_link';
 export { RouterView } from './router_view';
 
+/** The faces that the home tab (with the tab bar) and the intro draw in their first frame. */
+const HOME_FACES = [
+  '600 1em "Readex Pro"',
+  '700 1em "Readex Pro"',
+  '400 1em Inter',
+  '500 1em Inter',
+  '600 1em Inter',
+  // The tab bar's glyphs: preloaded with the page, but read only when a text first uses them.
+  '400 1em "Material Icons"',
+  '900 1em "Font Awesome 7 Free"',
+];
+const INTRO_FACES = ['600 1em "Readex Pro"', '400 1em Inter', '400 1em "Font Awesome 7 Free"'];
+
 /**
  * Fetches the code of the page that "/" shows: the home tab when a session was kept, the intro
  * otherwise. Start-up runs it beside its own work, so the first page never waits for its code.
+ * Once the code is in, the page's faces are asked for: they come while the page is built under
+ * the splash, and do not share the line with its code.
  */
 export function preloadRootPage(signedIn: boolean): Promise<void> {
-  return signedIn ? DashboardWidget.preload() : IntroWidget.preload();
+  const code = signedIn ? DashboardWidget.preload() : IntroWidget.preload();
+  return code.then(() => askForFaces(signedIn ? HOME_FACES : INTRO_FACES));
 }
 
 /** The root page: the tab shell for a signed-in user, the intro page otherwise. */
