@@ -1,7 +1,5 @@
-import { useLayoutEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { componentOnce } from './nav/lazy_page';
-
-type PropsOf<T> = T extends ComponentType<infer P> ? P : never;
+import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { componentOnce, type PropsOf } from './nav/lazy_page';
 
 export interface LazyPart<P> {
   (props: P): ReactElement | null;

@@ -1,20 +1,11 @@
-import type { AuthApiError } from '@supabase/auth-js';
+// The library's own test, from its errors module alone: its index would bring the whole client.
+import { isAuthApiError } from '@supabase/auth-js/dist/module/lib/errors';
 import { SupaFolio } from '../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../folio_flow/nav/app_state_notifier';
 import { hideCurrentSnackBar, showSnackBar } from '../../folio_flow/overlays';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { googleSignInFunc } from './google_sign_in';
 import { RezeduZaradavodSupabaseUser, setCurrentUser } from './supabase_user_provider';
-
-/** An answer of the auth server, told as the library tells it, without fetching its code. */
-function isAuthApiError(error: unknown): error is AuthApiError {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    '__isAuthError' in error &&
-    (error as { name?: unknown }).name === 'AuthApiError'
-  );
-}
 
 /** The page that asked for a sign-in (its messages show app-wide, so nothing is needed of it). */
 export type AuthPageContext = unknown;

@@ -36,7 +36,7 @@ import {
   containerTed6rc6q,
 } from '../../walkthroughs/dashboard';
 import { painelAcertosFigures } from '../painel_acertos/painel_acertos_figures';
-import { PainelAcertosWidget } from '../painel_acertos/painel_acertos_widget';
+import { PainelAcertosSlot, PainelAcertosWidget } from '../painel_acertos/painel_acertos_widget';
 import { PalpitesNumerosWidget } from '../palpites_numeros/palpites_numeros_widget';
 import { DashboardModel } from './dashboard_model';
 import {
@@ -424,7 +424,9 @@ export function DashboardWidget(): ReactElement {
       {appBar}
       <div className={styles.body}>
         {addWalkthrough(
-          <div className={`${styles.block} ${styles.hitsBlock}`}>{hitsPanel}</div>,
+          <div className={styles.block}>
+            <PainelAcertosSlot>{hitsPanel}</PainelAcertosSlot>
+          </div>,
           containerButsr5dq,
           tour,
         )}

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { useFFAppState } from '../../use_app_state';
 import { PainelAcertosTileWidget } from '../painel_acertos_tile/painel_acertos_tile_widget';
@@ -57,4 +57,12 @@ export function PainelAcertosWidget(props: PainelAcertosWidgetProps): ReactEleme
       </div>
     </section>
   );
+}
+
+/**
+ * The panel's room, kept while its host shows something else there (a spinner, an error), so
+ * that nothing under it moves when the panel comes, under a finger that is about to tap.
+ */
+export function PainelAcertosSlot(props: { children: ReactNode }): ReactElement {
+  return <div className={styles.slot}>{props.children}</div>;
 }

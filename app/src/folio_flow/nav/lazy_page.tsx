@@ -14,7 +14,8 @@ import type { FFParameters } from './ff_route';
  */
 export const PageLoadingContext = createContext<(loading: boolean) => void>(() => {});
 
-type PropsOf<T> = T extends ComponentType<infer P> ? P : never;
+/** The props of a component type. */
+export type PropsOf<T> = T extends ComponentType<infer P> ? P : never;
 
 export interface LazyPage<P> {
   (props: P): ReactElement | null;

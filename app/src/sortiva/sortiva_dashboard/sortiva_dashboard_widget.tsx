@@ -17,7 +17,10 @@ import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page
 import { SortivaDeniedWidget } from '../sortiva_denied/sortiva_denied_widget';
 import { SortivaFixedWidget } from '../sortiva_fixed/sortiva_fixed_widget';
 import { painelAcertosFigures } from '../../dashboards/painel_acertos/painel_acertos_figures';
-import { PainelAcertosWidget } from '../../dashboards/painel_acertos/painel_acertos_widget';
+import {
+  PainelAcertosSlot,
+  PainelAcertosWidget,
+} from '../../dashboards/painel_acertos/painel_acertos_widget';
 import { SortivaDashboardModel } from './sortiva_dashboard_model';
 import styles from './sortiva_dashboard_widget.module.css';
 
@@ -141,8 +144,8 @@ export function SortivaDashboardWidget(): ReactElement {
         action={<HelpButton variant="circled" onPressed={openFaq} />}
       />
       <div className={styles.body}>
-        <section className={styles.statistics} aria-label="Acertos dos desdobramentos">
-          {panel}
+        <section aria-label="Acertos dos desdobramentos">
+          <PainelAcertosSlot>{panel}</PainelAcertosSlot>
         </section>
         <button type="button" className={styles.entry} onClick={openWheelings}>
           <span className={styles.entryIcon}>
