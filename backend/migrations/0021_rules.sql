@@ -238,8 +238,13 @@ begin
 end
 $$;
 
+-- Hits, prize and drawn numbers are left out: only the backend writes them (the API roles hold no
+-- grant on them), and filling them in changes nothing checked here, so settling a contest's million
+-- bets runs no check per bet.
 create trigger jogo_before_write
-  before insert or update on public.jogo
+  before insert or update of id, created_at, edited_at, numeros, owner, concurso, surpresinha, url,
+    desdobramento, valor, teimosinha, bolao_name
+  on public.jogo
   for each row execute function app_private.jogo_before_write();
 
 -- A user removes a bet only while its contest takes bets. Wheeled bets removed together with their

@@ -251,10 +251,12 @@ create trigger concurso_statistics_truncate
 -- Settlement
 -- ---------------------------------------------------------------------------------------------
 
--- Fills hits, drawn numbers and prize of every bet of the given drawn contests, and the prize
--- totals of their wheelings. Gives the number of bets settled. A results import settles every bet
--- of the history at once, so the drawn numbers of each bet are worked out once and its hits
--- counted from them, instead of building bit masks again for every use.
+-- Fills hits, drawn numbers and prize of every bet of the given drawn contests, the prize totals
+-- of their wheelings, and the prize totals of the profiles and pools. Gives the number of bets
+-- settled. A results import settles every bet of the history at once, so the drawn numbers of each
+-- bet are worked out once and its hits counted from them, instead of building bit masks again for
+-- every use. The totals of profiles and pools (all their bets ever) move by what this settlement
+-- changed, so a draw costs as much as its own bets, however long the history behind it.
 create or replace function lottery.settle_bets(_concursos integer[]) returns integer
 language plpgsql security definer
 set search_path = public, pg_temp
@@ -268,7 +270,7 @@ declare
   _bets integer;
 begin
   with drawn as materialized (
-    select j.id, cardinality(j.numeros) as size,
+    select j.id, j.desdobramento, cardinality(j.numeros) as size,
            array(select x from unnest(j.numeros) x where x = any (c.sorteio) order by x) as numbers,
            c.rateio14, c.rateio15
       from unnest(_ids) s(id)
@@ -276,37 +278,46 @@ begin
       join public.jogo j on j.concurso = s.id
   ),
   results as materialized (
-    select d.id, cardinality(d.numbers) as hits, d.numbers,
+    select d.id, d.desdobramento, cardinality(d.numbers) as hits, d.numbers,
            coalesce(w.w11 * 6 + w.w12 * 12 + w.w13 * 30
                     + w.w14 * coalesce(d.rateio14, 0) + w.w15 * coalesce(d.rateio15, 0),
                     0)::numeric(14, 2) as prize
       from drawn d
       left join lottery.prize_ways w on w.n = d.size and w.h = cardinality(d.numbers)
+  ),
+  changed as (
+    update public.jogo j
+       set acertos = r.hits, lista_acertos = r.numbers, premio = r.prize
+      from results r
+     where j.id = r.id
+       -- Settling again leaves unchanged bets alone.
+       and (j.acertos, j.lista_acertos, j.premio) is distinct from (r.hits, r.numbers, r.prize)
+    returning j.owner, j.bolao_name, new.premio - old.premio as delta
+  ),
+  profile_totals as (
+    update public.profiles p
+       set ranking = p.ranking + t.delta
+      from (select owner, sum(delta) as delta from changed group by owner) t
+     where p.id = t.owner and t.delta <> 0
+  ),
+  pool_totals as (
+    update public.bolao b
+       set ranking = b.ranking + t.delta
+      from (select bolao_name, sum(delta) as delta
+              from changed where bolao_name is not null group by bolao_name) t
+     where b.name = t.bolao_name and t.delta <> 0
+  ),
+  wheel_totals as (
+    update public.desdobramentos d
+       set profit = t.profit
+      from (select w.id, coalesce(sum(r.prize), 0) as profit
+              from public.desdobramentos w
+              left join results r on r.desdobramento = w.id
+             where w.concurso = any (_ids)
+             group by w.id) t
+     where d.id = t.id and d.profit is distinct from t.profit
   )
-  update public.jogo j
-     set acertos = r.hits, lista_acertos = r.numbers, premio = r.prize
-    from results r
-   where j.id = r.id
-     -- Settling again leaves unchanged bets alone.
-     and (j.acertos, j.lista_acertos, j.premio) is distinct from (r.hits, r.numbers, r.prize);
-
-  select count(*) into _bets
-    from public.jogo j join unnest(_ids) s(id) on s.id = j.concurso;
-
-  update public.desdobramentos d
-     set profit = coalesce((select sum(j.premio) from public.jogo j where j.desdobramento = d.id), 0)
-    from unnest(_ids) s(id)
-   where d.concurso = s.id;
-
-  -- Prize totals shown on the profiles and the pools: every bet they hold.
-  update public.profiles p
-     set ranking = coalesce((select sum(j.premio) from public.jogo j where j.owner = p.id), 0)
-   where p.id in (select j.owner from public.jogo j join unnest(_ids) s(id) on s.id = j.concurso);
-
-  update public.bolao b
-     set ranking = coalesce((select sum(j.premio) from public.jogo j where j.bolao_name = b.name), 0)
-   where b.name in (select j.bolao_name from public.jogo j join unnest(_ids) s(id) on s.id = j.concurso
-                     where j.bolao_name is not null);
+  select count(*) into _bets from results;
   return _bets;
 end
 $$;
