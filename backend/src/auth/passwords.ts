@@ -25,6 +25,8 @@ class HashPool {
     const id = ++this.nextId;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { worker, resolve, reject });
+      // A call under way keeps the process alive until it is answered.
+      worker.ref();
       worker.postMessage({ id, ...message });
     });
   }
@@ -33,21 +35,28 @@ class HashPool {
     const size = Math.max(1, Math.min(4, availableParallelism() - 1));
     if (this.workers.length < size) {
       const worker = new Worker(join(import.meta.dirname, 'password_worker.mjs'));
-      // An idle pool must not keep the process alive.
-      worker.unref();
       worker.on('message', ({ id, result, error }) => {
         const call = this.pending.get(id);
         this.pending.delete(id);
+        if (!this.busy(worker)) worker.unref();
         if (error) call?.reject(new Error(error));
         else call?.resolve(result);
       });
       worker.on('error', (err) => this.drop(worker, err));
       worker.on('exit', () => this.drop(worker, new Error('the password thread ended')));
+      // An idle pool must not keep the process alive. Only after the listeners: adding a message
+      // listener holds the thread's port open again.
+      worker.unref();
       this.workers.push(worker);
       return worker;
     }
     this.turn = (this.turn + 1) % this.workers.length;
     return this.workers[this.turn];
+  }
+
+  private busy(worker: Worker): boolean {
+    for (const call of this.pending.values()) if (call.worker === worker) return true;
+    return false;
   }
 
   private drop(worker: Worker, err: Error) {
