@@ -136,6 +136,31 @@ describe('the REST proxy', () => {
     expect(await text(res)).toBe(']');
   });
 
+  test('sends a short answer whole, with its length, and keeps the length of a HEAD or a 204', async () => {
+    const cases: { method: string; status: number; body: string; length?: string }[] = [
+      { method: 'GET', status: 200, body: '[{"id":1},{"id":2}]', length: '19' },
+      { method: 'POST', status: 201, body: '', length: '0' },
+      { method: 'HEAD', status: 200, body: '', length: undefined },
+      { method: 'DELETE', status: 204, body: '', length: undefined },
+    ];
+    for (const { method, status, body, length } of cases) {
+      handler = (_req, res) => {
+        // Written in parts, as a REST server sends a chunked answer.
+        res.writeHead(status, { 'content-type': 'application/json' });
+        if (body) res.write(body.slice(0, 5));
+        res.end(body.slice(5));
+      };
+      const res = await call(method, '/rest/v1/jogo');
+      expect({
+        method,
+        status: res.statusCode,
+        length: res.headers['content-length'],
+        chunked: res.headers['transfer-encoding'],
+        body: await text(res),
+      }).toEqual({ method, status, length, chunked: undefined, body });
+    }
+  });
+
   test('passes a body on as it comes, before the client has finished sending it', async () => {
     const firstPart = new Promise<string>((resolve) => {
       handler = (req, res) => {

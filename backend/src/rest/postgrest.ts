@@ -1,4 +1,10 @@
-import { Agent, request, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
+import {
+  Agent,
+  request,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+  type ServerResponse,
+} from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { Transform } from 'node:stream';
@@ -105,6 +111,52 @@ function capped(limit: number): Transform {
 const isBodyless = (method: string | undefined) => method === 'GET' || method === 'HEAD';
 
 /**
+ * Writes the REST server's answer to the client. What has come by the end of the turn in which the
+ * answer began (all of a short answer, nearly every one) leaves in one write, with its length;
+ * whatever is still on its way then is streamed as it comes, so nothing waits for a slow answer.
+ */
+function passOn(
+  answer: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  message: string | undefined,
+  headers: OutgoingHttpHeaders,
+  method: string | undefined,
+) {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  const gather = (chunk: Buffer) => {
+    chunks.push(chunk);
+    size += chunk.length;
+  };
+  const whole = () => {
+    clearImmediate(turn);
+    answer.off('data', gather);
+    if (res.destroyed) return;
+    // A HEAD answer and one without a body keep the headers they came with.
+    if (
+      headers['content-length'] === undefined &&
+      method !== 'HEAD' &&
+      status !== 204 &&
+      status !== 304
+    )
+      headers['content-length'] = size;
+    res.writeHead(status, message, headers);
+    res.end(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+  };
+  const turn = setImmediate(() => {
+    answer.off('data', gather);
+    answer.off('end', whole);
+    if (res.destroyed) return;
+    res.writeHead(status, message, headers);
+    for (const chunk of chunks) res.write(chunk);
+    answer.pipe(res);
+  });
+  answer.on('data', gather);
+  answer.once('end', whole);
+}
+
+/**
  * `/rest/v1` forwards to the REST server untouched: headers, status and body, each body streamed
  * through as it comes, over connections kept open between requests. While the REST server or the
  * database is being started again it answers 503 with the reason, which clients retry.
@@ -170,7 +222,6 @@ export function restModule(
         // headers would give the browser two conflicting values.
         if (!HOP_BY_HOP.has(key) && !key.startsWith('access-control-')) out[key] = value;
       }
-      res.writeHead(upstream.statusCode ?? 502, upstream.statusMessage, out);
       // A client gone mid-answer, or the REST server gone mid-answer: the connection is cut, which
       // the client sees as the failure it is. (Plain pipes: this runs for every request.)
       const answer = upstream;
@@ -179,7 +230,7 @@ export function restModule(
         if (!answer.complete) answer.destroy();
       });
       answer.on('aborted', () => res.destroy());
-      answer.pipe(res);
+      passOn(answer, res, upstream.statusCode ?? 502, upstream.statusMessage, out, incoming.method);
     },
   };
 }
