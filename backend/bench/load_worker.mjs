@@ -1,7 +1,8 @@
 // One thread of a load test: keeps `concurrency` GET requests to `url` in flight over kept-alive
-// connections for `ms` milliseconds and reports how many completed. It runs on a thread of its own
+// connections for `ms` milliseconds and reports how many completed and how long each took. It runs on a thread of its own
 // so that making the requests takes nothing from the backend's thread that answers them.
 import { Agent, request } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { workerData, parentPort } from 'node:worker_threads';
 
 const { url, headers, concurrency, ms } = workerData;
@@ -25,12 +26,15 @@ function get() {
 let done = 0;
 let bytes = 0;
 let failed = 0;
+const times = [];
 const stopAt = Date.now() + ms;
 await Promise.all(
   Array.from({ length: concurrency }, async () => {
     while (Date.now() < stopAt) {
       try {
+        const t0 = performance.now();
         bytes += await get();
+        times.push(performance.now() - t0);
         done += 1;
       } catch {
         failed += 1;
@@ -39,4 +43,4 @@ await Promise.all(
   }),
 );
 agent.destroy();
-parentPort.postMessage({ done, bytes, failed });
+parentPort.postMessage({ done, bytes, failed, times: Float64Array.from(times) });

@@ -37,21 +37,35 @@ export async function roundTrip(
   return median(times);
 }
 
+/** Load threads; each keeps its share of the requests in flight. */
 const THREADS = 2;
-const IN_FLIGHT = 8;
 
-/** Requests answered a second with `THREADS × IN_FLIGHT` of them kept in flight for `ms`. */
-export async function requestsPerSecond(
+export interface Load {
+  /** Requests answered a second. */
+  rate: number;
+  /** The 99th percentile of the requests' times, in ms. */
+  p99: number;
+}
+
+const percentile = (values: Float64Array, p: number) => {
+  const sorted = Float64Array.from(values).sort();
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] : NaN;
+};
+
+/** Throughput and p99 with `inFlight` requests to `url` kept in flight for `ms`. */
+export async function underLoad(
   url: string,
   headers: Record<string, string>,
+  inFlight: number,
   ms: number,
-): Promise<number> {
+): Promise<Load> {
   const runs = Array.from(
     { length: THREADS },
-    () =>
-      new Promise<{ done: number; failed: number }>((resolve, reject) => {
+    (_, i) =>
+      new Promise<{ done: number; failed: number; times: Float64Array }>((resolve, reject) => {
+        const concurrency = Math.floor(inFlight / THREADS) + (i < inFlight % THREADS ? 1 : 0);
         const worker = new Worker(new URL('./load_worker.mjs', import.meta.url), {
-          workerData: { url, headers, concurrency: IN_FLIGHT, ms },
+          workerData: { url, headers, concurrency, ms },
         });
         worker.once('message', resolve);
         worker.once('error', reject);
@@ -60,29 +74,48 @@ export async function requestsPerSecond(
   const results = await Promise.all(runs);
   const failed = results.reduce((n, r) => n + r.failed, 0);
   if (failed) throw new Error(`${url}: ${failed} requests failed under load`);
-  return (results.reduce((n, r) => n + r.done, 0) * 1000) / ms;
+  const times = new Float64Array(results.reduce((n, r) => n + r.times.length, 0));
+  let at = 0;
+  for (const r of results) {
+    times.set(r.times, at);
+    at += r.times.length;
+  }
+  return {
+    rate: (results.reduce((n, r) => n + r.done, 0) * 1000) / ms,
+    p99: percentile(times, 0.99),
+  };
 }
 
 /**
- * Throughput of each request at each target, measured in turns (one target after the other, a few
- * times over) so that a change in the machine's load weighs on both alike; the median turn counts.
+ * Throughput and p99 of each request at each target and number in flight, measured in turns (one
+ * target after the other, a few times over) so that a change in the machine's load weighs on both
+ * alike; the median turn counts. `during` runs beside every turn (to watch the backend's memory).
  */
 export async function throughput(
   targets: Target[],
   requests: RestRequest[],
   headers: Record<string, string>,
-  { turns = 3, ms = 2000 } = {},
-): Promise<Map<string, number>> {
-  const rates = new Map<string, number[]>();
+  inFlight: number,
+  { turns = 3, ms = 2000, during = (_target: Target) => () => {} } = {},
+): Promise<Map<string, Load>> {
+  const loads = new Map<string, Load[]>();
   for (const request of requests) {
-    for (const target of targets) await requestsPerSecond(target.base + request.path, headers, 300);
+    for (const target of targets)
+      await underLoad(target.base + request.path, headers, inFlight, 300);
     for (let turn = 0; turn < turns; turn++) {
       for (const target of targets) {
         const key = `${request.name}\n${target.name}`;
-        const rate = await requestsPerSecond(target.base + request.path, headers, ms);
-        rates.set(key, [...(rates.get(key) ?? []), rate]);
+        const done = during(target);
+        const load = await underLoad(target.base + request.path, headers, inFlight, ms);
+        done();
+        loads.set(key, [...(loads.get(key) ?? []), load]);
       }
     }
   }
-  return new Map([...rates].map(([key, values]) => [key, median(values)]));
+  return new Map(
+    [...loads].map(([key, values]) => [
+      key,
+      { rate: median(values.map((v) => v.rate)), p99: median(values.map((v) => v.p99)) },
+    ]),
+  );
 }

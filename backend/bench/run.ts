@@ -1,24 +1,40 @@
-// npm run bench: the heavy queries of the app on a large generated data set (4,000 drawn contests,
-// 100,000 bets), timed at the database, beside a plain in-process computation of the same answer;
-// the bets tab's request through the REST server and through the backend's origin; then how much
-// of the possible draws the backend's wheeled sets cover, beside random sets.
-// A report, not a test: it prints the medians and whether each is within its goal.
+// npm run bench: a national draw evening (a million bets in the open contest, 4,000 drawn contests
+// of settled history behind it): the whole draw beside the bare update of its bets' results, at two
+// lengths of history; the heavy queries of the app on that data, timed at the database, beside a
+// plain in-process computation of the same answer; the bets tab's request through the REST server
+// and through the backend's origin, one at a time and under load; then how much of the possible
+// draws the backend's wheeled sets cover, beside random sets.
+// A report, not a test: it prints the figures and whether each is within its goal.
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { startBackend } from '../src/backend';
 import type { PoolClient } from '../src/db/pool';
 import { signJwt } from '../src/jwt';
-import { nextDrawDay, randomDraw, seededRandom, type Random } from '../src/results/draw';
+import { nextDrawDay, randomDraw, seededRandom } from '../src/results/draw';
+import { addHistory, buildEvening, timeDraw, type EveningSize } from './national';
 import { roundTrip, throughput, type RestRequest, type Target } from './rest';
 import { benchDataDir, benchPort, median } from './setup';
 import { wheelFigures, wheelLines } from './wheels';
 
 const CONTESTS = 4000;
-const BETS = 100_000;
-const USERS = 500;
+/** 25,000 players with 40 personal bets each, about 5 % more in pools and wheeled sets. */
+const EVENING: EveningSize = {
+  users: 25_000,
+  betsPerUser: 40,
+  pools: 1_000,
+  betsPerPool: 20,
+  wheelings: 2_500,
+};
+/** Settled bets of the history behind the evening: the draw is timed at each length. */
+const HISTORY = [1_000_000, 4_000_000];
 const REPEAT = 60;
+const MiB = 1024 * 1024;
+/** How much longer the whole draw may take than the bare update of its bets' results. */
+const DRAW_GOAL = 1.5;
 /** How much slower the REST server may answer through the backend's origin than on its own. */
 const PROXY_GOAL = 1.25;
+/** Requests kept in flight for the load figures. */
+const IN_FLIGHT = [16, 64, 256];
 
 interface Goal {
   name: string;
@@ -90,6 +106,8 @@ async function innerPlans(
   return plans;
 }
 
+const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
+
 const ratio = (r: number) => (r >= 10 ? r.toFixed(0) : r >= 1 ? r.toFixed(1) : r.toPrecision(2));
 
 const popcount = (x: number) => {
@@ -99,16 +117,6 @@ const popcount = (x: number) => {
 };
 
 const maskOf = (numbers: number[]) => numbers.reduce((m, n) => m | (1 << (n - 1)), 0);
-
-function randomBet(random: Random): number[] {
-  const size = random(100) < 85 ? 15 : 16 + random(5);
-  const pool = Array.from({ length: 25 }, (_, i) => i + 1);
-  for (let i = 24; i > 0; i--) {
-    const j = random(i + 1);
-    [pool[i], pool[j]] = [pool[j], pool[i]];
-  }
-  return pool.slice(0, size).sort((a, b) => a - b);
-}
 
 async function timeIt(fn: () => Promise<unknown>): Promise<number> {
   const t0 = performance.now();
@@ -126,7 +134,7 @@ async function asUser(client: PoolClient, userId: string) {
 async function main() {
   const dataDir = benchDataDir();
   const log = (line: string) => console.log(line);
-  log(`Generating ${CONTESTS} contests and ${BETS} bets in ${dataDir} …`);
+  log(`Generating ${CONTESTS} contests and a draw evening in ${dataDir} …`);
   const backend = await startBackend({
     port: benchPort(),
     dataDir,
@@ -166,50 +174,51 @@ async function main() {
     );
     log(`  contests written in ${(performance.now() - t).toFixed(0)} ms`);
 
-    // Users; the first one is the user the app's queries are timed for.
-    const { rows: users } = await pool.query<{ id: string }>(
-      `insert into auth.users (email)
-       select 'bench' || g || '@example.com' from generate_series(1, $1) g returning id`,
-      [USERS],
-    );
-    const me = users[0].id;
-
-    // My bets: 20 in each of the last 100 contests and 20 in the open one; the rest spread.
-    const bets: { owner: string; concurso: number; numeros: number[] }[] = [];
-    for (let c = CONTESTS - 99; c <= open; c++) {
-      for (let i = 0; i < 20; i++)
-        bets.push({ owner: me, concurso: c, numeros: randomBet(random) });
-    }
-    while (bets.length < BETS) {
-      bets.push({
-        owner: users[1 + random(USERS - 1)].id,
-        concurso: 1 + random(CONTESTS),
-        numeros: randomBet(random),
+    t = performance.now();
+    const evening = await buildEvening(pool, open, EVENING);
+    const me = evening.users[0];
+    log(`  ${evening.openBets} bets of the open contest written in ${seconds(t)}`);
+    const drawn = randomDraw(random);
+    const drawLines: string[][] = [['history', 'bare update', 'whole draw', 'ratio', 'goal', '']];
+    let historyBets = 0;
+    for (const [i, length] of HISTORY.entries()) {
+      t = performance.now();
+      await addHistory(pool, {
+        contests: CONTESTS,
+        bets: length - historyBets,
+        mine: i === 0 ? 20 : 0,
       });
+      historyBets = length;
+      // Vacuumed as the database's own background work would leave it, so the statistics and the
+      // map of pages every transaction sees (which index-only reads rely on) are up to date.
+      await pool.query('vacuum analyze');
+      log(`  history of ${length} settled bets written in ${seconds(t)}`);
+      const { bare, whole } = await timeDraw(pool, open, drawn, i === 0);
+      const r = whole / bare;
+      log(`  drawn in ${(whole / 1000).toFixed(1)} s, bare update ${(bare / 1000).toFixed(1)} s`);
+      drawLines.push([
+        `${length} bets`,
+        `${(bare / 1000).toFixed(2)} s`,
+        `${(whole / 1000).toFixed(2)} s`,
+        `${ratio(r)}×`,
+        `≤ ${DRAW_GOAL}×`,
+        r <= DRAW_GOAL ? 'ok' : 'OVER GOAL',
+      ]);
     }
-    t = performance.now();
-    for (let i = 0; i < bets.length; i += 10_000) {
-      await pool.query(
-        `insert into public.jogo (owner, concurso, numeros)
-         select b.owner, b.concurso, b.numeros
-           from jsonb_to_recordset($1::jsonb) as b(owner uuid, concurso integer, numeros integer[])`,
-        [JSON.stringify(bets.slice(i, i + 10_000))],
-      );
-    }
-    log(`  bets written in ${(performance.now() - t).toFixed(0)} ms`);
-    t = performance.now();
-    await pool.query(
-      `select lottery.settle_bets(array(select id from public.concurso where bola1 is not null))`,
-    );
-    log(`  all ${BETS} bets settled in ${(performance.now() - t).toFixed(0)} ms`);
-    await pool.query('select lottery.refresh_ranking($1)', [CONTESTS]);
-    // Vacuumed as the database's own background work would leave it, so the statistics and the
-    // map of pages every transaction sees (which index-only reads rely on) are up to date.
-    await pool.query('vacuum analyze');
 
     // In-process copies of the same data, for the baselines.
     const drawMasks = Int32Array.from(draws.map(maskOf));
-    const allBets = bets.map((b, i) => ({ id: i + 1, ...b, mask: maskOf(b.numeros) }));
+    // The user's own bets: the baselines below answer for that user alone.
+    const { rows: myBets } = await pool.query<{ id: string; concurso: number; numeros: number[] }>(
+      'select id, concurso, numeros from public.jogo where owner = $1',
+      [me],
+    );
+    const allBets = myBets.map((b) => ({
+      ...b,
+      id: Number(b.id),
+      owner: me,
+      mask: maskOf(b.numeros),
+    }));
     const testBet = [1, 2, 3, 5, 8, 9, 11, 13, 14, 17, 19, 20, 22, 24, 25];
     const testMask = maskOf(testBet);
     const hitsOf = (b: { mask: number; concurso: number }) =>
@@ -347,22 +356,21 @@ async function main() {
       await client.query('rollback');
 
       // Work the backend does after a draw, for scale.
-      const background: [string, string][] = [
-        ['settle one contest (25 bets, ranking, statistics)', 'select public.settle_contest($1)'],
-        [
-          'recompute occurrences, delays and the Pareto grid',
-          'select lottery.refresh_statistics()',
-        ],
-      ];
-      for (const [name, sql] of background) {
-        const times: number[] = [];
-        for (let i = 0; i < 10; i++) {
-          await client.query('begin');
-          times.push(await timeIt(() => client.query(sql, sql.includes('$1') ? [CONTESTS] : [])));
-          await client.query('rollback');
-        }
-        lines.push([name, '', `${median(times).toFixed(3)} ms`, '', '', '', '(round trip)']);
+      const times: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        await client.query('begin');
+        times.push(await timeIt(() => client.query('select lottery.refresh_statistics()')));
+        await client.query('rollback');
       }
+      lines.push([
+        'recompute occurrences, delays and the Pareto grid',
+        '',
+        `${median(times).toFixed(3)} ms`,
+        '',
+        '',
+        '',
+        '(round trip)',
+      ]);
     } finally {
       client.release();
     }
@@ -377,6 +385,13 @@ async function main() {
             .trimEnd(),
         );
     };
+    log('');
+    log(
+      `The open contest's ${evening.openBets} bets drawn and settled (hits, prizes, wheelings, ` +
+        'prize totals, ranking, statistics), beside the bare update of their results with ' +
+        'triggers off, in the same run:',
+    );
+    table(drawLines);
     log('');
     log(`Medians of ${REPEAT} calls (database: planning and execution time by explain analyze):`);
     table(lines);
@@ -395,7 +410,7 @@ async function main() {
     };
     const requests: RestRequest[] = [
       {
-        name: 'bets tab (20 bets)',
+        name: `bets tab (${EVENING.betsPerUser} bets)`,
         path:
           `/jogo?select=*&owner=eq.${me}&concurso=eq.${open}` +
           '&desdobramento=is.null&bolao_name=is.null&order=valor.asc,id.asc',
@@ -420,23 +435,57 @@ async function main() {
     log(`HTTP round trips, medians of ${REPEAT} requests made one at a time:`);
     table(trips);
 
-    const rates = await throughput(targets, requests, headers);
-    const load = [['request', ...targets.map((t) => t.name), 'ratio', 'goal', '']];
-    for (const request of requests) {
-      const [own, proxied] = targets.map((t) => rates.get(`${request.name}\n${t.name}`) ?? 0);
-      const r = own / proxied;
-      load.push([
-        request.name,
-        `${own.toFixed(0)}/s`,
-        `${proxied.toFixed(0)}/s`,
-        `${ratio(r)}×`,
-        `≤ ${PROXY_GOAL}×`,
-        r <= PROXY_GOAL ? 'ok' : 'OVER GOAL',
-      ]);
+    const load = [
+      ['request', 'in flight', ...targets.flatMap((t) => [t.name, 'p99']), 'ratio', 'p99', 'goal'],
+    ];
+    const memory: string[] = [];
+    for (const inFlight of IN_FLIGHT) {
+      // The backend's memory while the busiest load goes through it.
+      let rss = 0;
+      let heap = 0;
+      const watch = (target: Target) => {
+        if (inFlight !== Math.max(...IN_FLIGHT) || target !== targets[1]) return () => {};
+        const timer = setInterval(() => {
+          const used = process.memoryUsage();
+          rss = Math.max(rss, used.rss);
+          heap = Math.max(heap, used.heapUsed);
+        }, 50);
+        return () => clearInterval(timer);
+      };
+      const busy = inFlight === IN_FLIGHT[0] ? requests : requests.slice(0, 1);
+      const loads = await throughput(targets, busy, headers, inFlight, { during: watch });
+      for (const request of busy) {
+        const [own, proxied] = targets.map(
+          (t) => loads.get(`${request.name}\n${t.name}`) ?? { rate: 0, p99: NaN },
+        );
+        const rates = own.rate / proxied.rate;
+        const p99 = proxied.p99 / own.p99;
+        load.push([
+          request.name,
+          String(inFlight),
+          `${own.rate.toFixed(0)}/s`,
+          `${own.p99.toFixed(1)} ms`,
+          `${proxied.rate.toFixed(0)}/s`,
+          `${proxied.p99.toFixed(1)} ms`,
+          `${ratio(rates)}×`,
+          `${ratio(p99)}×`,
+          `≤ ${PROXY_GOAL}× ${rates <= PROXY_GOAL && p99 <= PROXY_GOAL ? 'ok' : 'OVER GOAL'}`,
+        ]);
+      }
+      if (rss)
+        memory.push(
+          `The backend's process under ${inFlight} in flight: at most ${(rss / MiB).toFixed(0)} MiB ` +
+            `resident (the load threads included), ${(heap / MiB).toFixed(0)} MiB of the request ` +
+            `thread's heap.`,
+        );
     }
     log('');
-    log('Requests answered a second with 16 in flight (median of 3 turns of 2 s):');
+    log(
+      'Requests answered a second and the 99th percentile of their times under load, straight ' +
+        'from the REST server and through the backend (median of 3 turns of 2 s):',
+    );
     table(load);
+    for (const line of memory) log(line);
 
     log('');
     log('Share of all possible draws on which the best bet of a wheeled set reaches the hits,');
