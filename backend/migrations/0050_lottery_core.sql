@@ -323,7 +323,8 @@ end
 $$;
 
 -- The ranking of a drawn contest: each user's prizes over the 30 days up to its draw, from the
--- user's own bets (wheeled and pool bets left out), and each pool's prizes from its bets.
+-- user's own bets (wheeled and pool bets left out), and each pool's prizes from its bets. Only
+-- bets that won count towards a rank, so the rest of a draw's million bets are passed over.
 create or replace function lottery.refresh_ranking(_concurso integer) returns void
 language plpgsql security definer
 set search_path = public, pg_temp
@@ -343,7 +344,7 @@ begin
     join public.concurso c on c.id = j.concurso
     join public.profiles p on p.id = j.owner
    where c.data > _date - interval '30 days' and c.data <= _date and c.bola1 is not null
-     and j.desdobramento is null and j.bolao_name is null
+     and j.premio > 0 and j.desdobramento is null and j.bolao_name is null
      and not p.deleted
    group by j.owner, p.name
   having sum(j.premio) > 0;
@@ -353,7 +354,7 @@ begin
     from public.jogo j
     join public.concurso c on c.id = j.concurso
    where c.data > _date - interval '30 days' and c.data <= _date and c.bola1 is not null
-     and j.bolao_name is not null
+     and j.premio > 0 and j.bolao_name is not null
    group by j.bolao_name
   having sum(j.premio) > 0;
 end
