@@ -197,15 +197,15 @@ export interface DrawTimes {
   whole: number;
 }
 
-// The update of the bets' results alone: the same figures the settlement works out, written in one
-// statement with nothing else around it.
+// The update of the bets' results alone: the same figures the settlement works out, from the same
+// list of contests, written in one statement with nothing else around it.
 const BARE_UPDATE = `
   with drawn as materialized (
     select j.id, cardinality(j.numeros) as size, c.rateio14, c.rateio15,
            array(select x from unnest(j.numeros) x where x = any (c.sorteio) order by x) as numbers
-      from public.concurso c
-      join public.jogo j on j.concurso = c.id
-     where c.id = $1
+      from unnest(array[$1::integer]) s(id)
+      join public.concurso c on c.id = s.id
+      join public.jogo j on j.concurso = s.id
   ),
   results as materialized (
     select d.id, cardinality(d.numbers) as hits, d.numbers,
