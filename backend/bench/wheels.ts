@@ -179,7 +179,7 @@ async function requestTimes(pool: Pool): Promise<RequestTimes> {
   }
 }
 
-const percent = (share: number) => `${(share * 100).toFixed(share < 0.01 ? 3 : 2)} %`;
+const percent = (share: number) => `${(share * 100).toFixed(share < 0.1 ? 3 : 2)} %`;
 
 /**
  * The report's lines: per request and threshold, the wheel's share beside random sets, the even

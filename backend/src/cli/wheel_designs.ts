@@ -6,14 +6,15 @@
 //   wheel-designs sql designs-*.json                        write the migration from those files
 //
 // A shape's set starts from the backend's even spread of the same shape and is kept only when it
-// covers no fewer draws at any threshold and more at some, counted over every draw.
+// covers no fewer draws at any threshold and more at some, counted over every draw, and uses the
+// free numbers and their pairs about as evenly.
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startBackend } from '../backend';
 import { projectRoot } from '../config';
 import { migrationsDir } from '../db/migrate';
 import { coverage, THRESHOLDS } from '../wheels/cover';
-import { freeCount, pickCount, searchWheel, type WheelShape } from '../wheels/search';
+import { evenEnough, freeCount, pickCount, searchWheel, type WheelShape } from '../wheels/search';
 import { randomBytes } from 'node:crypto';
 
 interface Found extends WheelShape {
@@ -95,12 +96,16 @@ async function search(shard: number, shards: number, out: string) {
       });
       const cover = coverage(withFixed(shape, sets));
       const before = coverage(withFixed(shape, spread));
-      const better = cover.every((c, i) => c >= before[i]) && cover.some((c, i) => c > before[i]);
+      const better =
+        cover.every((c, i) => c >= before[i]) &&
+        cover.some((c, i) => c > before[i]) &&
+        evenEnough(freeCount(shape), sets);
       console.log(
         `${keyOf(shape)}: ${THRESHOLDS.map((t, i) => `${t}: ${pc(before[i])} → ${pc(cover[i])}`).join(', ')}` +
           (better ? '' : ' (kept the even spread)'),
       );
-      if (better) found.push({ ...shape, sets, cover, spread: before });
+      // A shape that keeps the even spread is noted too, with no sets, so a new run skips it.
+      found.push({ ...shape, sets: better ? sets : [], cover, spread: before });
       writeFileSync(out, JSON.stringify(found));
     }
   } finally {
@@ -111,7 +116,9 @@ async function search(shard: number, shards: number, out: string) {
 const pc = (share: number) => `${(share * 100).toFixed(3)} %`;
 
 function sql(files: string[]) {
-  const found = files.flatMap((f) => JSON.parse(readFileSync(f, 'utf8')) as Found[]);
+  const found = files
+    .flatMap((f) => JSON.parse(readFileSync(f, 'utf8')) as Found[])
+    .filter((f) => f.sets.length > 0 && evenEnough(freeCount(f), f.sets));
   const byKey = new Map(found.map((f) => [keyOf(f), f]));
   const rows = [...byKey.values()]
     .sort((a, b) => keyOf(a).localeCompare(keyOf(b), 'en', { numeric: true }))

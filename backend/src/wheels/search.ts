@@ -201,3 +201,23 @@ export function searchWheel(
   }
   return bestBets;
 }
+
+/**
+ * Whether every free number is in as many bets as any other, give or take one, and every two free
+ * numbers share about as many bets as any other two (a spread of at most the mean, or 3), as in
+ * the even spread: no number or pair is left to chance.
+ */
+export function evenEnough(n: number, sets: readonly number[]): boolean {
+  const uses = Array.from({ length: n }, (_, p) => sets.filter((m) => (m >>> p) & 1).length);
+  const pairs: number[] = [];
+  for (let i = 0; i < n; i++) {
+    for (let j = i + 1; j < n; j++) {
+      pairs.push(sets.filter((m) => (m >>> i) & 1 && (m >>> j) & 1).length);
+    }
+  }
+  const mean = pairs.reduce((s, p) => s + p, 0) / pairs.length;
+  return (
+    Math.max(...uses) - Math.min(...uses) <= 1 &&
+    Math.max(...pairs) - Math.min(...pairs) <= Math.max(3, Math.ceil(mean))
+  );
+}
