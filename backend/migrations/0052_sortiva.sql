@@ -150,7 +150,7 @@ end
 $$;
 
 -- Makes a wheeled set for the open contest: _bets bets of _length numbers, each holding every
--- fixed number and no blocked one, the other numbers spread evenly over the bets. Stores one
+-- fixed number and no blocked one, the other numbers placed by lottery.wheel_bets. Stores one
 -- desdobramentos row (profit -1 until the draw) and its bets, and answers with that row.
 create or replace function public.gen_desdobramento(
   _bets integer default null,
@@ -167,7 +167,7 @@ declare
   _uid uuid := app_private.caller(_user_id);
   _fixed integer[] := lottery.numbers_arg(fixed_numbers_json, 'Números fixos');
   _denied integer[] := lottery.numbers_arg(denied_numbers_json, 'Números bloqueados');
-  _free integer;
+  _free_count integer;
   _ways bigint;
   _open integer := app_private.open_contest();
   _wheel public.desdobramentos;
@@ -198,8 +198,8 @@ begin
       message = 'Desdobramentos só podem ser feitos para o concurso aberto.';
   end if;
 
-  _free := 25 - cardinality(_fixed) - cardinality(_denied);
-  _ways := lottery.binom(_free, _length - cardinality(_fixed));
+  _free_count := 25 - cardinality(_fixed) - cardinality(_denied);
+  _ways := lottery.binom(_free_count, _length - cardinality(_fixed));
   if _ways < _bets then
     raise exception using errcode = '22023',
       message = format('Com estes números fixos e bloqueados só há %s %s de %s números.', _ways,
