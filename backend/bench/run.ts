@@ -489,7 +489,7 @@ async function main() {
 
     log('');
     log('Share of all possible draws on which the best bet of a wheeled set reaches the hits,');
-    log('beside the mean of sets of distinct bets drawn at random under the same rules:');
+    log('beside random sets, the even spread of before, the best found and the ceiling:');
     table(wheelLines(await wheelFigures(pool)));
   } finally {
     await backend.stop();

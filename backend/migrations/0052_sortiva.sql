@@ -1,10 +1,20 @@
 -- Sortiva: wheeled sets of bets with fixed and blocked numbers.
 
--- Chooses _bets distinct sets of _k numbers out of the free numbers _free so that every free
--- number is used as evenly as possible (counts differ by at most one), and among the choices that
--- keep that balance, every pair of free numbers shares a bet as evenly as possible: each bet is
--- built number by number, taking the least used number, then the one that has shared the fewest
--- bets with those already chosen. Deterministic: the same request gives the same bets.
+-- Wheeled sets found offline by a long search for the widest cover of the possible draws, one per
+-- shape of request: how many fixed and blocked numbers, numbers per bet and bets. Each bet is a
+-- bit mask over the positions of the free numbers (bit 0 the first); which free number takes
+-- which position is drawn anew for every request, which leaves the cover unchanged.
+create table if not exists lottery.wheel_designs (
+  fixed_count smallint not null,
+  denied_count smallint not null,
+  length smallint not null,
+  bets smallint not null,
+  sets integer[] not null,
+  primary key (fixed_count, denied_count, length, bets),
+  check (cardinality(sets) = bets)
+);
+revoke all on lottery.wheel_designs from public, anon, authenticated;
+
 create or replace function lottery.balanced_sets(_free integer[], _k integer, _bets integer)
 returns setof integer[]
 language plpgsql immutable
@@ -102,8 +112,45 @@ begin
 end
 $$;
 
+-- The bets of a wheeling: every fixed number, no blocked one, the free numbers placed by the
+-- stored set of the request's shape, or else spread evenly. The free numbers are shuffled first,
+-- so two requests alike get different bets that cover as many draws, and players who ask the
+-- same do not end up sharing one another's prizes.
+create or replace function lottery.wheel_bets(_fixed integer[], _denied integer[], _length integer,
+                                              _bets integer)
+returns setof integer[]
+language plpgsql volatile
+set search_path = public, pg_temp
+as $$
+declare
+  _free integer[] := array(select n from generate_series(1, 25) n
+                            where n <> all (_fixed) and n <> all (_denied) order by random());
+  _sets integer[];
+begin
+  select d.sets into _sets
+    from lottery.wheel_designs d
+   where d.fixed_count = cardinality(_fixed) and d.denied_count = cardinality(_denied)
+     and d.length = _length and d.bets = _bets;
+  if _sets is null then
+    return query
+      select array(select x from unnest(_fixed || s) x order by x)
+        from lottery.balanced_sets(_free, _length - cardinality(_fixed), _bets) s;
+    return;
+  end if;
+  return query
+    select array(select x
+                   from (select unnest(_fixed) x
+                         union all
+                         select _free[p + 1] from generate_series(0, cardinality(_free) - 1) p
+                          where m & (1 << p) <> 0) b
+                  order by x)
+      from unnest(_sets) with ordinality as t(m, i)
+     order by t.i;
+end
+$$;
+
 -- Makes a wheeled set for the open contest: _bets bets of _length numbers, each holding every
--- fixed number and no blocked one, the other numbers spread evenly over the bets. Stores one
+-- fixed number and no blocked one, the other numbers placed by lottery.wheel_bets. Stores one
 -- desdobramentos row (profit -1 until the draw) and its bets, and answers with that row.
 create or replace function public.gen_desdobramento(
   _bets integer default null,
@@ -120,10 +167,12 @@ declare
   _uid uuid := app_private.caller(_user_id);
   _fixed integer[] := lottery.numbers_arg(fixed_numbers_json, 'Números fixos');
   _denied integer[] := lottery.numbers_arg(denied_numbers_json, 'Números bloqueados');
-  _free integer[];
+  _free_count integer;
+  _ways bigint;
   _open integer := app_private.open_contest();
   _wheel public.desdobramentos;
   _price numeric;
+  _sets integer[];
 begin
   if _bets is null or _bets not between 5 and 20 then
     raise exception using errcode = '22023',
@@ -149,13 +198,18 @@ begin
       message = 'Desdobramentos só podem ser feitos para o concurso aberto.';
   end if;
 
-  _free := array(select n from generate_series(1, 25) n
-                  where n <> all (_fixed) and n <> all (_denied) order by n);
-  if lottery.binom(cardinality(_free), _length - cardinality(_fixed)) < _bets then
+  _free_count := 25 - cardinality(_fixed) - cardinality(_denied);
+  _ways := lottery.binom(_free_count, _length - cardinality(_fixed));
+  if _ways < _bets then
     raise exception using errcode = '22023',
-      message = format('Com estes números fixos e bloqueados só há %s jogos diferentes de %s números.',
-                       lottery.binom(cardinality(_free), _length - cardinality(_fixed)), _length);
+      message = format('Com estes números fixos e bloqueados só há %s %s de %s números.', _ways,
+                       case when _ways = 1 then 'jogo diferente' else 'jogos diferentes' end,
+                       _length);
   end if;
+
+  -- Made before the lock below, which then holds the caller's other requests for the inserts
+  -- only. One bet per row of the two-dimensional array.
+  _sets := array(select w from lottery.wheel_bets(_fixed, _denied, _length, _bets) w);
 
   -- Two requests at once must not both pass the count.
   perform pg_advisory_xact_lock(hashtextextended('desdobramentos:' || _uid || ':' || _open, 0));
@@ -171,8 +225,10 @@ begin
   returning * into _wheel;
 
   insert into public.jogo (numeros, owner, concurso, desdobramento, valor)
-  select array(select x from unnest(_fixed || s) x order by x), _uid, _open, _wheel.id, _price
-    from lottery.balanced_sets(_free, _length - cardinality(_fixed), _bets) s;
+  select array(select _sets[i][j] from generate_series(1, _length) j order by j),
+         _uid, _open, _wheel.id, _price
+    from generate_series(1, _bets) i
+   order by i;
 
   return row_to_json(_wheel);
 end
@@ -189,7 +245,8 @@ as $$
            where d.user_id = app_private.caller(_user_id)) c
 $$;
 
-revoke all on function lottery.balanced_sets(integer[], integer, integer) from public;
+revoke all on function lottery.balanced_sets(integer[], integer, integer),
+  lottery.wheel_bets(integer[], integer[], integer, integer) from public;
 revoke all on function public.gen_desdobramento(integer, integer, text, integer, jsonb, jsonb),
   public.desdobramentos_concursos(text)
   from public, anon;

@@ -11,6 +11,8 @@ import {
 } from './data_helpers';
 
 let backend: TestBackend;
+
+const bitCount = (x: number) => x.toString(2).replace(/0/g, '').length;
 let alice: TestUser;
 let bob: TestUser;
 
@@ -175,14 +177,76 @@ describe('gen_desdobramento', () => {
     ['a repeated fixed number', { bets: 5, length: 15, fixed: [3, 3] }, /repetido/],
     ['a fixed number outside 1..25', { bets: 5, length: 15, fixed: [26] }, /1 a 25/],
     [
-      'fewer distinct bets than asked',
+      'more bets than the one possible',
       { bets: 6, length: 20, fixed: range(1, 10), denied: range(21, 25) },
-      /só há 1 jogos diferentes/,
+      /^Com estes números fixos e bloqueados só há 1 jogo diferente de 20 números\.$/,
+    ],
+    [
+      'more bets than the few possible',
+      { bets: 12, length: 20, fixed: range(1, 10), denied: range(21, 24) },
+      /^Com estes números fixos e bloqueados só há 11 jogos diferentes de 20 números\.$/,
     ],
   ])('refuses %s', async (_name, shape, message) => {
     const answer = await request(bob, { concurso: OPEN, ...shape });
     expect(answer.status).toBe(400);
     expect((answer.body as { message: string }).message).toMatch(message);
+  });
+
+  test.each<[string, Shape]>([
+    ['10 bets of 15', { bets: 10, length: 15 }],
+    ['20 bets of 20', { bets: 20, length: 20 }],
+    [
+      '12 bets of 16, fixed and blocked',
+      { bets: 12, length: 16, fixed: [5, 12, 19], denied: [3, 24] },
+    ],
+    [
+      '5 bets of 18, many fixed',
+      { bets: 5, length: 18, fixed: range(1, 8), denied: [20, 21, 22, 23] },
+    ],
+  ])('two requests alike get different bets of the same rules: %s', async (_name, shape) => {
+    const fixed = shape.fixed ?? [];
+    const denied = shape.denied ?? [];
+    const made: number[][][] = [];
+    for (const user of [await makeUser(backend, 'twin'), await makeUser(backend, 'twin')]) {
+      const answer = await request(user, { concurso: OPEN, ...shape });
+      expect(answer.status).toBe(200);
+      made.push(await betsOf((answer.body as Wheel).id));
+    }
+    for (const bets of made) {
+      expect(bets).toHaveLength(shape.bets);
+      expect(new Set(bets.map((b) => b.join())).size).toBe(shape.bets);
+      for (const bet of bets) {
+        expect(bet).toHaveLength(shape.length);
+        expect(bet).toEqual([...bet].sort((a, b) => a - b));
+        expect(fixed.filter((n) => !bet.includes(n))).toEqual([]);
+        expect(denied.filter((n) => bet.includes(n))).toEqual([]);
+      }
+    }
+    const first = new Set(made[0].map((b) => b.join()));
+    expect(made[1].filter((b) => first.has(b.join())).length).toBeLessThan(shape.bets);
+  });
+
+  test('hands out the stored set of the shape, its free numbers relabelled', async () => {
+    const { rows } = await backend.db.query<{ sets: number[] }>(
+      `select sets from lottery.wheel_designs
+        where fixed_count = 0 and denied_count = 0 and length = 15 and bets = 10`,
+    );
+    expect(rows).toHaveLength(1);
+    const masks = (sets: number[][]) => sets.map((b) => b.reduce((m, n) => m | (1 << (n - 1)), 0));
+    // How many numbers each pair of bets shares, and each number's bets: a relabelling keeps both.
+    const shape = (sets: number[]) => {
+      const shared: number[] = [];
+      sets.forEach((a, i) => sets.slice(i + 1).forEach((b) => shared.push(bitCount(a & b))));
+      const uses = range(0, 24).map((p) => sets.filter((m) => m & (1 << p)).length);
+      return { shared: shared.sort((x, y) => x - y), uses: uses.sort((x, y) => x - y) };
+    };
+    const answer = await request(await makeUser(backend, 'stored'), {
+      bets: 10,
+      length: 15,
+      concurso: OPEN,
+    });
+    const bets = await betsOf((answer.body as Wheel).id);
+    expect(shape(masks(bets))).toEqual(shape(rows[0].sets));
   });
 
   test('takes requests only for the open contest, as the caller, within 10 per contest', async () => {
