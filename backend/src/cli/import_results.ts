@@ -31,13 +31,16 @@ function summary(report: ImportReport, prune: boolean): string[] {
     );
   }
   if (report.replaced.length) {
-    const bets = report.replaced.reduce((s, r) => s + r.bets, 0);
-    const before = report.replaced.reduce((s, r) => s + r.premiosBefore, 0);
-    const after = report.replaced.reduce((s, r) => s + r.premiosAfter, 0);
+    const withBets = report.replaced.filter((r) => r.bets > 0);
+    const bets = withBets.reduce((s, r) => s + r.bets, 0);
+    const before = withBets.reduce((s, r) => s + r.premiosBefore, 0);
+    const after = withBets.reduce((s, r) => s + r.premiosAfter, 0);
     lines.push(
       `Replaced the numbers of ${report.replaced.length} drawn contests; ` +
-        `${plural(bets, 'bet', 'bets')} of them settled again, prizes ${money(before)} → ${money(after)}:`,
-      ...report.replaced.map(
+        `${plural(bets, 'bet', 'bets')} of them settled again, prizes ${money(before)} → ${money(after)}` +
+        (withBets.length ? ':' : '.'),
+      // Contests without bets change no prize: listing them all would bury the ones that do.
+      ...withBets.map(
         (r) =>
           `  contest ${r.concurso}: ${plural(r.bets, 'bet', 'bets')}, ` +
           `prizes ${money(r.premiosBefore)} → ${money(r.premiosAfter)}`,
