@@ -111,7 +111,8 @@ export const CONTESTS_LOCK = 'lottery:contests';
 
 /**
  * Closes the open contest with a draw (the given numbers, or random ones with plausible prize
- * figures), settles its bets, and opens the next contest when none is open. All in one transaction: a failure leaves the contest open and nothing settled.
+ * figures), settles its bets, and opens the next contest when none is open. All in one
+ * transaction: a failure leaves the contest open and nothing settled.
  */
 export async function drawContest(
   db: Pool,
