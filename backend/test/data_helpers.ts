@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { expect } from 'vitest';
 import WebSocket from 'ws';
 import { signJwt } from '../src/jwt';
 import type { TestBackend } from './helpers';
@@ -127,6 +128,18 @@ export async function addOpenContest(
 
 export const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** The contest that the app sees open takes bets: the user saves one through the REST interface. */
+export async function expectTakesBets(backend: TestBackend, user: TestUser, concurso: number) {
+  const contest = await rpc(backend, 'contest', { get: true }, user.token);
+  expect(contest.body).toMatchObject({ next_id: concurso, editing_mode: true });
+  const bet = await user.client
+    .from('jogo')
+    .insert({ numeros: range(1, 15), concurso, owner: user.id })
+    .select('concurso');
+  expect(bet.error).toBeNull();
+  expect(bet.data).toEqual([{ concurso }]);
+}
 
 /** Inserts a bet as the backend would (any contest, results as given). */
 export async function addBet(

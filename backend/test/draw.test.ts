@@ -4,14 +4,15 @@ import {
   addBet,
   addDrawnContest,
   addOpenContest,
+  expectTakesBets,
   makeUser,
   range,
   rpc,
   type TestUser,
 } from './data_helpers';
+import { brasiliaToday, nextDrawDay, openingDay } from '../src/results/calendar';
 import {
   drawContest,
-  nextDrawDay,
   parseDrawArgs,
   plausibleFigures,
   randomDraw,
@@ -42,6 +43,39 @@ describe('draw arguments and dates', () => {
     expect(nextDrawDay(day)).toBe(next);
   });
 
+  // Bets close at 19:00 in Brasília (22:00 UTC), an hour before the draw.
+  test.each([
+    [
+      'a history months old, on a Tuesday morning',
+      '2024-02-10',
+      '2024-06-11T13:00:00Z',
+      '2024-06-11',
+    ],
+    [
+      'a history months old, after Tuesday closed',
+      '2024-02-10',
+      '2024-06-11T22:00:00Z',
+      '2024-06-12',
+    ],
+    ['a history months old, on a Sunday', '2024-02-10', '2024-06-09T15:00:00Z', '2024-06-10'],
+    ['Saturday evening after the close', '2024-02-10', '2024-06-08T22:30:00Z', '2024-06-10'],
+    // 01:30 UTC on Wednesday is still Tuesday evening in Brasília.
+    ['late on Tuesday evening in Brasília', '2024-02-10', '2024-06-12T01:30:00Z', '2024-06-12'],
+    ['a draw of today, run before its hour', '2024-06-11', '2024-06-11T13:00:00Z', '2024-06-12'],
+    ['a last draw dated ahead of the clock', '2024-06-15', '2024-06-11T13:00:00Z', '2024-06-17'],
+    ['an empty history', null, '2024-06-11T21:59:00Z', '2024-06-11'],
+  ])(
+    'a contest opened after %s is drawn on the next day that takes bets',
+    (_when, last, now, day) => {
+      expect(openingDay(last, new Date(now))).toBe(day);
+    },
+  );
+
+  test('today is the calendar day of Brasília', () => {
+    expect(brasiliaToday(new Date('2024-06-12T02:59:00Z'))).toBe('2024-06-11');
+    expect(brasiliaToday(new Date('2024-06-12T03:00:00Z'))).toBe('2024-06-12');
+  });
+
   test('random draws and their figures look like real ones', () => {
     const random = seededRandom(42);
     for (let i = 0; i < 200; i++) {
@@ -68,6 +102,8 @@ describe('drawing the open contest', () => {
   let alice: TestUser;
   let bob: TestUser;
   const DRAW = range(1, 15);
+  /** The draw day of the contest that the first draw opened. */
+  let opened = '';
 
   beforeAll(async () => {
     backend = await startTestBackend({ seed: false });
@@ -104,6 +140,7 @@ describe('drawing the open contest', () => {
     expect(wheel.error).toBeNull();
     await addBet(backend, bob.id, 901, range(1, 15));
 
+    const drawnAt = new Date();
     const outcome = await drawContest(backend.db, {
       numeros: DRAW,
       figures: { ...plausibleFigures(seededRandom(1)), rateio14: 1500, rateio15: 800000 },
@@ -112,9 +149,15 @@ describe('drawing the open contest', () => {
       concurso: 901,
       numeros: DRAW,
       bets: 7,
-      next: { concurso: 902, data: '2024-06-08' },
+      next: { concurso: 902 },
       carried: 1,
     });
+    // Contest 901 was drawn on a day long past: the next one is not its next day but the first
+    // that still takes bets.
+    opened = outcome.next!.data;
+    expect([openingDay('2024-06-07', drawnAt), openingDay('2024-06-07', new Date())]).toContain(
+      opened,
+    );
 
     // Through the REST interface, as the app reads its bets after the draw.
     const mine = await alice.client
@@ -139,13 +182,15 @@ describe('drawing the open contest', () => {
 
     const after = await rpc(backend, 'contest', { get: true }, alice.token);
     expect(after.body).toMatchObject({ prior_id: 901, next_id: 902 });
+    await expectTakesBets(backend, alice, 902);
     expect((after.body as { updatedAt: string }).updatedAt).not.toBe(
       (before.body as { updatedAt: string }).updatedAt,
     );
     const carried = await alice.client
       .from('jogo')
       .select('numeros, teimosinha, acertos')
-      .eq('concurso', 902);
+      .eq('concurso', 902)
+      .gt('teimosinha', 0);
     expect(carried.data).toEqual([
       { numeros: [...range(1, 13), 24, 25], teimosinha: 1, acertos: 0 },
     ]);
@@ -156,7 +201,8 @@ describe('drawing the open contest', () => {
   test('a random draw stores plausible figures', async () => {
     const outcome = await drawContest(backend.db, { random: seededRandom(7) });
     expect(outcome.concurso).toBe(902);
-    expect(outcome.next).toEqual({ concurso: 903, data: '2024-06-10' });
+    // Contest 902 is dated ahead of the clock (drawn early, by hand): the next follows it.
+    expect(outcome.next).toEqual({ concurso: 903, data: nextDrawDay(opened) });
     const { rows } = await backend.db.query(
       `select sorteio, rateio11::float, rateio12::float, rateio13::float, rateio14::float as r14
          from public.concurso where id = 902`,

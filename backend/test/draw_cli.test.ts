@@ -9,6 +9,7 @@ import { signJwt } from '../src/jwt';
 import { clientWithToken, makeUser, range, rpc } from './data_helpers';
 import type { TestBackend } from './helpers';
 import { HEADER, ROWS } from './import_fixtures';
+import { nextDrawDay, openingDay } from '../src/results/calendar';
 
 const backendDir = join(projectRoot, 'backend');
 const dirs: string[] = [];
@@ -51,6 +52,8 @@ describe('npm run draw and npm run import-results on a data directory', () => {
   const dataDir = freshDataDir();
   let userId = '';
   let token = '';
+  /** The draw day of the contest that the first draw opened. */
+  let opened = '';
 
   test('draw works against the running backend and the bets show their results', async () => {
     const backend = await start(dataDir);
@@ -66,6 +69,7 @@ describe('npm run draw and npm run import-results on a data directory', () => {
       .insert({ numeros: range(1, 15), concurso: 3100, owner: user.id });
     expect(saved.error).toBeNull();
 
+    const started = new Date();
     const result = await run('draw.ts', ['--', ...range(1, 15).map(String)], dataDir);
     expect(result.stderr).toBe('');
     expect(result.code).toBe(0);
@@ -73,14 +77,18 @@ describe('npm run draw and npm run import-results on a data directory', () => {
     expect(result.stdout).toMatch(
       /Contest 3100 drawn: 01 02 03 04 05 06 07 08 09 10 11 12 13 14 15/,
     );
-    expect(result.stdout).toMatch(/Contest 3101 is open, drawn on 2024-06-08/);
+    // Contest 3100 was dated in 2024: the next one opens on a day that still takes bets.
+    opened = /Contest 3101 is open, drawn on (\d{4}-\d{2}-\d{2})/.exec(result.stdout)?.[1] ?? '';
+    expect([openingDay('2024-06-07', started), openingDay('2024-06-07', new Date())]).toContain(
+      opened,
+    );
 
     const bets = await user.client.from('jogo').select('acertos, premio').eq('concurso', 3100);
     expect(bets.data).toHaveLength(1);
     expect(bets.data![0].acertos).toBe(15);
     expect(Number(bets.data![0].premio)).toBeGreaterThan(0);
     const contest = await rpc(backend, 'contest', { get: true }, user.token);
-    expect(contest.body).toMatchObject({ prior_id: 3100, next_id: 3101 });
+    expect(contest.body).toMatchObject({ prior_id: 3100, next_id: 3101, editing_mode: true });
   });
 
   test('draw refuses numbers that are no draw, and changes nothing', async () => {
@@ -126,8 +134,41 @@ describe('npm run draw and npm run import-results on a data directory', () => {
     expect(pruned.stdout).toMatch(/Imported 3 contests; removed 0 contests missing from the file/);
     // Contest 3100 holds a bet, so it stays beside the imported history.
     expect(pruned.stdout).toMatch(
-      /Kept 1 contests missing from the file because bets refer to them: 3100/,
+      /Kept 1 contests missing from the file, because bets refer to them:\n {2}contest 3100: 1 bet\n/,
     );
+  });
+
+  test('import-results reads Windows-1252 and replaces drawn numbers only when told', async () => {
+    // A bet on contest 2 that holds its official draw: 15 hits, the main prize.
+    await running!.db.query(
+      `insert into public.jogo (owner, concurso, numeros) values ($1, 2, $2)`,
+      [userId, [1, 4, 5, 6, 7, 9, 11, 12, 13, 15, 16, 19, 20, 23, 24]],
+    );
+    await running!.db.query('select lottery.settle_bets(array[2])');
+    const changed = ROWS[1]
+      .replace('06/10/2003,1,4,5,6,7,9,11,12,13,15,16,19,20,23,24,', `06/10/2003,${range(11, 25)},`)
+      .replace(',SP,', ',BRASÍLIA/DF,');
+    const file = join(dataDir, 'resultados.csv');
+    // As a Brazilian desktop saves the spreadsheet: one byte a letter.
+    writeFileSync(file, Buffer.from([HEADER, ROWS[0], changed, ROWS[2]].join('\r\n'), 'latin1'));
+
+    const refused = await run('import_results.ts', ['--', file, '--prune'], dataDir);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toMatch(
+      / {2}contest 2: stored 01 04 05 06 07 09 11 12 13 15 16 19 20 23 24, in the file 11 12 13/,
+    );
+    expect(refused.stderr).toMatch(/--replace-draws .*; nothing was imported/);
+
+    const replaced = await run('import_results.ts', [file, '--prune', '--replace-draws'], dataDir);
+    expect(replaced.stderr).toBe('');
+    expect(replaced.code).toBe(0);
+    expect(replaced.stdout).toMatch(
+      /Replaced the numbers of 1 drawn contests; 1 bet of them settled again, prizes R\$\s596\.323,70 → R\$\s0,00/,
+    );
+    const { rows } = await running!.db.query(
+      'select c.cidade, j.acertos from public.concurso c join public.jogo j on j.concurso = c.id where c.id = 2',
+    );
+    expect(rows).toEqual([{ cidade: 'BRASÍLIA/DF', acertos: 9 }]);
   });
 
   test('draw starts the database itself when the backend is not running', async () => {
@@ -138,7 +179,8 @@ describe('npm run draw and npm run import-results on a data directory', () => {
     expect(result.code).toBe(0);
     expect(result.stdout).toMatch(/started for this command/);
     expect(result.stdout).toMatch(/Contest 3101 drawn: /);
-    expect(result.stdout).toMatch(/Contest 3102 is open, drawn on 2024-06-10/);
+    // Contest 3101 is dated ahead of the clock (drawn early, by hand): the next follows it.
+    expect(result.stdout).toMatch(`Contest 3102 is open, drawn on ${nextDrawDay(opened)}`);
 
     const backend = await start(dataDir);
     const client = clientWithToken(backend, token);

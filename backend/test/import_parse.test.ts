@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { brasiliaToday } from '../src/results/calendar';
 import { parseResultsCsv, parseResultsFile, parseResultsJson } from '../src/results/parse';
 import { HEADER, ROWS } from './import_fixtures';
 
@@ -24,20 +25,54 @@ describe('the results spreadsheet as CSV', () => {
     expect(rows[2].data).toBe('2003-10-13');
   });
 
-  test('accepts zero-padded numbers and quoted fields holding delimiters, quotes and breaks', () => {
+  test('accepts zero-padded numbers and quoted fields holding delimiters and quotes', () => {
     const padded =
       '4,"20/10/2003",01,02,03,04,05,06,07,08,09,10,11,12,13,14,15,1,"SÃO PAULO, SP ""centro""",' +
       '"1234.5",10,"100.00",1,10,1,4,1,2,0,0,0';
-    const multiline =
-      '5,27/10/2003,1,2,3,4,5,6,7,8,9,10,11,12,13,14,25,0,"linha\nquebrada",0,1,2,3';
-    const { rows, errors } = parseResultsCsv([HEADER, padded, multiline, ROWS[0]].join('\n'));
+    const { rows, errors } = parseResultsCsv([HEADER, padded, ROWS[0]].join('\n'));
     expect(errors).toEqual([]);
     expect(rows[0].numeros).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
     expect(rows[0].cidade).toBe('SÃO PAULO, SP "centro"');
     expect(rows[0].rateio15).toBe(1234.5);
-    expect(rows[1].cidade).toBe('linha\nquebrada');
-    // The row after a quoted line break still reports the line it starts on.
-    expect(rows[2].line).toBe(5);
+    expect(rows[1].line).toBe(3);
+  });
+
+  test.each([
+    // A note left open swallowed every row after it into its text.
+    [
+      'a note whose quote is not closed',
+      [ROWS[0], `${ROWS[1]}"nota sem fim`, ROWS[2]],
+      [3],
+      [
+        [1, 2],
+        [3, 4],
+      ],
+    ],
+    [
+      'a quote running over a line break',
+      [ROWS[0], `${ROWS[1]}"linha\nquebrada"`, ROWS[2]],
+      // The rest of the quote is no row of its own either.
+      [3, 4],
+      [
+        [1, 2],
+        [3, 5],
+      ],
+    ],
+    [
+      'a quote left open at the end of the file',
+      [ROWS[0], ROWS[1], `${ROWS[2]}"aberta`],
+      [4],
+      [
+        [1, 2],
+        [2, 3],
+      ],
+    ],
+  ])('refuses %s, naming the line where it opened', (_what, lines, bad, read) => {
+    const { rows, errors } = parseResultsCsv([HEADER, ...lines].join('\r\n'));
+    expect(errors.map((e) => e.line)).toEqual(bad);
+    expect(errors[0].message).toMatch(/quote opened on this line is not closed/);
+    // The rows after the open quote are still read, each from its own line.
+    expect(rows.map((r) => [r.concurso, r.line])).toEqual(read);
   });
 
   test.each([
@@ -73,6 +108,117 @@ describe('the results spreadsheet as CSV', () => {
     const { rows, errors } = parseResultsCsv('Concurso,Data Sorteio,Outra\n1,29/09/2003,2');
     expect(rows).toEqual([]);
     expect(errors[0]).toMatchObject({ line: 1, message: expect.stringMatching(/Bola|bola1/i) });
+  });
+});
+
+/** Text as a Brazilian desktop saves it: Windows-1252, one byte a letter. */
+function win1252(text: string): Buffer {
+  const high: Record<string, number> = { '“': 0x93, '”': 0x94, '–': 0x96 };
+  return Buffer.from(
+    [...text].map((c) => {
+      const code = high[c] ?? c.charCodeAt(0);
+      if (code > 0xff || (code >= 0x80 && code <= 0x9f && !(c in high))) throw new Error(c);
+      return code;
+    }),
+  );
+}
+
+describe('the text of the file, decided by its bytes', () => {
+  const row = ROWS[1].replace(',SP,', ',BRASÍLIA/DF,') + '“Sorteio – Caminhão da Sorte”';
+  const text = [HEADER, ROWS[0], row].join('\r\n');
+
+  test.each([
+    ['UTF-8', Buffer.from(text, 'utf8')],
+    [
+      'UTF-8 with a byte-order mark',
+      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text)]),
+    ],
+    ['Windows-1252', win1252(text)],
+  ])('reads %s with its accents', (_encoding, bytes) => {
+    const { rows, errors } = parseResultsFile(bytes);
+    expect(errors).toEqual([]);
+    expect(rows.map((r) => [r.concurso, r.cidade])).toEqual([
+      [1, 'BA; PR; SP'],
+      [2, 'BRASÍLIA/DF'],
+    ]);
+    expect(rows[1].estimativa).toBe(0);
+  });
+
+  test('reads a Windows-1252 JSON file too', () => {
+    const json =
+      '[{"concurso": 7, "data": "29/09/2003", "resultado": "1 2 3 4 5 6 7 8 9 10 11 12 13 14 15", "nota": "é"}]';
+    expect(parseResultsFile(win1252(json)).rows.map((r) => r.concurso)).toEqual([7]);
+  });
+
+  const utf8 = (t: string) => Buffer.from(t, 'utf8');
+  test.each([
+    [
+      'a byte that Windows-1252 leaves undefined',
+      Buffer.concat([win1252(`${HEADER}\n${ROWS[0]}\n`), Buffer.from([0x32, 0x2c, 0x81])]),
+      3,
+      /0x81 is neither UTF-8 nor Windows-1252/,
+    ],
+    [
+      'UTF-8 and Windows-1252 in one file',
+      Buffer.concat([utf8(`${HEADER}\n${ROWS[0]}\n`), win1252(row)]),
+      3,
+      /0xCD is not UTF-8, but line 1 is: the file mixes two encodings/,
+    ],
+    [
+      'a byte-order mark before bytes that are not UTF-8',
+      Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), win1252(`${HEADER}\n${row}`)]),
+      1,
+      /0xEA is not UTF-8, though the file starts with UTF-8's byte-order mark/,
+    ],
+    [
+      'replacement characters of an earlier conversion',
+      utf8(`${HEADER}\n${ROWS[0]}\n${row.replace('Í', '\ufffd')}`),
+      3,
+      /U\+FFFD/,
+    ],
+  ])('refuses %s, naming the line', (_what, bytes, line, message) => {
+    const { rows, errors } = parseResultsFile(bytes);
+    expect(rows).toEqual([]);
+    expect(errors).toEqual([{ line, message: expect.stringMatching(message) }]);
+  });
+});
+
+describe('the dates of the file', () => {
+  const today = '2003-10-06';
+
+  test('takes draws up to today in Brasília and refuses those after it', () => {
+    const tomorrow = ROWS[2].replace('13/10/2003', '07/10/2003');
+    const far = ROWS[2].replace(/^3,13\/10\/2003/, '4,01/01/2099');
+    const { rows, errors } = parseResultsCsv([HEADER, ROWS[0], ROWS[1], tomorrow, far].join('\n'), {
+      today,
+    });
+    expect(rows.map((r) => r.concurso)).toEqual([1, 2]);
+    expect(errors).toEqual([
+      { line: 4, message: 'contest 3 is dated 2003-10-07, after today (2003-10-06)' },
+      { line: 5, message: 'contest 4 is dated 2099-01-01, after today (2003-10-06)' },
+    ]);
+  });
+
+  test('refuses a date before that of the contest numbered below it, in any row order', () => {
+    const early = ROWS[2].replace('13/10/2003', '01/10/2003');
+    const { errors } = parseResultsCsv([HEADER, early, ROWS[1], ROWS[0]].join('\n'));
+    expect(errors).toEqual([
+      {
+        line: 2,
+        message: 'contest 3 is dated 2003-10-01, before contest 2 (line 3) dated 2003-10-06',
+      },
+    ]);
+    // Two contests on one day go neither way.
+    const sameDay = ROWS[1].replace('06/10/2003', '29/09/2003');
+    expect(parseResultsCsv([HEADER, ROWS[0], sameDay].join('\n')).errors).toEqual([]);
+  });
+
+  test('uses the clock of Brasília for today when none is given', () => {
+    const json = (data: string) =>
+      JSON.stringify([{ concurso: 1, data, resultado: ROWS[0].split(',').slice(2, 17) }]);
+    expect(parseResultsJson(json(brasiliaToday())).errors).toEqual([]);
+    const next = new Date(Date.now() + 36 * 3600 * 1000);
+    expect(parseResultsJson(json(brasiliaToday(next))).errors[0].message).toMatch(/after today/);
   });
 });
 

@@ -5,12 +5,14 @@ import {
   addDrawnContest,
   addOpenContest,
   makeUser,
+  expectTakesBets,
   range,
   type TestUser,
 } from './data_helpers';
 import { importResults, ImportRefused } from '../src/results/import';
 import { parseResultsFile } from '../src/results/parse';
 import { HEADER, ROWS } from './import_fixtures';
+import { openingDay } from '../src/results/calendar';
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -47,14 +49,28 @@ afterAll(async () => {
   await backend?.stop();
 });
 
-// Each test starts from the same history: made-up draws 1..3 and 9 (with bets on 2 and 9), the
-// open contest 10 with a bet.
+/** Draw days of the history below, 20:00 in Brasília. */
+const DAYS: Record<number, string> = {
+  1: '2003-09-29T23:00:00Z',
+  2: '2003-10-06T23:00:00Z',
+  3: '2003-10-13T23:00:00Z',
+  9: '2003-10-27T23:00:00Z',
+};
+
+/** A row of the spreadsheet for a contest with the given numbers, the figures of row 1. */
+const rowOf = (id: number, date: string, numbers: number[]) =>
+  [id, date, ...numbers, ...ROWS[0].split(',').slice(17)].join(',');
+
+// Each test starts from the same history: the official draws 1..3 and a made-up draw 9 (with
+// bets on 2 and 9), the open contest 10 with a bet.
 beforeEach(async () => {
   await backend.db.query('delete from public.jogo');
   await backend.db.query('delete from public.desdobramentos');
   await backend.db.query('delete from public.concurso');
   for (const id of [1, 2, 3, 9]) {
-    await addDrawnContest(backend, id, range(11, 25), { data: new Date(Date.UTC(2003, 8, id)) });
+    await addDrawnContest(backend, id, OFFICIAL[id] ?? range(11, 25), {
+      data: new Date(DAYS[id]),
+    });
   }
   await addOpenContest(backend, 10);
   await addBet(backend, alice.id, 2, OFFICIAL[2], { acertos: 9, premio: 0 });
@@ -67,7 +83,12 @@ describe('importing the results history', () => {
     const report = await importResults(backend.db, parseResultsFile(csv(...ROWS)), {
       prune: true,
     });
-    expect(report).toMatchObject({ imported: 3, removed: 0, kept: [9] });
+    expect(report).toMatchObject({
+      imported: 3,
+      removed: 0,
+      kept: [{ concurso: 9, bets: 1, wheels: 0 }],
+      replaced: [],
+    });
     expect(report.open).toEqual({ concurso: 10, data: expect.any(String) });
 
     const after = await contests();
@@ -99,13 +120,13 @@ describe('importing the results history', () => {
     await backend.db.query('delete from public.jogo where concurso = 9');
     const file = parseResultsFile(csv(ROWS[0], ROWS[1]));
     const report = await importResults(backend.db, file, { prune: true });
-    expect(report).toMatchObject({ imported: 2, removed: 2, kept: [] });
+    expect(report).toMatchObject({ imported: 2, removed: 2, kept: [], replaced: [] });
     expect((await contests()).map((c) => c.id)).toEqual([1, 2, 10]);
   });
 
   test('without prune, keeps every contest the file leaves out', async () => {
     await backend.db.query('delete from public.jogo where concurso in (2, 9)');
-    const row9 = ROWS[0].replace(/^1,29\/09\/2003,/, '9,27/10/2003,');
+    const row9 = rowOf(9, '27/10/2003', range(11, 25));
     const report = await importResults(backend.db, parseResultsFile(csv(ROWS[0], row9)));
     expect(report).toMatchObject({ imported: 2, removed: 0, kept: [] });
     expect((await contests()).map((c) => c.id)).toEqual([1, 2, 3, 9, 10]);
@@ -206,14 +227,90 @@ describe('importing the results history', () => {
     expect(await contests()).toEqual(before);
   });
 
-  test('a file that lists the open contest draws it and opens the next one', async () => {
-    const row10 = ROWS[0].replace(/^1,29\/09\/2003,/, '10,03/11/2003,');
+  test('a file that lists the open contest draws it and opens one that takes bets', async () => {
+    const row10 = rowOf(10, '03/11/2003', OFFICIAL[1]);
+    const started = new Date();
     const report = await importResults(backend.db, parseResultsFile(csv(...ROWS, row10)));
     expect(report.imported).toBe(4);
-    // 03/11/2003 was a Monday: the next draw day is Tuesday.
-    expect(report.open).toEqual({ concurso: 11, data: '2003-11-04' });
+    // The history ends in 2003: the contest opened is not the day after its last draw but the
+    // first draw day whose bets are still open.
+    expect(report.open?.concurso).toBe(11);
+    expect([openingDay('2003-11-03', started), openingDay('2003-11-03', new Date())]).toContain(
+      report.open!.data,
+    );
     const { rows } = await backend.db.query('select acertos from public.jogo where concurso = 10');
     expect(rows).toEqual([{ acertos: OFFICIAL[1].filter((n) => n <= 15).length }]);
+
+    await expectTakesBets(backend, alice, 11);
+  });
+
+  test('refuses a file whose numbers differ from those drawn, listing each contest', async () => {
+    // The stored draw of contest 2 is the bet's own: 15 hits, the main prize.
+    await importResults(backend.db, parseResultsFile(csv(...ROWS)), { prune: true });
+    const before = await contests();
+    const prize = async () =>
+      (await backend.db.query('select premio::float as p from public.jogo where concurso = 2'))
+        .rows[0].p;
+    expect(await prize()).toBe(596323.7);
+
+    const changed = csv(
+      ROWS[0],
+      rowOf(2, '06/10/2003', range(11, 25)),
+      rowOf(3, '13/10/2003', range(1, 15)),
+    );
+    const refused = importResults(backend.db, parseResultsFile(changed), { prune: true });
+    await expect(refused).rejects.toBeInstanceOf(ImportRefused);
+    await expect(refused).rejects.toMatchObject({
+      summary: expect.stringMatching(
+        /differ from those already drawn for 2 contests.*--replace-draws/,
+      ),
+      details: [
+        'contest 2: stored 01 04 05 06 07 09 11 12 13 15 16 19 20 23 24, ' +
+          'in the file 11 12 13 14 15 16 17 18 19 20 21 22 23 24 25',
+        'contest 3: stored 01 04 06 07 08 09 10 11 12 14 16 17 20 23 24, ' +
+          'in the file 01 02 03 04 05 06 07 08 09 10 11 12 13 14 15',
+      ],
+    });
+    expect(await contests()).toEqual(before);
+    expect(await prize()).toBe(596323.7);
+
+    const report = await importResults(backend.db, parseResultsFile(changed), {
+      prune: true,
+      replaceDraws: true,
+    });
+    expect(report.replaced).toEqual([
+      {
+        concurso: 2,
+        stored: OFFICIAL[2],
+        file: range(11, 25),
+        bets: 1,
+        premiosBefore: 596323.7,
+        premiosAfter: 0,
+      },
+      {
+        concurso: 3,
+        stored: OFFICIAL[3],
+        file: range(1, 15),
+        bets: 0,
+        premiosBefore: 0,
+        premiosAfter: 0,
+      },
+    ]);
+    expect(await prize()).toBe(0);
+    expect((await contests()).find((c) => c.id === 2)!.sorteio).toEqual(range(11, 25));
+  });
+
+  test('refuses dates that go backwards against the contests the file leaves out', async () => {
+    const before = await contests();
+    // Contest 3 stays as stored, drawn on 13 October; the file puts contest 9 before it.
+    const early = rowOf(9, '10/10/2003', range(11, 25));
+    const refused = importResults(backend.db, parseResultsFile(csv(ROWS[0], ROWS[1], early)));
+    await expect(refused).rejects.toMatchObject({
+      details: [
+        'contest 9 (in the file) is dated 2003-10-10, before contest 3 (stored) dated 2003-10-13',
+      ],
+    });
+    expect(await contests()).toEqual(before);
   });
 
   test('refuses to leave the open contest behind later results', async () => {

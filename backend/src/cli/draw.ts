@@ -1,10 +1,9 @@
 // npm run draw [-- 1 2 … 15]: closes the open contest with the given (or a random) draw, settles
-// its bets and opens the next contest, on the local backend's database.
+// its bets and opens the next contest (on the first draw day that still takes bets), on the local
+// backend's database.
 import { openDatabase } from '../results/database';
 import { drawContest, parseDrawArgs } from '../results/draw';
-
-const money = (n: number) =>
-  n.toLocaleString('pt-BR', { style: 'currency', currency: 'BRL', minimumFractionDigits: 2 });
+import { money } from './money';
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2).filter((a) => a !== '--');

@@ -1,23 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { withTransaction, type Pool, type PoolClient } from '../db/pool';
-
-/** The prize figures that a draw publishes besides its numbers. */
-export interface DrawFigures {
-  cidade: string;
-  ganhadores15: number;
-  ganhadores14: number;
-  ganhadores13: number;
-  ganhadores12: number;
-  ganhadores11: number;
-  rateio15: number;
-  rateio14: number;
-  rateio13: number;
-  rateio12: number;
-  rateio11: number;
-  acumulado15: number;
-  arrecadacao: number;
-  estimativa: number;
-}
+import { openingDay } from './calendar';
+import { BALL_COLUMNS, FIGURE_COLUMNS, type DrawFigures } from './columns';
 
 export type Random = (maxExclusive: number) => number;
 
@@ -63,14 +47,6 @@ export function randomDraw(random: Random = cryptoRandom): number[] {
     [pool[i], pool[j]] = [pool[j], pool[i]];
   }
   return pool.slice(0, 15).sort((a, b) => a - b);
-}
-
-/** Lotofácil is drawn Monday to Saturday: the next draw day after a date (yyyy-mm-dd). */
-export function nextDrawDay(date: string): string {
-  const [y, m, d] = date.slice(0, 10).split('-').map(Number);
-  const next = new Date(Date.UTC(y, m - 1, d + 1));
-  if (next.getUTCDay() === 0) next.setUTCDate(next.getUTCDate() + 1);
-  return next.toISOString().slice(0, 10);
 }
 
 const CITIES = [
@@ -133,27 +109,10 @@ export interface DrawOutcome {
 /** Serialises the commands that rewrite contests: a draw, an import. */
 export const CONTESTS_LOCK = 'lottery:contests';
 
-const FIGURE_COLUMNS = [
-  'cidade',
-  'ganhadores15',
-  'ganhadores14',
-  'ganhadores13',
-  'ganhadores12',
-  'ganhadores11',
-  'rateio15',
-  'rateio14',
-  'rateio13',
-  'rateio12',
-  'rateio11',
-  'acumulado15',
-  'arrecadacao',
-  'estimativa',
-] as const;
-
 /**
  * Closes the open contest with a draw (the given numbers, or random ones with plausible prize
- * figures), settles its bets, and opens the next contest on the next draw day when none is open.
- * All in one transaction: a failure leaves the contest open and nothing settled.
+ * figures), settles its bets, and opens the next contest when none is open. All in one
+ * transaction: a failure leaves the contest open and nothing settled.
  */
 export async function drawContest(
   db: Pool,
@@ -164,12 +123,11 @@ export async function drawContest(
   const figures = { ...(options.figures ?? plausibleFigures(random)) };
   return withTransaction(db, async (client) => {
     await client.query('select pg_advisory_xact_lock(hashtextextended($1, 0))', [CONTESTS_LOCK]);
-    const open = await client.query<{ id: number; day: string }>(
-      `select id, to_char(data at time zone 'America/Sao_Paulo', 'YYYY-MM-DD') as day
-         from public.concurso where id = app_private.open_contest() for update`,
+    const open = await client.query<{ id: number }>(
+      'select id from public.concurso where id = app_private.open_contest() for update',
     );
     if (!open.rowCount) throw new Error('there is no open contest to draw');
-    const { id, day } = open.rows[0];
+    const { id } = open.rows[0];
     if (!options.figures && figures.ganhadores15 === 0) {
       // Made-up figures must not leave a bet of the app with 15 hits and no one to share the prize.
       const full = await client.query<{ n: number }>(
@@ -184,7 +142,7 @@ export async function drawContest(
         figures.acumulado15 = 0;
       }
     }
-    const balls = numeros.map((_, i) => `bola${i + 1} = $${i + 2}`).join(', ');
+    const balls = BALL_COLUMNS.map((c, i) => `${c} = $${i + 2}`).join(', ');
     const figureSets = FIGURE_COLUMNS.map((c, i) => `${c} = $${i + 17}`).join(', ');
     await client.query(`update public.concurso set ${balls}, ${figureSets} where id = $1`, [
       id,
@@ -196,7 +154,7 @@ export async function drawContest(
       [id],
     );
     const { bets, winners, premios } = settled.rows[0].r;
-    const opened = await openNextContest(client, nextDrawDay(day));
+    const opened = await openNextContest(client);
     return {
       concurso: id,
       numeros,
@@ -214,12 +172,12 @@ function checkNumbers(numbers: number[]): number[] {
 }
 
 /**
- * Opens contest max+1 on the given day when no contest is open, and places the bets that carry
- * over into it (repeated bets, automatic bets). Gives the open contest.
+ * Opens contest max+1 when no contest is open, on the first draw day after the last drawn contest
+ * that still takes bets by the database's clock, and places the bets that carry over into it
+ * (repeated bets, automatic bets). Gives the open contest.
  */
 export async function openNextContest(
   client: PoolClient,
-  day: string,
 ): Promise<{ next: { concurso: number; data: string } | null; carried: number }> {
   const existing = await client.query<{ id: number; data: string }>(
     `select id, to_char(data at time zone 'America/Sao_Paulo', 'YYYY-MM-DD') as data
@@ -228,6 +186,13 @@ export async function openNextContest(
   if (existing.rowCount) {
     return { next: { concurso: existing.rows[0].id, data: existing.rows[0].data }, carried: 0 };
   }
+  const clock = await client.query<{ last: string | null; now: Date }>(
+    `select to_char(max(data) filter (where bola1 is not null) at time zone 'America/Sao_Paulo',
+                    'YYYY-MM-DD') as last,
+            now() as now
+       from public.concurso`,
+  );
+  const day = openingDay(clock.rows[0].last, clock.rows[0].now);
   const inserted = await client.query<{ id: number }>(
     `insert into public.concurso (id, data)
      select coalesce(max(id), 0) + 1, app_private.draw_time($1::date) from public.concurso

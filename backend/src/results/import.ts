@@ -1,14 +1,37 @@
-import { withTransaction, type Pool } from '../db/pool';
-import { CONTESTS_LOCK, nextDrawDay, openNextContest } from './draw';
+import { withTransaction, type Pool, type PoolClient } from '../db/pool';
+import { BALL_COLUMNS, FIGURE_COLUMNS, figureSqlType } from './columns';
+import { CONTESTS_LOCK, openNextContest } from './draw';
 import type { ContestResult, ParsedResults, RowError } from './parse';
+
+/** A drawn contest that the file leaves out and that stays, with what refers to it. */
+export interface KeptContest {
+  concurso: number;
+  /** Bets placed for it, wheeled ones included. */
+  bets: number;
+  /** Wheeled sets requested for it. */
+  wheels: number;
+}
+
+/** A drawn contest whose numbers the file replaced, and how the prizes of its bets moved. */
+export interface ReplacedDraw {
+  concurso: number;
+  /** The numbers drawn before the import and those of the file, ascending. */
+  stored: number[];
+  file: number[];
+  bets: number;
+  premiosBefore: number;
+  premiosAfter: number;
+}
 
 export interface ImportReport {
   /** Contests written from the file. */
   imported: number;
   /** Drawn contests that the file does not list and that were removed (only when pruning). */
   removed: number;
-  /** Drawn contests that the file does not list but that hold bets, so they stay when pruning. */
-  kept: number[];
+  /** Drawn contests that the file does not list but that bets refer to, so they stay. */
+  kept: KeptContest[];
+  /** Already drawn contests whose numbers the file replaced (only with `replaceDraws`). */
+  replaced: ReplacedDraw[];
   /** Bets whose hits and prizes were worked out again against the imported results. */
   settledBets: number;
   /** The contest that takes bets after the import. */
@@ -22,18 +45,107 @@ export interface ImportOptions {
    * does (cut short, or an old download) is refused.
    */
   prune?: boolean;
+  /**
+   * Let the file change the numbers of contests already drawn, whose bets are then settled anew.
+   * Without it such a file is refused: a draw, once settled, changes only on purpose.
+   */
+  replaceDraws?: boolean;
 }
 
-export class ImportRefused extends Error {}
+export class ImportRefused extends Error {
+  /**
+   * @param summary why, in one line
+   * @param details one line for each row or contest at fault
+   */
+  constructor(
+    readonly summary: string,
+    readonly details: string[] = [],
+  ) {
+    super([summary, ...details].join('\n'));
+  }
+}
 
 /** The lines of a refused file, one per bad row, as "line N: why". */
-export function describeBadRows(errors: RowError[]): string {
-  return errors.map((e) => `line ${e.line}: ${e.message}`).join('\n');
+export function describeBadRows(errors: RowError[]): string[] {
+  return errors.map((e) => `line ${e.line}: ${e.message}`);
 }
+
+const listNumbers = (numbers: number[]) => numbers.map((n) => String(n).padStart(2, '0')).join(' ');
 
 function rowJson(row: ContestResult) {
   const { line: _line, ...rest } = row;
   return rest;
+}
+
+const WRITTEN_COLUMNS = ['data', ...BALL_COLUMNS, ...FIGURE_COLUMNS];
+
+/** Writes the rows given as one JSON array; a contest already there takes the file's values. */
+const WRITE_CONTESTS = `
+  insert into public.concurso (id, ${WRITTEN_COLUMNS.join(', ')})
+  select r.concurso, app_private.draw_time(r.data),
+         ${BALL_COLUMNS.map((_, i) => `r.numeros[${i + 1}]`).join(', ')},
+         ${FIGURE_COLUMNS.map((c) => `r.${c}`).join(', ')}
+    from jsonb_to_recordset($1::jsonb) as r(concurso integer, data date, numeros integer[],
+         ${FIGURE_COLUMNS.map((c) => `${c} ${figureSqlType(c)}`).join(', ')})
+  on conflict (id) do update set fechamento = null,
+     ${WRITTEN_COLUMNS.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+
+/** Bets and their prize total for each of the given contests. */
+async function prizesOf(
+  client: PoolClient,
+  ids: number[],
+): Promise<Map<number, { bets: number; premios: number }>> {
+  const { rows } = await client.query<{ concurso: number; bets: number; premios: string }>(
+    `select concurso, count(*)::int as bets, sum(premio) as premios from public.jogo
+      where concurso = any ($1::integer[]) group by concurso`,
+    [ids],
+  );
+  return new Map(rows.map((r) => [r.concurso, { bets: r.bets, premios: Number(r.premios) }]));
+}
+
+/** The file's draws that differ from those already drawn and stored for the same contests. */
+async function differingDraws(
+  client: PoolClient,
+  rows: ContestResult[],
+): Promise<{ concurso: number; stored: number[]; file: number[] }[]> {
+  const { rows: stored } = await client.query<{ id: number; sorteio: number[] }>(
+    `select id, sorteio from public.concurso
+      where bola1 is not null and id = any ($1::integer[]) order by id`,
+    [rows.map((r) => r.concurso)],
+  );
+  const file = new Map(rows.map((r) => [r.concurso, r.numeros]));
+  return stored
+    .map((s) => ({
+      concurso: s.id,
+      stored: [...s.sorteio].sort((a, b) => a - b),
+      file: file.get(s.id)!,
+    }))
+    .filter((d) => listNumbers(d.stored) !== listNumbers(d.file));
+}
+
+/**
+ * Drawn contests, stored or from the file, dated before the drawn contest just below them, where
+ * one of the two is from the file: the file's own order is checked when it is read, so these are
+ * the file's dates against the history it joins.
+ */
+async function datesBackwards(client: PoolClient, ids: number[]): Promise<string[]> {
+  const { rows } = await client.query<{ id: number; day: string; prev: number; prev_day: string }>(
+    `select id, day, prev, prev_day
+       from (select id, (data at time zone 'America/Sao_Paulo')::date::text as day,
+                    lag(id) over w as prev,
+                    lag((data at time zone 'America/Sao_Paulo')::date::text) over w as prev_day
+               from public.concurso where bola1 is not null
+             window w as (order by id)) h
+      where day < prev_day and (id = any ($1::integer[]) or prev = any ($1::integer[]))
+      order by id`,
+    [ids],
+  );
+  const where = (id: number) => (ids.includes(id) ? 'in the file' : 'stored');
+  return rows.map(
+    (r) =>
+      `contest ${r.id} (${where(r.id)}) is dated ${r.day}, before contest ${r.prev} ` +
+      `(${where(r.prev)}) dated ${r.prev_day}`,
+  );
 }
 
 /**
@@ -41,17 +153,19 @@ function rowJson(row: ContestResult) {
  * file when any of its rows is bad: contests of the file are written (an open contest that the
  * file lists becomes drawn), with `prune` drawn contests missing from the file are removed unless
  * bets refer to them, the bets of the listed contests are settled again, the ranking of the latest
- * draw and the occurrences and delays are worked out anew, and a contest is opened after the last
- * one when none is open.
+ * draw and the occurrences and delays are worked out anew, and a contest is opened when none is
+ * open. A file that changes the numbers of a contest already drawn is refused unless
+ * `replaceDraws` asks for it.
  */
 export async function importResults(
   db: Pool,
   parsed: ParsedResults,
-  { prune = false }: ImportOptions = {},
+  { prune = false, replaceDraws = false }: ImportOptions = {},
 ): Promise<ImportReport> {
   if (parsed.errors.length) {
     throw new ImportRefused(
-      `${parsed.errors.length} bad rows in the file:\n${describeBadRows(parsed.errors)}`,
+      `${parsed.errors.length} bad rows in the file`,
+      describeBadRows(parsed.errors),
     );
   }
   if (!parsed.rows.length) throw new ImportRefused('the file holds no contest');
@@ -91,6 +205,23 @@ export async function importResults(
       }
     }
 
+    const differing = await differingDraws(client, rows);
+    if (differing.length && !replaceDraws) {
+      throw new ImportRefused(
+        `the file's numbers differ from those already drawn for ${differing.length} contests; ` +
+          'use --replace-draws to replace them and settle their bets again',
+        differing.map(
+          (d) =>
+            `contest ${d.concurso}: stored ${listNumbers(d.stored)}, ` +
+            `in the file ${listNumbers(d.file)}`,
+        ),
+      );
+    }
+    const before = await prizesOf(
+      client,
+      differing.map((d) => d.concurso),
+    );
+
     const removed = prune
       ? await client.query(
           `delete from public.concurso c
@@ -101,45 +232,25 @@ export async function importResults(
         )
       : { rowCount: 0 };
     const kept = prune
-      ? await client.query<{ id: number }>(
-          `select id from public.concurso
-            where bola1 is not null and id <> all ($1::integer[]) order by id`,
+      ? await client.query<KeptContest>(
+          `select c.id as concurso,
+                  (select count(*)::int from public.jogo j where j.concurso = c.id) as bets,
+                  (select count(*)::int from public.desdobramentos d where d.concurso = c.id)
+                    as wheels
+             from public.concurso c
+            where c.bola1 is not null and c.id <> all ($1::integer[]) order by c.id`,
           [ids],
         )
       : { rows: [] };
 
-    await client.query(
-      `insert into public.concurso (id, data, bola1, bola2, bola3, bola4, bola5, bola6, bola7,
-         bola8, bola9, bola10, bola11, bola12, bola13, bola14, bola15, cidade, ganhadores15,
-         ganhadores14, ganhadores13, ganhadores12, ganhadores11, rateio15, rateio14, rateio13,
-         rateio12, rateio11, acumulado15, arrecadacao, estimativa)
-       select r.concurso, app_private.draw_time(r.data), r.numeros[1], r.numeros[2], r.numeros[3],
-              r.numeros[4], r.numeros[5], r.numeros[6], r.numeros[7], r.numeros[8], r.numeros[9],
-              r.numeros[10], r.numeros[11], r.numeros[12], r.numeros[13], r.numeros[14],
-              r.numeros[15], r.cidade, r.ganhadores15, r.ganhadores14, r.ganhadores13,
-              r.ganhadores12, r.ganhadores11, r.rateio15, r.rateio14, r.rateio13, r.rateio12,
-              r.rateio11, r.acumulado15, r.arrecadacao, r.estimativa
-         from jsonb_to_recordset($1::jsonb) as r(concurso integer, data date, numeros integer[],
-              cidade text, ganhadores15 integer, ganhadores14 integer, ganhadores13 integer,
-              ganhadores12 integer, ganhadores11 integer, rateio15 numeric, rateio14 numeric,
-              rateio13 numeric, rateio12 numeric, rateio11 numeric, acumulado15 numeric,
-              arrecadacao numeric, estimativa numeric)
-       on conflict (id) do update set
-         data = excluded.data, fechamento = null,
-         bola1 = excluded.bola1, bola2 = excluded.bola2, bola3 = excluded.bola3,
-         bola4 = excluded.bola4, bola5 = excluded.bola5, bola6 = excluded.bola6,
-         bola7 = excluded.bola7, bola8 = excluded.bola8, bola9 = excluded.bola9,
-         bola10 = excluded.bola10, bola11 = excluded.bola11, bola12 = excluded.bola12,
-         bola13 = excluded.bola13, bola14 = excluded.bola14, bola15 = excluded.bola15,
-         cidade = excluded.cidade, ganhadores15 = excluded.ganhadores15,
-         ganhadores14 = excluded.ganhadores14, ganhadores13 = excluded.ganhadores13,
-         ganhadores12 = excluded.ganhadores12, ganhadores11 = excluded.ganhadores11,
-         rateio15 = excluded.rateio15, rateio14 = excluded.rateio14, rateio13 = excluded.rateio13,
-         rateio12 = excluded.rateio12, rateio11 = excluded.rateio11,
-         acumulado15 = excluded.acumulado15, arrecadacao = excluded.arrecadacao,
-         estimativa = excluded.estimativa`,
-      [JSON.stringify(rows.map(rowJson))],
-    );
+    await client.query(WRITE_CONTESTS, [JSON.stringify(rows.map(rowJson))]);
+    const backwards = await datesBackwards(client, ids);
+    if (backwards.length) {
+      throw new ImportRefused(
+        `the file's dates go backwards against the history it joins in ${backwards.length} places`,
+        backwards,
+      );
+    }
 
     const settled = await client.query<{ bets: number }>(
       'select lottery.settle_bets($1::integer[]) as bets',
@@ -155,18 +266,24 @@ export async function importResults(
                    and exists (select 1 from public.jogo j where j.concurso = c.id)))`,
       [ids],
     );
-
-    const latest = await client.query<{ day: string }>(
-      `select to_char(data at time zone 'America/Sao_Paulo', 'YYYY-MM-DD') as day
-         from public.concurso where bola1 is not null order by id desc limit 1`,
+    const after = await prizesOf(
+      client,
+      differing.map((d) => d.concurso),
     );
-    const opened = await openNextContest(client, nextDrawDay(latest.rows[0].day));
+
+    const opened = await openNextContest(client);
     await client.query('select lottery.refresh_statistics()');
 
     return {
       imported: rows.length,
       removed: removed.rowCount ?? 0,
-      kept: kept.rows.map((r) => r.id),
+      kept: kept.rows,
+      replaced: differing.map((d) => ({
+        ...d,
+        bets: before.get(d.concurso)?.bets ?? 0,
+        premiosBefore: before.get(d.concurso)?.premios ?? 0,
+        premiosAfter: after.get(d.concurso)?.premios ?? 0,
+      })),
       settledBets: settled.rows[0].bets,
       open: opened.next,
     };

@@ -4,7 +4,18 @@
  * reported with its line, so that all the typos of a file can be mended in one go.
  */
 
-export interface ContestResult {
+import { brasiliaToday } from './calendar';
+import { decodeResultsText } from './encoding';
+import {
+  BALL_COLUMNS,
+  FIGURE_COLUMNS,
+  isCountColumn,
+  type DrawFigures,
+  type FigureColumn,
+} from './columns';
+
+/** One contest of a results file; figures the file does not give are null. */
+export type ContestResult = {
   /** 1-based line of the file where the row starts. */
   line: number;
   concurso: number;
@@ -12,21 +23,7 @@ export interface ContestResult {
   data: string;
   /** The 15 drawn numbers, ascending. */
   numeros: number[];
-  cidade: string | null;
-  ganhadores15: number | null;
-  ganhadores14: number | null;
-  ganhadores13: number | null;
-  ganhadores12: number | null;
-  ganhadores11: number | null;
-  rateio15: number | null;
-  rateio14: number | null;
-  rateio13: number | null;
-  rateio12: number | null;
-  rateio11: number | null;
-  acumulado15: number | null;
-  arrecadacao: number | null;
-  estimativa: number | null;
-}
+} & { [C in FigureColumn]: DrawFigures[C] | null };
 
 export interface RowError {
   /** 1-based line of the file where the bad row starts. */
@@ -41,30 +38,8 @@ export interface ParsedResults {
 
 class RowProblem extends Error {}
 
-const OPTIONAL_FIELDS = [
-  'cidade',
-  'ganhadores15',
-  'ganhadores14',
-  'ganhadores13',
-  'ganhadores12',
-  'ganhadores11',
-  'rateio15',
-  'rateio14',
-  'rateio13',
-  'rateio12',
-  'rateio11',
-  'acumulado15',
-  'arrecadacao',
-  'estimativa',
-] as const;
-
-type OptionalField = (typeof OPTIONAL_FIELDS)[number];
-
-function emptyOptionals(): Pick<ContestResult, OptionalField> {
-  return Object.fromEntries(OPTIONAL_FIELDS.map((f) => [f, null])) as Pick<
-    ContestResult,
-    OptionalField
-  >;
+function emptyFigures(): { [C in FigureColumn]: null } {
+  return Object.fromEntries(FIGURE_COLUMNS.map((c) => [c, null])) as { [C in FigureColumn]: null };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -164,56 +139,65 @@ interface CsvRecord {
   fields: string[];
 }
 
-/** Splits CSV text into records; quoted fields may hold the delimiter, quotes ("") and breaks. */
-export function splitCsv(text: string, delimiter: string): CsvRecord[] {
+/**
+ * Splits CSV text into records; quoted fields may hold the delimiter and quotes (""). No field of
+ * the results holds a line break, so a quote still open at the end of its line was left open by
+ * mistake: taking the lines after it as its text would silently swallow their contests. Such a
+ * line is reported where the quote opened, and reading goes on with the next line.
+ */
+export function splitCsv(
+  text: string,
+  delimiter: string,
+): { records: CsvRecord[]; errors: RowError[] } {
   const records: CsvRecord[] = [];
+  const errors: RowError[] = [];
   let fields: string[] = [];
   let field = '';
   let quoted = false;
   let line = 1;
-  let recordLine = 1;
   let i = 0;
   if (text.charCodeAt(0) === 0xfeff) i = 1;
   const endRecord = () => {
     fields.push(field);
-    if (!(fields.length === 1 && fields[0].trim() === ''))
-      records.push({ line: recordLine, fields });
+    if (!(fields.length === 1 && fields[0].trim() === '')) records.push({ line, fields });
+    fields = [];
+    field = '';
+  };
+  const openQuote = (where: string) => {
+    errors.push({ line, message: `a quote opened on this line is not closed before ${where}` });
+    quoted = false;
     fields = [];
     field = '';
   };
   for (; i < text.length; i++) {
     const c = text[i];
-    if (quoted) {
-      if (c === '"') {
-        if (text[i + 1] === '"') {
-          field += '"';
-          i++;
-        } else {
-          quoted = false;
-        }
-      } else {
-        if (c === '\n') line++;
-        field += c;
-      }
+    const lineBreak = c === '\n' || c === '\r';
+    if (quoted && !lineBreak) {
+      if (c !== '"') field += c;
+      else if (text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else quoted = false;
       continue;
     }
-    if (c === '"' && field.trim() === '') {
+    if (lineBreak) {
+      if (quoted) openQuote('the end of the line');
+      else endRecord();
+      if (c === '\r' && text[i + 1] === '\n') i++;
+      line++;
+    } else if (c === '"' && field.trim() === '') {
       quoted = true;
       field = '';
     } else if (c === delimiter) {
       fields.push(field);
       field = '';
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && text[i + 1] === '\n') i++;
-      endRecord();
-      line++;
-      recordLine = line;
     } else {
       field += c;
     }
   }
-  if (field !== '' || fields.length) endRecord();
-  return records;
+  if (quoted) openQuote('the end of the file');
+  else if (field !== '' || fields.length) endRecord();
+  return { records, errors };
 }
 
 /** Header names compared without case, accents, punctuation or extra blanks. */
@@ -252,7 +236,7 @@ const HEADER_FIELDS: Record<string, string> = {
 const DEFAULT_COLUMNS = [
   'concurso',
   'data',
-  ...Array.from({ length: 15 }, (_, i) => `bola${i + 1}`),
+  ...BALL_COLUMNS,
   'ganhadores15',
   'cidade',
   'rateio15',
@@ -294,24 +278,22 @@ function rowFromColumns(columns: (string | null)[], fields: string[], line: numb
     concurso: parseContestNumber(value('concurso')),
     data: parseDrawDate(value('data')),
     numeros: checkDraw(balls),
-    ...emptyOptionals(),
+    ...emptyFigures(),
   };
-  const cidade = value('cidade');
-  row.cidade = cidade ? cidade : null;
-  for (const f of OPTIONAL_FIELDS) {
-    if (f === 'cidade') continue;
-    const raw = value(f);
-    row[f] = f.startsWith('ganhadores') ? parseCount(raw, f) : parseMoney(raw, f);
+  for (const c of FIGURE_COLUMNS) {
+    if (c === 'cidade') continue;
+    const raw = value(c);
+    row[c] = isCountColumn(c) ? parseCount(raw, c) : parseMoney(raw, c);
   }
+  row.cidade = value('cidade') || null;
   return row;
 }
 
-export function parseResultsCsv(text: string): ParsedResults {
+export function parseResultsCsv(text: string, options: ParseOptions = {}): ParsedResults {
   const firstLine = text.replace(/^\ufeff/, '').split(/\r?\n/, 1)[0] ?? '';
   const delimiter =
     (firstLine.match(/;/g)?.length ?? 0) > (firstLine.match(/,/g)?.length ?? 0) ? ';' : ',';
-  const records = splitCsv(text, delimiter);
-  const errors: RowError[] = [];
+  const { records, errors } = splitCsv(text, delimiter);
   const rows: ContestResult[] = [];
   if (!records.length) return { rows, errors };
   let columns: (string | null)[] = DEFAULT_COLUMNS;
@@ -320,17 +302,13 @@ export function parseResultsCsv(text: string): ParsedResults {
   if (!/^\d+$/.test(first)) {
     columns = columnsOf(records[0].fields);
     body = records.slice(1);
-    const missing = [
-      'concurso',
-      'data',
-      ...Array.from({ length: 15 }, (_, i) => `bola${i + 1}`),
-    ].filter((c) => !columns.includes(c));
+    const missing = ['concurso', 'data', ...BALL_COLUMNS].filter((c) => !columns.includes(c));
     if (missing.length) {
       errors.push({
         line: records[0].line,
         message: `header lacks the columns ${missing.join(', ')}`,
       });
-      return { rows, errors };
+      return { rows, errors: errors.sort((a, b) => a.line - b.line) };
     }
   }
   body.forEach((record, index) => {
@@ -342,7 +320,7 @@ export function parseResultsCsv(text: string): ParsedResults {
       errors.push({ line: record.line, message: err.message });
     }
   });
-  return dropDuplicates(rows, errors);
+  return checkHistory(rows, errors, options);
 }
 
 /**
@@ -404,7 +382,7 @@ function resultNumbers(raw: unknown): number[] {
   throw new RowProblem('resultado is missing or not a list of numbers');
 }
 
-export function parseResultsJson(text: string): ParsedResults {
+export function parseResultsJson(text: string, options: ParseOptions = {}): ParsedResults {
   let items: unknown;
   try {
     items = JSON.parse(text.replace(/^\ufeff/, ''));
@@ -429,7 +407,7 @@ export function parseResultsJson(text: string): ParsedResults {
         concurso: parseContestNumber(o.concurso),
         data: parseDrawDate(o.data),
         numeros: checkDraw(resultNumbers(o.resultado)),
-        ...emptyOptionals(),
+        ...emptyFigures(),
       };
       rows.push(row);
     } catch (err) {
@@ -437,13 +415,21 @@ export function parseResultsJson(text: string): ParsedResults {
       errors.push({ line, message: err.message });
     }
   });
-  return dropDuplicates(rows, errors);
+  return checkHistory(rows, errors, options);
 }
 
-/** A contest listed twice is ambiguous: the first copy is kept, the later ones are reported. */
-function dropDuplicates(rows: ContestResult[], errors: RowError[]): ParsedResults {
+/**
+ * Checks the rows against each other and the calendar: a contest listed twice is ambiguous (the
+ * first copy is kept, the later ones are reported), no draw lies after today in Brasília, and
+ * the draw dates do not go backwards as the contest numbers go up.
+ */
+function checkHistory(
+  rows: ContestResult[],
+  errors: RowError[],
+  { today = brasiliaToday() }: ParseOptions,
+): ParsedResults {
   const first = new Map<number, number>();
-  const kept: ContestResult[] = [];
+  const unique: ContestResult[] = [];
   for (const row of rows) {
     const seen = first.get(row.concurso);
     if (seen !== undefined) {
@@ -453,14 +439,52 @@ function dropDuplicates(rows: ContestResult[], errors: RowError[]): ParsedResult
       });
     } else {
       first.set(row.concurso, row.line);
-      kept.push(row);
+      unique.push(row);
     }
   }
+  const kept: ContestResult[] = [];
+  let before: ContestResult | undefined;
+  for (const row of [...unique].sort((a, b) => a.concurso - b.concurso)) {
+    if (row.data > today) {
+      errors.push({
+        line: row.line,
+        message: `contest ${row.concurso} is dated ${row.data}, after today (${today})`,
+      });
+      continue;
+    }
+    if (before && row.data < before.data) {
+      errors.push({
+        line: row.line,
+        message:
+          `contest ${row.concurso} is dated ${row.data}, before contest ${before.concurso} ` +
+          `(line ${before.line}) dated ${before.data}`,
+      });
+    } else kept.push(row);
+    before = row;
+  }
   errors.sort((a, b) => a.line - b.line);
-  return { rows: kept, errors };
+  return { rows: kept.sort((a, b) => a.line - b.line), errors };
 }
 
-export function parseResultsFile(text: string): ParsedResults {
+export interface ParseOptions {
+  /** Today in Brasília (yyyy-mm-dd): no contest of the file is drawn after it. */
+  today?: string;
+}
+
+/** Reads a results file, CSV or JSON, from its bytes (or its text already decoded). */
+export function parseResultsFile(
+  input: string | Uint8Array,
+  options: ParseOptions = {},
+): ParsedResults {
+  let text: string;
+  if (typeof input === 'string') text = input;
+  else {
+    const decoded = decodeResultsText(input);
+    if ('error' in decoded) return { rows: [], errors: [decoded.error] };
+    text = decoded.text;
+  }
   const start = text.replace(/^\ufeff/, '').trimStart()[0];
-  return start === '[' || start === '{' ? parseResultsJson(text) : parseResultsCsv(text);
+  return start === '[' || start === '{'
+    ? parseResultsJson(text, options)
+    : parseResultsCsv(text, options);
 }
