@@ -10,6 +10,7 @@ import type { PoolClient } from '../src/db/pool';
 import { signJwt } from '../src/jwt';
 import { nextDrawDay, randomDraw, seededRandom, type Random } from '../src/results/draw';
 import { roundTrip, throughput, type RestRequest, type Target } from './rest';
+import { sessionCheckCost } from './session_check';
 import { benchDataDir, benchPort, median } from './setup';
 import { wheelFigures, wheelLines } from './wheels';
 
@@ -419,6 +420,7 @@ async function main() {
     log('');
     log(`HTTP round trips, medians of ${REPEAT} requests made one at a time:`);
     table(trips);
+    await sessionCheckCost(backend, me, requests[0].path, log);
 
     const rates = await throughput(targets, requests, headers);
     const load = [['request', ...targets.map((t) => t.name), 'ratio', 'goal', '']];
