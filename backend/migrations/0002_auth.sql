@@ -134,8 +134,8 @@ revoke all on all sequences in schema auth from anon, authenticated;
 -- auth.may_sign_in(user_id), asked before every session is issued, reads the app's profiles, so it
 -- is made together with them in 0021_rules.sql.
 
--- Why a user's token no longer opens anything, or null while it does: the session named in the
--- token was ended (signed out, or revoked as stolen), or the account was deleted. A token without
+-- Why a user's token no longer opens anything, or null while it does: the account was deleted, or
+-- the session named in the token was ended (signed out). A token without
 -- a session (made by the backend itself) is judged by its account alone. Every service asks this
 -- on every request, so each part is one primary-key lookup.
 create or replace function auth.session_refusal(_user_id uuid, _session_id text) returns text
@@ -143,14 +143,16 @@ language plpgsql stable security definer
 set search_path = pg_catalog, pg_temp
 as $$
 begin
+  -- The deletion is told first: a device whose session the deletion also ended learns that the
+  -- account is gone, not merely that it was signed out.
+  if not auth.may_sign_in(_user_id) then
+    return 'user_banned';
+  end if;
   if _session_id is not null and (
        _session_id !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
        or not exists (select 1 from auth.sessions s
                        where s.id = _session_id::uuid and s.user_id = _user_id)) then
     return 'session_not_found';
-  end if;
-  if not auth.may_sign_in(_user_id) then
-    return 'user_banned';
   end if;
   return null;
 end

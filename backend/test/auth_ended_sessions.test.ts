@@ -175,11 +175,13 @@ describe('a token whose session or account has ended', () => {
       [phone.userId],
     );
     expect(rows[0]).toEqual({ name: null, apelido: null });
-    // Signing out still ends the deleted account's sessions.
+    // Signing out still ends the deleted account's sessions, and it stays told as deleted.
     expect((await logout(tablet, 'global')).status).toBe(204);
-    expect(await answer(await services[0][1](tablet))).toEqual({
-      status: 403,
-      code: 'session_not_found',
-    });
+    const { rows: sessions } = await backend.db.query(
+      'select 1 from auth.sessions where user_id = $1',
+      [phone.userId],
+    );
+    expect(sessions).toEqual([]);
+    expect(await everyService(phone)).toEqual(allAnswer({ status: 403, code: 'user_banned' }));
   });
 });

@@ -2,6 +2,7 @@ import type { SupportedStorage } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
 import { BackendAuth } from './backend_auth';
+import { bearerOf, noteAnswer } from './session_end';
 
 function restClient(url: string, schema: string, fetch: typeof globalThis.fetch) {
   return new PostgrestClient(url, { schema, fetch });
@@ -48,7 +49,19 @@ export class BackendClient {
       if (!headers.has('Authorization')) {
         headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
       }
-      return fetch(input, { ...init, headers });
+      const res = await fetch(input, { ...init, headers });
+      // A refusal of the session's token ends the sign-in; the caller still gets its answer.
+      if (res.status === 403) {
+        const sent = bearerOf(headers.get('Authorization'));
+        void res
+          .clone()
+          .text()
+          .then(
+            (text) => noteAnswer(res.status, text, sent),
+            () => undefined,
+          );
+      }
+      return res;
     };
     this.rest = restClient(new URL('rest/v1', base).href, options.schema, this.withSession);
     this.storageUrl = new URL('storage/v1', base).href;
