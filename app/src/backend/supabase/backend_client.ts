@@ -2,7 +2,7 @@ import type { SupportedStorage } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
 import { BackendAuth } from './backend_auth';
-import { bearerOf, noteAnswer } from './session_end';
+import { watchingSessionEnds } from './session_end';
 
 function restClient(url: string, schema: string, fetch: typeof globalThis.fetch) {
   return new PostgrestClient(url, { schema, fetch });
@@ -36,8 +36,11 @@ export class BackendClient {
   constructor(url: string, key: string, options: BackendClientOptions) {
     if (!key) throw new Error('The backend client needs the backend’s public key');
     const base = new URL(url.endsWith('/') ? url : `${url}/`);
+    // A refusal of the session's token by any service ends the sign-in on this device.
+    const watched = watchingSessionEnds((input, init) => fetch(input, init));
     this.auth = new BackendAuth({
       url: new URL('auth/v1', base).href,
+      fetch: watched,
       headers: { Authorization: `Bearer ${key}`, apikey: key },
       storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
       ...options.auth,
@@ -49,19 +52,7 @@ export class BackendClient {
       if (!headers.has('Authorization')) {
         headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
       }
-      const res = await fetch(input, { ...init, headers });
-      // A refusal of the session's token ends the sign-in; the caller still gets its answer.
-      if (res.status === 403) {
-        const sent = bearerOf(headers.get('Authorization'));
-        void res
-          .clone()
-          .text()
-          .then(
-            (text) => noteAnswer(res.status, text, sent),
-            () => undefined,
-          );
-      }
-      return res;
+      return watched(input, { ...init, headers });
     };
     this.rest = restClient(new URL('rest/v1', base).href, options.schema, this.withSession);
     this.storageUrl = new URL('storage/v1', base).href;

@@ -60,10 +60,10 @@ describe('noteAnswer', () => {
 });
 
 describe('the backend client', () => {
-  test('a refusal of the session’s token ends the sign-in, and the caller still gets it', async () => {
+  async function signedInClient(token: string): Promise<BackendClient> {
     const storage = memorySessionStorage();
     const session = {
-      access_token: 'tok-live',
+      access_token: token,
       refresh_token: 'r',
       token_type: 'bearer',
       expires_in: 3600,
@@ -71,10 +71,20 @@ describe('the backend client', () => {
       user: { id: 'u1' },
     };
     await storage.setItem('sb-127-auth-token', JSON.stringify(session));
-    const client = new BackendClient('http://127.0.0.1:54321', 'anon', {
-      ...backendClientOptions(storage),
-      auth: { ...backendClientOptions(storage).auth, detectSessionInUrl: false },
+    const options = backendClientOptions(storage);
+    return new BackendClient('http://127.0.0.1:54321', 'anon', {
+      ...options,
+      auth: { ...options.auth, autoRefreshToken: false, detectSessionInUrl: false },
     });
+  }
+
+  test.each<[string, (client: BackendClient) => Promise<{ error: unknown }>]>([
+    ['a table read', async (client) => client.from('profiles').select().eq('id', 'u1')],
+    ['a user update', (client) => client.auth.updateUser({ data: { apelido: 'x' } })],
+  ])('a refusal of %s ends the sign-in, and the caller still gets it', async (name, call) => {
+    // Each case a sign-in of its own: a token's end is followed once.
+    const token = `tok-${name.replaceAll(' ', '-')}`;
+    const client = await signedInClient(token);
     const sent: string[] = [];
     vi.stubGlobal(
       'fetch',
@@ -87,10 +97,10 @@ describe('the backend client', () => {
       }),
     );
     const ended = new Promise<SessionEnd>((resolve) => setSessionEndHandler(resolve));
-    setCurrentTokenSource(async () => 'tok-live');
-    const { error } = await client.from('profiles').select().eq('id', 'u1');
-    expect(error?.code).toBe('user_banned');
-    expect(sent).toEqual(['Bearer tok-live']);
+    setCurrentTokenSource(async () => token);
+    const { error } = await call(client);
+    expect(error).toMatchObject({ message: 'User is banned' });
+    expect(sent).toContain(`Bearer ${token}`);
     expect(await ended).toBe('deleted');
   });
 });

@@ -72,3 +72,24 @@ export async function noteAnswer(
     console.log('Could not end the refused sign-in:', err);
   }
 }
+
+/**
+ * `fetchFn` that also notes each refusal of the token it sent. The caller still gets the answer
+ * whole: the note reads a copy.
+ */
+export function watchingSessionEnds(fetchFn: typeof fetch): typeof fetch {
+  return async (input, init) => {
+    const res = await fetchFn(input, init);
+    if (res.status === 403) {
+      const sent = bearerOf(new Headers(init?.headers).get('Authorization'));
+      void res
+        .clone()
+        .text()
+        .then(
+          (text) => noteAnswer(res.status, text, sent),
+          () => undefined,
+        );
+    }
+    return res;
+  };
+}
