@@ -14,6 +14,7 @@ import { nextDrawDay } from '../src/results/calendar';
 import { randomDraw, seededRandom } from '../src/results/draw';
 import { addHistory, buildEvening, timeDraw, type EveningSize } from './national';
 import { roundTrip, throughput, type RestRequest, type Target } from './rest';
+import { sessionCheckCost } from './session_check';
 import { benchDataDir, benchPort, median } from './setup';
 import { wheelFigures, wheelLines } from './wheels';
 
@@ -435,6 +436,7 @@ async function main() {
     log('');
     log(`HTTP round trips, medians of ${REPEAT} requests made one at a time:`);
     table(trips);
+    await sessionCheckCost(backend, me, requests[0].path, log);
 
     const load = [
       ['request', 'in flight', ...targets.flatMap((t) => [t.name, 'p99']), 'ratio', 'p99', 'goal'],

@@ -133,3 +133,67 @@ revoke all on all sequences in schema auth from anon, authenticated;
 
 -- auth.may_sign_in(user_id), asked before every session is issued, reads the app's profiles, so it
 -- is made together with them in 0021_rules.sql.
+
+-- Why a user's token no longer opens anything, or null while it does: the account was deleted, or
+-- the session named in the token was ended (signed out). A token without
+-- a session (made by the backend itself) is judged by its account alone. Every service asks this
+-- on every request, so each part is one primary-key lookup.
+create or replace function auth.session_refusal(_user_id uuid, _session_id text) returns text
+language plpgsql stable security definer
+set search_path = pg_catalog, pg_temp
+as $$
+begin
+  -- The deletion is told first: a device whose session the deletion also ended learns that the
+  -- account is gone, not merely that it was signed out.
+  if not auth.may_sign_in(_user_id) then
+    return 'user_banned';
+  end if;
+  if _session_id is not null and (
+       _session_id !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$'
+       or not exists (select 1 from auth.sessions s
+                       where s.id = _session_id::uuid and s.user_id = _user_id)) then
+    return 'session_not_found';
+  end if;
+  return null;
+end
+$$;
+
+revoke all on function auth.session_refusal(uuid, text) from public, anon, authenticated;
+
+-- Run by the REST server before each request, under the caller's role and claims: a token whose
+-- session or account has ended is refused there, as the auth and storage endpoints refuse it,
+-- rather than writing until it expires.
+create or replace function auth.check_request() returns void
+language plpgsql stable security definer
+set search_path = pg_catalog, pg_temp
+as $$
+declare
+  _claims jsonb := auth.jwt();
+  _sub text := _claims ->> 'sub';
+  _refusal text;
+begin
+  if _claims ->> 'role' is distinct from 'authenticated'
+     or coalesce(_sub, '') !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
+    return;
+  end if;
+  _refusal := auth.session_refusal(_sub::uuid, _claims ->> 'session_id');
+  if _refusal is null then
+    return;
+  end if;
+  raise sqlstate 'PGRST' using
+    message = json_build_object(
+      'code', _refusal,
+      'message', case _refusal
+        when 'session_not_found' then 'Session from session_id claim in JWT does not exist'
+        else 'User is banned' end,
+      'details', null,
+      'hint', null)::text,
+    detail = json_build_object('status', 403, 'headers', json_build_object())::text;
+end
+$$;
+
+revoke all on function auth.check_request() from public;
+grant execute on function auth.check_request() to anon, authenticated, service_role;
+
+-- The REST server reads its settings of this kind from its own login role.
+alter role authenticator set pgrst.db_pre_request = 'auth.check_request';

@@ -85,8 +85,9 @@ describe('deleting an account', () => {
     expect(tickets.at(-1)?.message).toBe(
       `Conta excluída por solicitação do cliente. Motivo informado: ${reasons}`,
     );
+    // The deleted account's token opens nothing any more, this procedure included.
     const again = await dora.client.rpc('delete_account', { _reasons: 'de novo' });
-    expect(again.error?.code).toBe('P0002');
+    expect(again.error?.code).toBe('user_banned');
     expect(await ticketsOf(dora)).toHaveLength(tickets.length);
   });
 

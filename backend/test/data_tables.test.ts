@@ -105,8 +105,9 @@ describe('profiles', () => {
     expect(direct.error?.code).toBe('42501');
     const del = await carol.client.rpc('delete_account', { _reasons: 'Não uso mais' });
     expect(del.error).toBeNull();
+    // Once deleted, the account's token is refused before any rule of the table is asked.
     const undo = await carol.client.from('profiles').update({ deleted: false }).eq('id', carol.id);
-    expect(undo.error?.code).toBe('42501');
+    expect(undo.error?.code).toBe('user_banned');
 
     const row = await backend.db.query(
       'select deleted, deleted_at from public.profiles where id = $1',

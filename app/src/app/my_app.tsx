@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { setSignInLinkRefusalHandler } from '../auth/supabase_auth/sign_in_link';
+import { leaveEndedSignIn } from '../auth/supabase_auth/supabase_auth_manager';
+import { setSessionEndHandler } from '../backend/supabase/session_end';
 import { rezeduZaradavodSupabaseUserStream } from '../auth/supabase_auth/supabase_user_provider';
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
 import { listenToAppUrls } from '../folio_flow/nav/app_urls';
@@ -40,6 +42,9 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
       noteRefusedSignInLink(refusal);
       router.goNamed('EmailAuth');
     });
+    // A sign-in that the backend ended (a sign-out on another device, a deleted account) leaves
+    // for the sign-in pages at the first request it refuses.
+    setSessionEndHandler((end) => leaveEndedSignIn(router, end));
     // On a phone, links that open the installed app reach the router here.
     const stopAppUrls = listenToAppUrls((url) => router.openDeepLink(deepLinkLocation(url)));
     // The splash has been up since start-up began; it stays for the rest of its second.
@@ -50,6 +55,7 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
     return () => {
       stopAppUrls();
       setSignInLinkRefusalHandler(null);
+      setSessionEndHandler(null);
       unsubscribe();
       clearTimeout(splash);
       router.setBackInterceptor(null);

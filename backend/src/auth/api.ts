@@ -555,7 +555,7 @@ async function postLogout(req: Req, ctx: Ctx): Promise<Response> {
     throw fail.validation(`Unsupported logout scope "${scope}"`);
   }
   await withTransaction(ctx.db, async (client) => {
-    const caller = await authenticate(ctx, client, req);
+    const caller = await authenticate(ctx, client, req, { deletedToo: true });
     if (scope === 'global' || !caller.sessionId) {
       await client.query('delete from auth.sessions where user_id = $1', [caller.userId]);
     } else if (scope === 'local') {

@@ -240,8 +240,42 @@ export interface Caller {
   sessionId: string | undefined;
 }
 
-/** The user and session of the request's bearer token, with the hosted service's refusals. */
-export async function authenticate(ctx: Ctx, client: PoolClient, req: Req): Promise<Caller> {
+/** Why a user's token no longer opens anything: its session was ended, or its account deleted. */
+export type SessionRefusal = 'session_not_found' | 'user_banned';
+
+const REFUSAL_MESSAGES: Record<SessionRefusal, string> = {
+  session_not_found: 'Session from session_id claim in JWT does not exist',
+  user_banned: 'User is banned',
+};
+
+export const sessionRefusalMessage = (refusal: SessionRefusal) => REFUSAL_MESSAGES[refusal];
+
+/**
+ * The refusal of a token of `userId` naming `sessionId`, or undefined while both stand. Asked on
+ * every request of every service, so a sign-out or a deletion takes effect at the next request.
+ */
+export async function sessionRefusal(
+  db: Pick<PoolClient, 'query'>,
+  userId: string,
+  sessionId: string | undefined,
+): Promise<SessionRefusal | undefined> {
+  const { rows } = await db.query<{ refusal: SessionRefusal | null }>(
+    'select auth.session_refusal($1, $2) as refusal',
+    [userId, sessionId ?? null],
+  );
+  return rows[0].refusal ?? undefined;
+}
+
+/**
+ * The user and session of the request's bearer token, with the hosted service's refusals. A token
+ * of a deleted account is refused too, unless `deletedToo` (a sign-out still ends its sessions).
+ */
+export async function authenticate(
+  ctx: Ctx,
+  client: PoolClient,
+  req: Req,
+  { deletedToo = false } = {},
+): Promise<Caller> {
   const token = bearerToken(req);
   if (!token) {
     throw new AuthFailure(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
@@ -267,21 +301,16 @@ export async function authenticate(ctx: Ctx, client: PoolClient, req: Req): Prom
     throw new AuthFailure(403, 'bad_jwt', 'invalid claim: missing sub claim');
   }
   const sessionId = typeof claims.session_id === 'string' ? claims.session_id : undefined;
-  const { rows } = await client.query<{ user_exists: boolean; session_exists: boolean }>(
-    `select exists (select 1 from auth.users where id = $1) as user_exists,
-            exists (select 1 from auth.sessions where id::text = $2 and user_id = $1)
-              as session_exists`,
-    [sub, sessionId ?? ''],
+  const { rows } = await client.query<{ user_exists: boolean }>(
+    'select exists (select 1 from auth.users where id = $1) as user_exists',
+    [sub],
   );
   if (!rows[0].user_exists) {
     throw new AuthFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
   }
-  if (sessionId !== undefined && !rows[0].session_exists) {
-    throw new AuthFailure(
-      403,
-      'session_not_found',
-      'Session from session_id claim in JWT does not exist',
-    );
+  const refusal = await sessionRefusal(client, sub, sessionId);
+  if (refusal && !(deletedToo && refusal === 'user_banned')) {
+    throw new AuthFailure(403, refusal, sessionRefusalMessage(refusal));
   }
   return { userId: sub, sessionId };
 }

@@ -2,7 +2,8 @@ import { decodeJwt } from 'jose';
 import type { JwtClaims } from '../db/pool';
 import { bearerToken, type Ctx, type Req } from '../http';
 import { verifyJwt } from '../jwt';
-import { errors } from './errors';
+import { sessionRefusal, sessionRefusalMessage } from '../auth/sessions';
+import { errors, storageError } from './errors';
 
 const ROLES = new Set(['anon', 'authenticated', 'service_role']);
 
@@ -29,6 +30,13 @@ export async function callerClaims(req: Req, ctx: Ctx): Promise<JwtClaims> {
   if (!claims) throw errors.unauthorized(refusal(token));
   const role = claims.role ?? 'anon';
   if (!ROLES.has(role)) throw errors.unauthorized(`role ${role} is not allowed`);
+  if (role === 'authenticated' && typeof claims.sub === 'string' && UUID.test(claims.sub)) {
+    const sessionId = typeof claims.session_id === 'string' ? claims.session_id : undefined;
+    const refused = await sessionRefusal(ctx.db, claims.sub, sessionId);
+    // Answered with the status itself, not the usual 400: the app reads it as the end of its
+    // sign-in, as it does the same refusal from the other services.
+    if (refused) throw storageError(403, refused, sessionRefusalMessage(refused), 403);
+  }
   return { ...claims, role };
 }
 

@@ -1,5 +1,6 @@
 import { mimeTypeForPath } from './mime_type';
 import { isPlainObject, textForm } from './text_form';
+import { bearerOf, noteAnswer } from '../supabase/session_end';
 
 export const ApiCallType = {
   GET: 'GET',
@@ -362,6 +363,11 @@ async function send(url: string, init: RequestInit): Promise<ApiCallResponse> {
     } catch {
       decodeFailed = true;
       text = new TextDecoder('utf-8').decode(bytes);
+    }
+    // The backend's procedures refuse an ended sign-in as its tables do.
+    if (res.status === 403) {
+      const sent = new Headers(init.headers).get('Authorization');
+      void noteAnswer(res.status, text, bearerOf(sent));
     }
     return ApiCallResponse.fromHttpResponse(
       new HttpResponse(res.status, headers, bytes, text),

@@ -2,6 +2,7 @@ import type { SupportedStorage } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 import type { StorageClient } from '@supabase/storage-js';
 import { BackendAuth } from './backend_auth';
+import { watchingSessionEnds } from './session_end';
 
 function restClient(url: string, schema: string, fetch: typeof globalThis.fetch) {
   return new PostgrestClient(url, { schema, fetch });
@@ -35,8 +36,11 @@ export class BackendClient {
   constructor(url: string, key: string, options: BackendClientOptions) {
     if (!key) throw new Error('The backend client needs the backend’s public key');
     const base = new URL(url.endsWith('/') ? url : `${url}/`);
+    // A refusal of the session's token by any service ends the sign-in on this device.
+    const watched = watchingSessionEnds((input, init) => fetch(input, init));
     this.auth = new BackendAuth({
       url: new URL('auth/v1', base).href,
+      fetch: watched,
       headers: { Authorization: `Bearer ${key}`, apikey: key },
       storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
       ...options.auth,
@@ -48,7 +52,7 @@ export class BackendClient {
       if (!headers.has('Authorization')) {
         headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
       }
-      return fetch(input, { ...init, headers });
+      return watched(input, { ...init, headers });
     };
     this.rest = restClient(new URL('rest/v1', base).href, options.schema, this.withSession);
     this.storageUrl = new URL('storage/v1', base).href;

@@ -1,6 +1,7 @@
 import { openKeyValueStore } from '../../folio_flow/key_value_store';
 import { BackendClient, type BackendClientOptions } from './backend_client';
 import { backendConfig } from './backend_config';
+import { setCurrentTokenSource } from './session_end';
 import { deviceSessionStorage, type SessionStorage } from './session_storage';
 
 export { BackendClient as SupabaseClient } from './backend_client';
@@ -48,6 +49,7 @@ export class SupaFolio {
         backendConfig.supabaseAnonKey,
         backendClientOptions(kept),
       );
+      setCurrentTokenSource(() => SupaFolio.accessToken());
       try {
         await this._client.auth.getSession();
       } catch (err) {

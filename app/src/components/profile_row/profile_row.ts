@@ -12,9 +12,12 @@ import { useFFAppState } from '../../use_app_state';
 export const profileRowKey = (app: FFAppState, userId: string): string =>
   `${userId}${app.contestUpdatedAt}` || '0';
 
-/** The signed-in user's profile row: at most one row (none also when the query failed). */
-export const fetchProfileRow = (userId: string): Promise<ProfilesRow[]> =>
-  new ProfilesTable().querySingleRow((q) => q.eq('id', userId));
+/**
+ * The signed-in user's profile row: at most one row (none also when the query failed). Nobody
+ * signed in has none: the pages still up for a moment after a sign-out or a deletion ask nothing.
+ */
+export const fetchProfileRow = async (userId: string): Promise<ProfilesRow[]> =>
+  userId === '' ? [] : new ProfilesTable().querySingleRow((q) => q.eq('id', userId));
 
 /** The shared profile row through the store's cache; `overrideCache` asks the backend afresh. */
 export function readProfileRow(
