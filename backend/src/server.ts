@@ -302,6 +302,11 @@ function isDatabaseGone(err: unknown): boolean {
   return typeof message === 'string' && /^Connection terminated/.test(message);
 }
 
+/** Largest body of a refused request that is skipped rather than answered by closing. */
+const SKIPPED_BODY_BYTES = 16 * 1024;
+
+const REFUSAL_PAUSE_MS = 500;
+
 /** Headers of a request as a Headers object, repeated ones joined. */
 function headersOf(req: IncomingMessage): Headers {
   const headers = new Headers();
@@ -393,8 +398,13 @@ export function createBackendServer(
       };
       const refused = route.module.admit?.(arrival, ctx);
       if (refused) {
-        // The body is left unread: the connection goes with the answer.
-        res.setHeader('connection', 'close');
+        // The body is left unread. A small one the server skips by itself, keeping the connection
+        // for the client's next request; a large or unknown one goes with the connection.
+        const declared = Number(req.headers['content-length'] ?? NaN);
+        if (!(declared <= SKIPPED_BODY_BYTES)) res.setHeader('connection', 'close');
+        // Answered after a pause: a client that keeps trying over its limit then sends a few a
+        // second on each connection (whose number is bounded) rather than as many as it can.
+        await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
         return writeResponse(res, refused, cors);
       }
       if ('pass' in route.module) {
