@@ -21,6 +21,8 @@ export interface Config {
   connectionLimits: ConnectionLimits;
   /** Sign-in attempts a minute, per client address and overall. */
   authLimits: AuthLimits;
+  /** What the analytics sink takes and keeps. */
+  analyticsLimits: AnalyticsLimits;
 }
 
 export interface ConnectionLimits {
@@ -38,6 +40,23 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   perAddress: 256,
   headersMs: 10_000,
   requestMs: 60_000,
+};
+
+export interface AnalyticsLimits {
+  /** Largest event, as JSON. */
+  eventBytes: number;
+  /** Events one client address may send in a minute. */
+  eventsPerMinute: number;
+  /** Events kept; the oldest go as new ones come. */
+  storedEvents: number;
+}
+
+// An app logs an event per screen and per tap, a few a minute; a machine full of test browsers
+// stays well under the rate. The events kept take a few hundred megabytes at most.
+export const DEFAULT_ANALYTICS_LIMITS: AnalyticsLimits = {
+  eventBytes: 4096,
+  eventsPerMinute: 3000,
+  storedEvents: 200_000,
 };
 
 /** Sending codes and links, verifying them, and signing in with a password. */
@@ -119,5 +138,6 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     appDist: overrides.appDist ?? defaultAppDist(),
     connectionLimits: overrides.connectionLimits ?? DEFAULT_CONNECTION_LIMITS,
     authLimits: overrides.authLimits ?? authLimits(),
+    analyticsLimits: overrides.analyticsLimits ?? DEFAULT_ANALYTICS_LIMITS,
   };
 }
