@@ -107,7 +107,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
         : undefined;
 
     const modules: Array<BackendModule | PassingModule> = [
-      restModule(() => rest.current(), databaseDown),
+      restModule(() => rest.current(), databaseDown, secrets.jwtSecret),
       healthModule(parts),
       ...authModules(),
       ...storageModules(),

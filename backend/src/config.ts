@@ -17,19 +17,61 @@ export interface Config {
   appOrigins: string[];
   /** Where the built app lives; served from the backend's origin when present. */
   appDist: string;
+  /** How long a client may take to send a request, and how many connections one address holds. */
+  connectionLimits: ConnectionLimits;
   /** Sign-in attempts a minute, per client address and overall. */
   authLimits: AuthLimits;
+  /** What the analytics sink takes and keeps. */
+  analyticsLimits: AnalyticsLimits;
 }
+
+export interface ConnectionLimits {
+  /** Connections one client address may hold open at once; more are closed as they come. */
+  perAddress: number;
+  /** Time to send the request line and headers. */
+  headersMs: number;
+  /** Time to send the whole request, body included. */
+  requestMs: number;
+}
+
+// Far above what a browser (six at a time) or the load benchmarks open from one address, yet a
+// bound on what one address can take of the process's file descriptors.
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  perAddress: 256,
+  headersMs: 10_000,
+  requestMs: 60_000,
+};
+
+export interface AnalyticsLimits {
+  /** Largest event, as JSON. */
+  eventBytes: number;
+  /** Events one client address may send in a minute. */
+  eventsPerMinute: number;
+  /** Events kept; the oldest go as new ones come. */
+  storedEvents: number;
+}
+
+// An app logs an event per screen and per tap, a few a minute; a machine full of test browsers
+// stays well under the rate. The events kept take a few hundred megabytes at most.
+export const DEFAULT_ANALYTICS_LIMITS: AnalyticsLimits = {
+  eventBytes: 4096,
+  eventsPerMinute: 3000,
+  storedEvents: 200_000,
+};
 
 /** Sending codes and links, verifying them, and signing in with a password. */
 export type AuthAction = 'send' | 'verify' | 'password';
 
 export type AuthLimits = Record<AuthAction, { perAddress: number; overall: number }>;
 
+// The overall bounds are a safety valve for the process, not a limit that clients meet: far above
+// what the per-address limits let even a hundred addresses reach, so that nobody can use them up
+// to keep everyone else from signing in. Each inbox has its own limit besides (one message a
+// minute, a few an hour).
 export const DEFAULT_AUTH_LIMITS: AuthLimits = {
-  send: { perAddress: 5, overall: 120 },
-  verify: { perAddress: 10, overall: 600 },
-  password: { perAddress: 10, overall: 600 },
+  send: { perAddress: 5, overall: 5_000 },
+  verify: { perAddress: 10, overall: 10_000 },
+  password: { perAddress: 10, overall: 10_000 },
 };
 
 /** AUTH_LIMIT_PER_ADDRESS raises (or lowers) every per-address limit at once, e.g. for a load test. */
@@ -94,6 +136,8 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
         .filter(Boolean),
     ],
     appDist: overrides.appDist ?? defaultAppDist(),
+    connectionLimits: overrides.connectionLimits ?? DEFAULT_CONNECTION_LIMITS,
     authLimits: overrides.authLimits ?? authLimits(),
+    analyticsLimits: overrides.analyticsLimits ?? DEFAULT_ANALYTICS_LIMITS,
   };
 }

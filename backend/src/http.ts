@@ -23,6 +23,9 @@ export interface Req {
   isLoopback: boolean;
 }
 
+/** A request as far as its headers: what is known of it before its body is read. */
+export type Arrival = Omit<Req, 'body'>;
+
 export type Handler = (req: Req, ctx: Ctx) => Promise<Response>;
 
 interface ModuleParts {
@@ -32,6 +35,11 @@ interface ModuleParts {
   maxBody?: number;
   /** Answered only for requests from this machine (developer tools). */
   loopbackOnly?: boolean;
+  /**
+   * Looked at before the body is read: a refusal here (a client over its limit) costs neither the
+   * time to receive the body nor any work on it.
+   */
+  admit?: (req: Arrival, ctx: Ctx) => Response | undefined;
   /** Run once when the backend starts (timers, background work); returns a stop function. */
   start?: (ctx: Ctx) => Promise<(() => Promise<void>) | void>;
 }
@@ -143,6 +151,15 @@ export function isLoopbackHost(host: string | null | undefined): boolean {
   const match = /^(\[[^\]]*\]|[^:]*)(:\d+)?$/.exec(host ?? '');
   const name = match?.[1].toLowerCase() ?? '';
   return name === 'localhost' || name === '[::1]' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
+// Headers that a proxy or tunnel adds: a request carrying any of them came from elsewhere, whatever
+// address the connection to this machine was opened from.
+const PROXY_HEADERS = ['x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'forwarded', 'via'];
+
+/** Whether a request passed through a proxy or tunnel on its way here. */
+export function isProxied(headers: Headers): boolean {
+  return PROXY_HEADERS.some((name) => headers.has(name));
 }
 
 /** The bearer token of a request, if any. */

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { startBackend, type Backend } from './backend';
 import { projectRoot, sharedAppDist } from './config';
+import { takenOverBy } from './processes/takeover';
 
 let backend: Backend;
 try {
@@ -51,4 +52,13 @@ async function shutdown() {
   process.exit(0);
 }
 process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
+process.on('SIGTERM', () => {
+  const by = takenOverBy(backend.config.dataDir);
+  if (by) {
+    console.log(
+      `Another backend (process ${by.pid}, ${by.url}) is starting on ${backend.config.dataDir} ` +
+        'and asked this one to stop; stopping.',
+    );
+  }
+  void shutdown();
+});

@@ -1,14 +1,18 @@
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import type { Socket } from 'node:net';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import {
   HttpError,
   isLoopbackHost,
+  isProxied,
   json,
   MB,
   payloadTooLarge,
+  type Arrival,
   type BackendModule,
   type Ctx,
   type PassingModule,
@@ -109,6 +113,87 @@ async function writeResponse(
   res.end(body);
 }
 
+// The build makes this worker only when it has the cloud vendor's options, and then the app talks
+// to the vendor's hosts; without it the app loads nothing from anywhere but its own origin and the
+// backend's.
+const VENDOR_WORKER = 'firebase-messaging-sw.js';
+
+const VENDOR_SOURCES = {
+  script: ['https://www.googletagmanager.com', 'https://apis.google.com'],
+  connect: [
+    'https://*.googleapis.com',
+    'https://*.google-analytics.com',
+    'https://*.analytics.google.com',
+    'https://www.googletagmanager.com',
+  ],
+  img: ['https://*.google-analytics.com', 'https://www.googletagmanager.com'],
+  frame: ['https://*.firebaseapp.com'],
+};
+
+/**
+ * What the browser is told about the app's page: where it may load code and data from, that it
+ * may not be framed by another site, that a file is what its type says, and that the addresses of
+ * its pages (which may hold a sign-in fragment) go to no other site.
+ */
+export function appSecurityHeaders(
+  backendOrigin: string,
+  vendor: boolean,
+  scriptHashes: string[] = [],
+): Record<string, string> {
+  const backend = new URL(backendOrigin);
+  const socket = `${backend.protocol === 'https:' ? 'wss:' : 'ws:'}//${backend.host}`;
+  const more = (list: string[]) => (vendor ? list : []);
+  const csp = [
+    "default-src 'self'",
+    `script-src 'self' ${scriptHashes.join(' ')} ${more(VENDOR_SOURCES.script).join(' ')}`,
+    // React sets styles on elements at run time, and some parts set style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    `img-src 'self' data: blob: ${backend.origin} ${more(VENDOR_SOURCES.img).join(' ')}`,
+    `media-src 'self' data: blob:`,
+    `connect-src 'self' ${backend.origin} ${socket} ${more(VENDOR_SOURCES.connect).join(' ')}`,
+    "worker-src 'self'",
+    `frame-src 'self' ${more(VENDOR_SOURCES.frame).join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].map((rule) => rule.replace(/\s+/g, ' ').trim());
+  return {
+    'content-security-policy': csp.join('; '),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+  };
+}
+
+/**
+ * The hashes of the scripts written into a page itself, which the policy lets run (and no other
+ * inline script): the index page marks the moment its splash shows before any file has loaded.
+ */
+export function inlineScriptHashes(page: string): string[] {
+  const hashes = new Set<string>();
+  for (const [, attributes, text] of page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(attributes) || !text) continue;
+    hashes.add(`'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+  }
+  return [...hashes];
+}
+
+const pageHashes = new Map<string, { stamp: string; hashes: string[] }>();
+
+/** The inline script hashes of the build's index page, read again when the page changes. */
+async function indexScriptHashes(index: string): Promise<string[]> {
+  const info = await stat(index).catch(() => undefined);
+  if (!info) return [];
+  const stamp = `${info.mtimeMs} ${info.size}`;
+  const known = pageHashes.get(index);
+  if (known?.stamp === stamp) return known.hashes;
+  const hashes = inlineScriptHashes(await readFile(index, 'utf8').catch(() => ''));
+  pageHashes.set(index, { stamp, hashes });
+  return hashes;
+}
+
 /** Precompressed copies that the build leaves beside a file, best first. */
 const ENCODINGS = [
   { name: 'br', suffix: '.br' },
@@ -145,10 +230,13 @@ async function serveApp(
   ctx: Ctx,
   req: IncomingMessage,
   res: ServerResponse,
-  extra: Record<string, string>,
+  cors: Record<string, string>,
 ) {
   const dist = ctx.config.appDist;
   const index = join(dist, 'index.html');
+  const vendor = (await fileSize(join(dist, VENDOR_WORKER))) !== undefined;
+  const hashes = await indexScriptHashes(index);
+  const extra = { ...cors, ...appSecurityHeaders(ctx.config.publicUrl, vendor, hashes) };
   const url = new URL(req.url ?? '/', 'http://local');
   let path: string;
   try {
@@ -214,6 +302,43 @@ function isDatabaseGone(err: unknown): boolean {
   return typeof message === 'string' && /^Connection terminated/.test(message);
 }
 
+/** Largest body of a refused request that is skipped rather than answered by closing. */
+const SKIPPED_BODY_BYTES = 16 * 1024;
+
+const REFUSAL_PAUSE_MS = 500;
+
+/** Headers of a request as a Headers object, repeated ones joined. */
+function headersOf(req: IncomingMessage): Headers {
+  const headers = new Headers();
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (value === undefined) continue;
+    headers.set(key, Array.isArray(value) ? value.join(', ') : value);
+  }
+  return headers;
+}
+
+/**
+ * Closes the connections of an address beyond its share as they come, so that one client holding
+ * many open (each sending a byte now and then) cannot take every file descriptor of the process.
+ */
+function boundConnectionsPerAddress(server: Server, perAddress: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
+
 export function createBackendServer(
   ctx: Ctx,
   modules: Array<BackendModule | PassingModule>,
@@ -223,15 +348,27 @@ export function createBackendServer(
     .flatMap((module) => module.prefixes.map((prefix) => ({ prefix, module })))
     .sort((a, b) => b.prefix.length - a.prefix.length);
 
-  return createServer(async (req, res) => {
+  const limits = ctx.config.connectionLimits;
+  const server = createServer({
+    headersTimeout: limits.headersMs,
+    requestTimeout: limits.requestMs,
+    // How often the two bounds above are looked at; the default (30 s) would let a short bound
+    // run on far past its time.
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersMs / 4)),
+  });
+  boundConnectionsPerAddress(server, limits.perAddress);
+  server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
     const origin = req.headers.origin;
-    const cors = corsHeaders(ctx, origin, req.headers['access-control-request-headers'] as string);
+    let cors = corsHeaders(ctx, origin, req.headers['access-control-request-headers'] as string);
     try {
       const url = new URL(req.url ?? '/', ctx.config.publicUrl);
       const remoteAddress = req.socket.remoteAddress ?? '';
       const route = routes.find(
         (r) => url.pathname === r.prefix || url.pathname.startsWith(`${r.prefix}/`),
       );
+      // Developer pages are for a browser on this machine opening them directly: no other page
+      // may read them, and nothing that came through a proxy or tunnel is answered.
+      if (route?.module.loopbackOnly) cors = {};
       if (req.method === 'OPTIONS' && route) {
         res.writeHead(204, cors);
         res.end();
@@ -242,11 +379,34 @@ export function createBackendServer(
         return writeResponse(res, json({ code: 404, message: 'Not found' }, 404), cors);
       }
       const loopback = isLoopbackAddress(remoteAddress);
-      if (route.module.loopbackOnly && !(loopback && isLoopbackHost(req.headers.host))) {
+      const headers = headersOf(req);
+      if (
+        route.module.loopbackOnly &&
+        !(loopback && isLoopbackHost(req.headers.host) && !isProxied(headers))
+      ) {
         return writeResponse(res, json({ code: 404, message: 'Not found' }, 404), cors);
       }
       const maxBody = route.module.maxBody ?? MB;
       const path = url.pathname.slice(route.prefix.length) || '/';
+      const arrival: Arrival = {
+        method: req.method ?? 'GET',
+        url,
+        path,
+        headers,
+        remoteAddress,
+        isLoopback: loopback,
+      };
+      const refused = route.module.admit?.(arrival, ctx);
+      if (refused) {
+        // The body is left unread. A small one the server skips by itself, keeping the connection
+        // for the client's next request; a large or unknown one goes with the connection.
+        const declared = Number(req.headers['content-length'] ?? NaN);
+        if (!(declared <= SKIPPED_BODY_BYTES)) res.setHeader('connection', 'close');
+        // Answered after a pause: a client that keeps trying over its limit then sends a few a
+        // second on each connection (whose number is bounded) rather than as many as it can.
+        await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+        return writeResponse(res, refused, cors);
+      }
       if ('pass' in route.module) {
         if (Number(req.headers['content-length'] ?? 0) > maxBody) {
           res.setHeader('connection', 'close');
@@ -267,20 +427,7 @@ export function createBackendServer(
         }
         throw err;
       }
-      const headers = new Headers();
-      for (const [key, value] of Object.entries(req.headers)) {
-        if (value === undefined) continue;
-        headers.set(key, Array.isArray(value) ? value.join(', ') : value);
-      }
-      const request: Req = {
-        method: req.method ?? 'GET',
-        url,
-        path,
-        headers,
-        body,
-        remoteAddress,
-        isLoopback: loopback,
-      };
+      const request: Req = { ...arrival, body };
       const response = await route.module.handle(request, ctx);
       await writeResponse(res, response, cors);
     } catch (err) {
@@ -312,4 +459,5 @@ export function createBackendServer(
       }
     }
   });
+  return server;
 }

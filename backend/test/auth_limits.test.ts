@@ -1,5 +1,7 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { DEFAULT_AUTH_LIMITS } from '../src/config';
+import { MESSAGES_PER_HOUR } from '../src/auth/otp';
 import { startTestBackend, type TestBackend } from './helpers';
 import {
   ageCodes,
@@ -18,6 +20,47 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend?.stop();
 });
+
+/** A call to the auth API from a given address of this machine's loopback range. */
+function callFrom(
+  target: TestBackend,
+  from: string,
+  path: string,
+  payload: Record<string, unknown>,
+) {
+  const { port } = new URL(target.url);
+  return new Promise<{ status: number; retryAfter: string | undefined; body: unknown }>(
+    (resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          localAddress: from,
+          method: 'POST',
+          path: `/auth/v1${path}`,
+          headers: {
+            apikey: target.secrets.anonKey,
+            'content-type': 'application/json',
+            'x-supabase-api-version': '2024-01-01',
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              retryAfter: res.headers['retry-after'] as string | undefined,
+              body: JSON.parse(text),
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify(payload));
+    },
+  );
+}
 
 const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
 
@@ -78,17 +121,44 @@ describe('wrong tries', () => {
     else expect(error).toMatchObject({ status: 403, code: 'otp_expired' });
   });
 
-  test('the e-mail link dies with the code it came with', async () => {
-    const email = freshEmail('tries');
-    const client = backend.anonClient();
-    await client.auth.signInWithOtp({ email });
-    const { code, link } = await latestMessage(backend, email);
-    for (let i = 0; i < 5; i++) {
-      await client.auth.verifyOtp({ email, token: wrongCode(code!), type: 'email' });
-    }
-    const { fragment } = await openLink(link!);
-    expect(fragment.get('error_code')).toBe('otp_expired');
+  test('wrong codes from one client leave the code working for its owner on another', async () => {
+    const email = freshEmail('owner');
+    expect((await callFrom(backend, '127.0.0.1', '/otp', { email })).status).toBe(200);
+    const { code } = await latestMessage(backend, email);
+    const verify = (from: string, token: string) =>
+      callFrom(backend, from, '/verify', { type: 'email', email, token });
+    for (let i = 0; i < 8; i++)
+      expect((await verify('127.0.0.7', wrongCode(code!))).status).toBe(403);
+    // That client had its tries at this code: even the right one is refused from it.
+    expect((await verify('127.0.0.7', code!)).body).toMatchObject({ code: 'otp_expired' });
+    const own = await verify('127.0.0.1', code!);
+    expect(own.status).toBe(200);
+    expect(own.body).toMatchObject({ access_token: expect.any(String) });
   });
+
+  test.each([
+    [19, true],
+    [20, false],
+  ])(
+    'after %i wrong codes from many clients the code and its link work: %s',
+    async (total, works) => {
+      const email = freshEmail('tries');
+      await backend.anonClient().auth.signInWithOtp({ email });
+      const { code, link } = await latestMessage(backend, email);
+      for (let i = 0; i < total; i++) {
+        const from = `127.0.1.${10 + Math.floor(i / 5)}`;
+        const wrong = await callFrom(backend, from, '/verify', {
+          type: 'email',
+          email,
+          token: wrongCode(code!),
+        });
+        expect(wrong.status).toBe(403);
+      }
+      const { fragment } = await openLink(link!);
+      if (works) expect(fragment.get('access_token')).toEqual(expect.any(String));
+      else expect(fragment.get('error_code')).toBe('otp_expired');
+    },
+  );
 });
 
 describe('one message per address per minute', () => {
@@ -127,6 +197,53 @@ describe('one message per address per minute', () => {
     expect((await verify(second.code!)).error).toBeNull();
   });
 
+  test('an inbox gets a few messages an hour, however many clients ask', async () => {
+    const email = freshEmail('inbox');
+    const passMinute = () =>
+      backend.db
+        .query(
+          `update auth.outbox set created_at = created_at - interval '61 seconds' where recipient = $1`,
+          [email],
+        )
+        .then(() => ageCodes(backend, email, 61));
+    for (let i = 0; i < MESSAGES_PER_HOUR; i++) {
+      expect((await callFrom(backend, `127.0.2.${i + 1}`, '/otp', { email })).status).toBe(200);
+      await passMinute();
+    }
+    const refused = await callFrom(backend, '127.0.2.200', '/otp', { email });
+    expect(refused).toMatchObject({ status: 429, body: { code: 'over_email_send_rate_limit' } });
+    expect(await outbox(backend, email)).toHaveLength(MESSAGES_PER_HOUR);
+    // The hour counts from the oldest of them.
+    await backend.db.query(
+      `update auth.outbox set created_at = created_at - interval '1 hour' where recipient = $1`,
+      [email],
+    );
+    expect((await callFrom(backend, '127.0.2.200', '/otp', { email })).status).toBe(200);
+  });
+
+  test.each(['email', 'sms'] as const)(
+    '%s: a deleted account is sent nothing, and is answered as any address is',
+    async (kind) => {
+      const client = backend.anonClient();
+      const address = kind === 'sms' ? freshPhone() : freshEmail('deleted');
+      const send = (to: string) =>
+        client.auth.signInWithOtp(kind === 'sms' ? { phone: to } : { email: to });
+      expect((await send(address)).error).toBeNull();
+      await backend.db.query(
+        `update public.profiles set deleted = true
+          where id = (select id from auth.users where email = $1 or phone = $1)`,
+        [address.replace(/^\+/, '')],
+      );
+      await ageCodes(backend, address, 120);
+      const deleted = await send(address);
+      const other = await send(kind === 'sms' ? freshPhone() : freshEmail('other'));
+      expect(deleted.error).toBeNull();
+      expect(Object.keys(deleted.data)).toEqual(Object.keys(other.data));
+      if (kind === 'sms') expect(deleted.data.messageId).toMatch(/^local-\d+$/);
+      expect(await outbox(backend, address)).toHaveLength(1);
+    },
+  );
+
   test('other addresses are not held back', async () => {
     const client = backend.anonClient();
     expect((await client.auth.signInWithOtp({ email: freshEmail('a') })).error).toBeNull();
@@ -149,6 +266,10 @@ describe('auth.may_sign_in', () => {
     const client = backend.anonClient();
     const { email, session } = await signInByEmailCode(backend, client, freshEmail('blocked'));
     await client.auth.updateUser({ password: '123456' });
+    // A code sent before the account was blocked: one sent after would never arrive.
+    await ageCodes(backend, email, 120);
+    await client.auth.signInWithOtp({ email });
+    const { code, link } = await latestMessage(backend, email);
     await backend.db.query(`
       create or replace function auth.may_sign_in(user_id uuid) returns boolean
       language sql stable as $$
@@ -169,9 +290,6 @@ describe('auth.may_sign_in', () => {
         .auth.refreshSession({ refresh_token: session.refresh_token });
       expect(refresh.error).toMatchObject({ status: 403, code: 'user_banned' });
 
-      await ageCodes(backend, email, 120);
-      await client.auth.signInWithOtp({ email });
-      const { code, link } = await latestMessage(backend, email);
       const byCode = await backend
         .anonClient()
         .auth.verifyOtp({ email, token: code!, type: 'email' });
@@ -309,42 +427,6 @@ describe('limits per client address and overall', () => {
     await limited?.stop();
   });
 
-  /** A call to the auth API from a given address of this machine's loopback range. */
-  function callFrom(from: string, path: string, payload: Record<string, unknown>) {
-    const { port } = new URL(limited.url);
-    return new Promise<{ status: number; retryAfter: string | undefined; body: unknown }>(
-      (resolve, reject) => {
-        const req = request(
-          {
-            host: '127.0.0.1',
-            port,
-            localAddress: from,
-            method: 'POST',
-            path: `/auth/v1${path}`,
-            headers: {
-              apikey: limited.secrets.anonKey,
-              'content-type': 'application/json',
-              'x-supabase-api-version': '2024-01-01',
-            },
-          },
-          (res) => {
-            let text = '';
-            res.on('data', (chunk) => (text += chunk));
-            res.on('end', () =>
-              resolve({
-                status: res.statusCode ?? 0,
-                retryAfter: res.headers['retry-after'] as string | undefined,
-                body: JSON.parse(text),
-              }),
-            );
-          },
-        );
-        req.on('error', reject);
-        req.end(JSON.stringify(payload));
-      },
-    );
-  }
-
   test.each([
     ['sending codes and links', '/otp', (email: string) => ({ email })],
     ['verifying codes', '/verify', (email: string) => ({ type: 'email', email, token: '123456' })],
@@ -357,7 +439,7 @@ describe('limits per client address and overall', () => {
     const statuses = async (from: string, times: number) => {
       const answers = [];
       for (let i = 0; i < times; i++)
-        answers.push(await callFrom(from, path, payload(freshEmail())));
+        answers.push(await callFrom(limited, from, path, payload(freshEmail())));
       return answers;
     };
     // Each try is for another account, so only the address and overall limits can stop them.
@@ -373,5 +455,40 @@ describe('limits per client address and overall', () => {
     const second = await statuses('127.0.0.3', 3);
     expect(second.map((a) => a.status === 429)).toEqual([false, false, true]);
     expect(second[2].retryAfter).toMatch(/^\d+$/);
+  });
+});
+
+describe('nobody can use up the sign-in of others', () => {
+  let real: TestBackend;
+  beforeAll(async () => {
+    real = await startTestBackend({ authLimits: DEFAULT_AUTH_LIMITS });
+  });
+  afterAll(async () => {
+    await real?.stop();
+  });
+
+  test('a few dozen addresses at their limits leave the others room', async () => {
+    const flooders = Array.from({ length: 30 }, (_, i) => `127.0.3.${i + 1}`);
+    const perAddress = DEFAULT_AUTH_LIMITS.send.perAddress;
+    const answers = await Promise.all(
+      flooders.map(async (from) => {
+        const statuses = [];
+        for (let i = 0; i <= perAddress; i++)
+          statuses.push(
+            (await callFrom(real, from, '/otp', { email: freshEmail('flood') })).status,
+          );
+        return statuses;
+      }),
+    );
+    // Each of them met its own limit, and only that.
+    for (const statuses of answers) expect(statuses).toEqual([...Array(perAddress).fill(200), 429]);
+    for (const [path, payload] of [
+      ['/otp', { email: freshEmail('someone') }],
+      ['/verify', { type: 'email', email: freshEmail('someone'), token: '123456' }],
+      ['/token?grant_type=password', { email: freshEmail('someone'), password: 'not-it' }],
+    ] as const) {
+      const answer = await callFrom(real, '127.0.3.200', path, payload);
+      expect([path, answer.status]).not.toEqual([path, 429]);
+    }
   });
 });

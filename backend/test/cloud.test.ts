@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { request } from 'node:http';
+import { EventRate } from '../src/cloud/api';
 import { PushHub } from '../src/cloud/push';
 import { startTestBackend, type TestBackend } from './helpers';
 
@@ -17,12 +19,15 @@ type Body = any; // eslint-disable-line @typescript-eslint/no-explicit-any -- an
 async function call(path: string, init: { method?: string; json?: unknown; body?: string } = {}) {
   const res = await fetch(`${backend.url}${path}`, {
     method: init.method ?? (init.json !== undefined || init.body !== undefined ? 'POST' : 'GET'),
-    headers:
-      init.json !== undefined
+    headers: {
+      // The app's local cloud adapter sends the public key with every call.
+      ...(path.startsWith('/cloud/') ? { apikey: backend.secrets.anonKey } : {}),
+      ...(init.json !== undefined
         ? { 'content-type': 'application/json' }
         : init.body !== undefined
           ? { 'content-type': 'application/x-www-form-urlencoded' }
-          : {},
+          : {}),
+    },
     body: init.json !== undefined ? JSON.stringify(init.json) : init.body,
     redirect: 'manual',
   });
@@ -192,11 +197,42 @@ describe('analytics and crash reports', () => {
   ])('%s is refused with 400', async (_what, raw) => {
     const res = await fetch(`${backend.url}/cloud/v1/analytics/events`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', apikey: backend.secrets.anonKey },
       body: raw,
     });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ code: 400, message: expect.any(String) });
+  });
+
+  test.each([
+    ['no key', {}, 401],
+    ['a made-up key', { apikey: 'abc.def.ghi' }, 401],
+    ['the public key', { apikey: 'ANON' }, 200],
+    ['the public key as bearer', { authorization: 'Bearer ANON' }, 200],
+  ])('events with %s %j → %i', async (_label, given, status) => {
+    const name = `keyed_${status}_${Object.keys(given).join('')}`;
+    const headers = Object.fromEntries(
+      Object.entries(given).map(([k, v]) => [k, v.replace('ANON', backend.secrets.anonKey)]),
+    );
+    const res = await fetch(`${backend.url}/cloud/v1/analytics/events`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ appInstanceId: 'inst-key', events: [{ name }] }),
+    });
+    expect(res.status).toBe(status);
+    const kept = (await call(`/__dev/events.json?name=${name}`)).body.events;
+    expect(kept).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  test('an event over the size cap is refused, and nothing of its call is kept', async () => {
+    const res = await call('/cloud/v1/analytics/events', {
+      json: {
+        appInstanceId: 'inst-big',
+        events: [{ name: 'small_before_big' }, { name: 'big', params: { text: 'x'.repeat(5000) } }],
+      },
+    });
+    expect(res.status).toBe(413);
+    expect((await call('/__dev/events.json?name=small_before_big')).body.events).toEqual([]);
   });
 
   test('the analytics identity takes a user id and merges its properties', async () => {
@@ -396,5 +432,78 @@ describe('push', () => {
     expect(parseSse(await text).filter((ev) => ev.data)).toEqual([]);
     expect(slow.isConnected(token)).toBe(false);
     await expect(slow.stream(token, null)).rejects.toMatchObject({ status: 503 });
+  });
+});
+
+describe('the analytics sink stays bounded', () => {
+  let small: TestBackend;
+  beforeAll(async () => {
+    small = await startTestBackend({
+      analyticsLimits: { eventBytes: 4096, eventsPerMinute: 40, storedEvents: 25 },
+    });
+  });
+  afterAll(async () => {
+    await small?.stop();
+  });
+
+  /** Posts events from one loopback address. */
+  const postFrom = (from: string, names: string[]) =>
+    new Promise<{ status: number; retryAfter?: string }>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: new URL(small.url).port,
+          localAddress: from,
+          method: 'POST',
+          path: '/cloud/v1/analytics/events',
+          headers: { apikey: small.secrets.anonKey, 'content-type': 'application/json' },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              retryAfter: res.headers['retry-after'] as string | undefined,
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ appInstanceId: from, events: names.map((name) => ({ name })) }));
+    });
+
+  test('more events than a client may send in a minute are refused; others still send', async () => {
+    const many = Array.from({ length: 41 }, (_, i) => `burst_${i}`);
+    const refused = await postFrom('127.0.5.1', many);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.retryAfter)).toBeGreaterThanOrEqual(1);
+    expect((await postFrom('127.0.5.2', ['calm'])).status).toBe(200);
+  });
+
+  test('only the newest events are kept', async () => {
+    for (let batch = 0; batch < 4; batch++) {
+      const names = Array.from({ length: 10 }, (_, i) => `kept_${batch * 10 + i}`);
+      expect((await postFrom(`127.0.5.${10 + batch}`, names)).status).toBe(200);
+    }
+    const { rows } = await small.db.query<{ name: string }>(
+      'select name from cloud.analytics_events order by id',
+    );
+    expect(rows.length).toBeLessThanOrEqual(25);
+    expect(rows.at(-1)?.name).toBe('kept_39');
+    expect(rows.map((r) => r.name)).toContain('kept_20');
+    expect(rows.map((r) => r.name)).not.toContain('kept_0');
+  });
+
+  test.each([
+    ['within the minute', 30, 10, 1000, true],
+    ['over it in the same minute', 30, 11, 1000, false],
+    ['in the next minute', 40, 40, 60_000, true],
+  ])('%s: %i, then %i events %i ms later → taken: %s', (_label, first, second, later, taken) => {
+    const rate = new EventRate();
+    const t0 = 1_800_000_000_000 - (1_800_000_000_000 % 60_000);
+    rate.take('a', first, 40, t0);
+    const take = () => rate.take('a', second, 40, t0 + later);
+    if (taken) expect(take).not.toThrow();
+    else expect(take).toThrow(/Too many events/);
   });
 });

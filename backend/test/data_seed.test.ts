@@ -3,7 +3,7 @@ import { seedIfEmpty } from '../seed';
 import { buildSeed, LAST_DRAWN, OPEN_CONTEST } from '../seed/dataset';
 import { signJwt } from '../src/jwt';
 import { startTestBackend, type TestBackend } from './helpers';
-import { latestMessage } from './auth_helpers';
+import { latestMessage, outbox } from './auth_helpers';
 import { rpc } from './data_helpers';
 
 let backend: TestBackend;
@@ -174,16 +174,14 @@ describe('the seeded database', () => {
         .id,
     );
 
+    // The deleted one is answered as anyone is, and sent no code to sign in with.
     const gone = 'apagado@vantio.dev';
-    await client.auth.signInWithOtp({ email: gone, options: { shouldCreateUser: false } });
-    const goneMail = await latestMessage(backend, gone);
-    const refused = await client.auth.verifyOtp({
+    const asked = await client.auth.signInWithOtp({
       email: gone,
-      token: goneMail.code ?? '',
-      type: 'email',
+      options: { shouldCreateUser: false },
     });
-    expect(refused.data.session).toBeNull();
-    expect(refused.error).not.toBeNull();
+    expect(asked.error).toBeNull();
+    expect(await outbox(backend, gone)).toEqual([]);
   });
 
   test('seeds only an empty database', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
@@ -5,12 +6,15 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { compressBuild } from '../../app/precompress';
 import { projectRoot } from '../src/config';
+import { appSecurityHeaders } from '../src/server';
 import { startTestBackend, type TestBackend } from './helpers';
 
 // A build in miniature: a hashed script large enough to be worth compressing, a picture, a file
 // whose name stays the same from build to build, and an index too small to compress.
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];`;
 const PICTURE = Buffer.from(Array.from({ length: 2000 }, (_, i) => (i * 7919) % 251));
+const SPLASH_MARK = `\n  requestAnimationFrame(() => performance.mark('shown'));\n`;
+const INDEX = `<!doctype html><title>app</title><script>${SPLASH_MARK}</script><script type="module" src="/assets/index-Ab12Cd34.js"></script>`;
 const WORKER = `self.addEventListener('push', () => {});\n`.repeat(30);
 
 let backend: TestBackend;
@@ -18,7 +22,7 @@ let appDist: string;
 beforeAll(async () => {
   mkdirSync(join(projectRoot, '.local'), { recursive: true });
   appDist = mkdtempSync(join(projectRoot, '.local', 'app-'));
-  writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appDist, 'index.html'), INDEX);
   mkdirSync(join(appDist, 'assets'));
   writeFileSync(join(appDist, 'assets', 'index-Ab12Cd34.js'), SCRIPT);
   writeFileSync(join(appDist, 'assets', 'index-Ab12Cd34.js.map'), `{"x":"${'a'.repeat(4000)}"}`);
@@ -119,6 +123,41 @@ describe('the built app', () => {
       expect(res.text).toContain('<title>app</title>');
   });
 
+  test.each(['/', '/jogos/meus', '/assets/index-Ab12Cd34.js', '/firebase-messaging-sw.js'])(
+    '%s carries the security headers',
+    async (path) => {
+      const res = await rawRequest('GET', path, {});
+      expect(res.status).toBe(200);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('no-referrer');
+      const csp = res.headers['content-security-policy'] ?? '';
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain(`connect-src 'self' ${backend.url}`);
+      expect(csp).toContain("object-src 'none'");
+      // The index page's own inline script runs, and no other.
+      const hash = createHash('sha256').update(SPLASH_MARK).digest('base64');
+      expect(csp).toMatch(
+        new RegExp(`script-src 'self' '${`sha256-${hash}`.replace(/[+/]/g, '\\$&')}'(;| )`),
+      );
+    },
+  );
+
+  test.each([false, true])('with the cloud vendor on: %s, the policy names its hosts', (vendor) => {
+    const csp = appSecurityHeaders('http://127.0.0.1:54321', vendor)['content-security-policy'];
+    const rules = Object.fromEntries(
+      csp.split('; ').map((rule) => [rule.split(' ')[0], rule.split(' ').slice(1)]),
+    );
+    expect(rules['default-src']).toEqual(["'self'"]);
+    expect(rules['connect-src']).toEqual(
+      expect.arrayContaining(["'self'", 'http://127.0.0.1:54321', 'ws://127.0.0.1:54321']),
+    );
+    expect(rules['script-src'].includes('https://www.googletagmanager.com')).toBe(vendor);
+    expect(rules['connect-src'].includes('https://*.googleapis.com')).toBe(vendor);
+    expect(rules['frame-src'].includes('https://*.firebaseapp.com')).toBe(vendor);
+    // Nothing lets a script run from the page's own text or from an evaluated string.
+    expect(rules['script-src'].some((s: string) => s.startsWith("'unsafe"))).toBe(false);
+  });
+
   test('HEAD gives the headers of the coding chosen and no body', async () => {
     const get = await rawRequest('GET', '/assets/index-Ab12Cd34.js', { 'accept-encoding': 'gzip' });
     const head = await rawRequest('HEAD', '/assets/index-Ab12Cd34.js', {
@@ -137,7 +176,7 @@ describe('one origin', () => {
       headers: { apikey: backend.secrets.anonKey },
     });
     expect(rest.status).toBe(200);
-    expect(rest.headers.get('server')).toMatch(/postgrest/);
+    expect(rest.headers.get('server')).toBeNull();
     const missing = await fetch(`${backend.url}/nothing/here`, { method: 'POST' });
     expect(missing.status).toBe(404);
   });
@@ -168,7 +207,9 @@ describe('one origin', () => {
       body: big,
     });
     expect(res.status).toBe(413);
-    const after = await fetch(`${backend.url}/rest/v1/`);
+    const after = await fetch(`${backend.url}/rest/v1/`, {
+      headers: { apikey: backend.secrets.anonKey },
+    });
     expect(after.status).toBe(200);
   });
 
@@ -190,6 +231,9 @@ describe('client faults answer 400, never 500', () => {
     ['POST', '/cloud/v1/analytics/events', '{"appInstanceId":"x\\u0000","events":[]}'],
     ['POST', '/storage/v1/object/list/user', '{"prefix":"\\u0000"}'],
     ['GET', '/__dev/outbox.json?to=a%00b', undefined],
+    ['GET', '/rest/v1/concurso?id=eq.%ff', undefined],
+    ['GET', '/rest/v1/concurso?select=id%c3%28', undefined],
+    ['GET', '/rest/v1/concur%ffso', undefined],
   ])('%s %s %s', async (method, path, body) => {
     const res = await fetch(`${backend.url}${path}`, {
       method,
@@ -198,6 +242,49 @@ describe('client faults answer 400, never 500', () => {
     });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ message: expect.any(String) });
+  });
+});
+
+describe('the REST interface tells nothing of itself without a key', () => {
+  const describe = (headers: Record<string, string>) =>
+    fetch(`${backend.url}/rest/v1/`, { headers });
+
+  test.each([
+    ['no key', {}, 401],
+    ['a made-up key', { apikey: 'abc.def.ghi' }, 401],
+    [
+      'a key of another backend',
+      { apikey: 'eyJhbGciOiJIUzI1NiJ9.e30.ZRrHA1JJJW8opsbCGfG_HACGpVUMN_a9IV7pAx_Zmeo' },
+      401,
+    ],
+    ['the public key', { apikey: 'ANON' }, 200],
+    ['the public key as bearer', { authorization: 'Bearer ANON' }, 200],
+  ])('%s: %j → %i', async (_label, given, status) => {
+    const headers = Object.fromEntries(
+      Object.entries(given).map(([k, v]) => [k, v.replace('ANON', backend.secrets.anonKey)]),
+    );
+    const res = await describe(headers);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('server')).toBeNull();
+    const body = await res.text();
+    expect(body).not.toMatch(/12\.\d+\.\d+/);
+    if (status === 200) {
+      const document = JSON.parse(body);
+      expect(document.info.version).toBeUndefined();
+      expect(document.host).toBe(new URL(backend.url).host);
+      expect(document.basePath).toBe('/rest/v1');
+      expect(document.swagger).toBe('2.0');
+    } else {
+      expect(JSON.parse(body)).toMatchObject({ message: expect.any(String) });
+    }
+  });
+
+  test('a table answers without the version header', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/concurso?select=id&limit=1`, {
+      headers: { authorization: `Bearer ${backend.secrets.serviceKey}` },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('server')).toBeNull();
   });
 });
 
@@ -225,6 +312,43 @@ describe('developer pages', () => {
       expect([host, res.status === 404]).toEqual([host, !open]);
     }
   });
+
+  test.each(devPaths)('%s refuses a request that came through a proxy', async (path) => {
+    const { port } = new URL(backend.url);
+    const method = path.endsWith('id_token') ? 'POST' : 'GET';
+    const body = method === 'POST' ? '{"email":"dev@example.com"}' : '';
+    for (const [proxy, open] of [
+      [{}, true],
+      [{ 'x-forwarded-for': '203.0.113.9' }, false],
+      [{ forwarded: 'for=203.0.113.9;proto=https' }, false],
+      [{ via: '1.1 tunnel' }, false],
+      [{ 'x-forwarded-host': 'tunnel.example.com' }, false],
+    ] as const) {
+      const headers = { host: `127.0.0.1:${port}`, 'content-type': 'application/json', ...proxy };
+      const res = await rawRequest(method, path, headers, body);
+      expect([proxy, res.status === 404]).toEqual([proxy, !open]);
+    }
+  });
+
+  test.each(['/__dev/outbox.json', '/__dev/events.json'])(
+    '%s sends no CORS headers, not even to the app origin',
+    async (path) => {
+      const { port } = new URL(backend.url);
+      for (const origin of [`http://localhost:${port}`, 'http://localhost:5173', backend.url]) {
+        const get = await rawRequest('GET', path, { host: `127.0.0.1:${port}`, origin });
+        expect(get.status).toBe(200);
+        const preflight = await rawRequest('OPTIONS', path, {
+          host: `127.0.0.1:${port}`,
+          origin,
+          'access-control-request-method': 'GET',
+        });
+        for (const res of [get, preflight]) {
+          const cors = Object.keys(res.headers).filter((k) => k.startsWith('access-control-'));
+          expect([origin, cors]).toEqual([origin, []]);
+        }
+      }
+    },
+  );
 
   test('minting a Google token refuses a page of another origin', async () => {
     const { port } = new URL(backend.url);

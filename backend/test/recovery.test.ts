@@ -253,8 +253,14 @@ describe('npm start after a backend that did not stop', () => {
           `^A backend is already running on .* \\(process ${first.child.pid}, .*\\); stopping it`,
         ),
       ),
+      `The earlier backend (process ${first.child.pid}) stopped; this one serves ${dataDir} now.`,
     ]);
     expect(await first.exited).toBe(0);
+    // The one stopped says so in its own log, naming the one that stopped it.
+    expect(first.output()).toContain(
+      `Another backend (process ${process.pid}, http://127.0.0.1:${port}) is starting on ` +
+        `${dataDir} and asked this one to stop; stopping.`,
+    );
     expect(first.children.some(alive)).toBe(false);
   });
 });

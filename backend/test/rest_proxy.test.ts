@@ -45,6 +45,7 @@ beforeAll(async () => {
     restModule(
       () => rest,
       () => undefined,
+      'a-secret-for-the-proxy-tests-only',
     ),
   ]);
   proxyPort = await listen(proxy);

@@ -1,11 +1,18 @@
 import { withTransaction, type PoolClient } from '../db/pool';
-import { json, type BackendModule, type Ctx, type Req } from '../http';
+import { json, type Arrival, type BackendModule, type Ctx, type Req } from '../http';
 import { checkedRedirect, isAllowedRedirect, normalizeEmail, normalizePhone } from './addresses';
 import { AuthFailure, body, errorResponse, fail, OAuthFailure } from './errors';
-import { AttemptLimiter } from './limits';
+import { AttemptLimiter, type CodeTries } from './limits';
 import { checkPassword, hashPassword } from './passwords';
 import type { DevGoogleIssuer } from './google';
-import { assertMaySend, consumeCode, consumeLink, sendCode, type TokenType } from './otp';
+import {
+  assertMaySend,
+  codeTries,
+  consumeCode,
+  consumeLink,
+  sendCode,
+  type TokenType,
+} from './otp';
 import { emailChangeMessage, magicLinkMessage, smsMessage } from './outbox';
 import {
   authenticate,
@@ -216,17 +223,20 @@ async function verifyAndSignIn(
   req: Req,
   ctx: Ctx,
   limiter: AttemptLimiter,
-  input: { type: TokenType; linkToken?: string; address?: string; code?: string },
+  input:
+    | { type: TokenType; linkToken: string }
+    | { type: TokenType; address: string; code: string; tries: CodeTries },
 ): Promise<SessionJson> {
   limiter.hit(ctx.config.authLimits, 'verify', req.remoteAddress);
   const outcome = await withTransaction(ctx.db, async (client) => {
-    const row = input.linkToken
-      ? await consumeLink(
-          client,
-          input.type === 'email_change' ? ['email_change'] : ['magiclink'],
-          input.linkToken,
-        )
-      : await consumeCode(ctx, client, input.type, input.address ?? '', input.code ?? '');
+    const row =
+      'linkToken' in input
+        ? await consumeLink(
+            client,
+            input.type === 'email_change' ? ['email_change'] : ['magiclink'],
+            input.linkToken,
+          )
+        : await consumeCode(ctx, client, { ...input, from: req.remoteAddress });
     if (row instanceof AuthFailure) return row;
     await applyVerification(client, input.type, row.user_id, row.relates_to);
     return issueSession(ctx, client, req, row.user_id, METHOD_OF[input.type]);
@@ -235,7 +245,12 @@ async function verifyAndSignIn(
   return outcome;
 }
 
-async function postVerify(req: Req, ctx: Ctx, limiter: AttemptLimiter): Promise<Response> {
+async function postVerify(
+  req: Req,
+  ctx: Ctx,
+  limiter: AttemptLimiter,
+  tries: CodeTries,
+): Promise<Response> {
   const input = body(req);
   const type = VERIFY_TYPES[String(input.type ?? '')];
   if (!type) throw fail.validation('Unsupported verification type');
@@ -257,7 +272,7 @@ async function postVerify(req: Req, ctx: Ctx, limiter: AttemptLimiter): Promise<
     if (!str(input.email)) throw fail.validation('Verify requires an email address');
     address = normalizeEmail(input.email);
   }
-  return json(await verifyAndSignIn(req, ctx, limiter, { type, address, code }));
+  return json(await verifyAndSignIn(req, ctx, limiter, { type, address, code, tries }));
 }
 
 function redirectWithFragment(target: string, params: Record<string, string>): Response {
@@ -323,7 +338,8 @@ async function passwordGrant(
     throw fail.validation('Only an email address or phone number should be provided on login.');
   }
   if (!hasEmail && !hasPhone) throw fail.validation('missing email or phone');
-  limiter.hit(ctx.config.authLimits, 'password', req.remoteAddress);
+  // Counted on arrival when the address names the grant (as clients send it).
+  if (!isPasswordTry(req)) limiter.hit(ctx.config.authLimits, 'password', req.remoteAddress);
   return withTransaction(ctx.db, async (client) => {
     const user = hasEmail
       ? await findUserByEmail(client, String(input.email).trim().toLowerCase())
@@ -338,6 +354,14 @@ async function passwordGrant(
     }
     return issueSession(ctx, client, req, user.id, 'password');
   });
+}
+
+function isPasswordTry(req: Arrival): boolean {
+  return (
+    req.method === 'POST' &&
+    req.path.replace(/\/+$/, '') === '/token' &&
+    req.url.searchParams.get('grant_type') === 'password'
+  );
 }
 
 async function refreshGrant(ctx: Ctx, input: Body): Promise<SessionJson> {
@@ -601,11 +625,12 @@ type Route = (req: Req, ctx: Ctx) => Promise<Response> | Response;
 
 export function authApiModule(google: DevGoogleIssuer): BackendModule {
   const limiter = new AttemptLimiter();
+  const tries = codeTries();
   const routes: Record<string, Partial<Record<string, Route>>> = {
     '/otp': { POST: (req, ctx) => postOtp(req, ctx, limiter) },
     '/verify': {
       GET: (req, ctx) => getVerify(req, ctx, limiter),
-      POST: (req, ctx) => postVerify(req, ctx, limiter),
+      POST: (req, ctx) => postVerify(req, ctx, limiter, tries),
     },
     '/token': { POST: (req, ctx) => postToken(req, ctx, google, limiter) },
     '/user': { GET: getUser, PUT: (req, ctx) => putUser(req, ctx, limiter) },
@@ -615,6 +640,18 @@ export function authApiModule(google: DevGoogleIssuer): BackendModule {
   };
   return {
     prefixes: ['/auth/v1'],
+    // A password try over its address's limit is refused before its body is read or anything is
+    // hashed, so that a flood of them weighs next to nothing on everyone else's requests.
+    admit(req, ctx) {
+      if (!isPasswordTry(req)) return undefined;
+      try {
+        limiter.hit(ctx.config.authLimits, 'password', req.remoteAddress);
+      } catch (err) {
+        if (err instanceof AuthFailure) return errorResponse(req, err);
+        throw err;
+      }
+      return undefined;
+    },
     async handle(req, ctx) {
       try {
         const methods = routes[req.path.replace(/\/+$/, '') || '/'];

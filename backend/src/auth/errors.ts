@@ -1,4 +1,4 @@
-import { json, parseClientJson, type Req } from '../http';
+import { json, parseClientJson, type Arrival, type Req } from '../http';
 
 export const API_VERSION_HEADER = 'X-Supabase-Api-Version';
 const API_VERSION_2024 = '2024-01-01';
@@ -48,12 +48,12 @@ export const fail = {
  * Clients that send `X-Supabase-Api-Version: 2024-01-01` (or later) get `{code: "<error code>",
  * message}`; older ones get `{code: <status>, error_code, msg}`, as the hosted service answers.
  */
-function speaks2024(req: Req): boolean {
+function speaks2024(req: Arrival): boolean {
   const asked = req.headers.get(API_VERSION_HEADER)?.trim() ?? '';
   return /^\d{4}-\d{2}-\d{2}$/.test(asked) && asked >= API_VERSION_2024;
 }
 
-export function errorResponse(req: Req, err: AuthFailure | OAuthFailure): Response {
+export function errorResponse(req: Arrival, err: AuthFailure | OAuthFailure): Response {
   if (err instanceof OAuthFailure) {
     return json({ error: err.error, error_description: err.description }, 400);
   }

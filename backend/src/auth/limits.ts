@@ -58,3 +58,41 @@ export class AttemptLimiter {
     }
   }
 }
+
+/**
+ * Wrong codes typed per client address and code. Anyone may type codes for any address, so a code
+ * must not end after a few wrong tries from anywhere: that would let one client keep its owner
+ * from signing in. Each client gets a few tries at a code; the code itself ends only after a
+ * larger total, counted with the code in the database.
+ */
+export class CodeTries {
+  private readonly wrong = new Map<string, { count: number; until: number }>();
+  private lastSweep = Date.now();
+
+  constructor(
+    readonly perClient: number,
+    /** How long a code can live: its count is not needed after that. */
+    private readonly keepMs: number,
+  ) {}
+
+  /** Whether this client has used up its tries at this code. */
+  exhausted(codeId: string, client: string, now = Date.now()): boolean {
+    this.sweep(now);
+    const entry = this.wrong.get(`${codeId} ${client}`);
+    return !!entry && entry.until > now && entry.count >= this.perClient;
+  }
+
+  /** Counts one wrong try of this client at this code. */
+  miss(codeId: string, client: string, now = Date.now()): void {
+    const key = `${codeId} ${client}`;
+    const entry = this.wrong.get(key);
+    if (entry && entry.until > now) entry.count += 1;
+    else this.wrong.set(key, { count: 1, until: now + this.keepMs });
+  }
+
+  private sweep(now: number): void {
+    if (now - this.lastSweep < WINDOW_MS) return;
+    this.lastSweep = now;
+    for (const [key, entry] of this.wrong) if (entry.until <= now) this.wrong.delete(key);
+  }
+}

@@ -2,6 +2,7 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { PoolClient } from '../db/pool';
 import type { Ctx } from '../http';
 import { AuthFailure, fail } from './errors';
+import { CodeTries } from './limits';
 import { deliver, type OutboxMessage } from './outbox';
 import { sha256 } from './sessions';
 
@@ -13,8 +14,17 @@ export const TOKEN_LIFETIME_SECONDS: Record<TokenType, number> = {
   email_change: 3600,
   sms: 600,
 };
-export const MAX_FAILED_ATTEMPTS = 5;
+/** Wrong codes after which a code ends, from all clients together. */
+export const MAX_FAILED_ATTEMPTS = 20;
+/** Wrong codes one client address may type at one code. */
+export const WRONG_TRIES_PER_CLIENT = 5;
 export const SEND_INTERVAL_SECONDS = 60;
+/** Messages one inbox or phone gets in an hour, however many clients ask for them. */
+export const MESSAGES_PER_HOUR = 10;
+
+export function codeTries(): CodeTries {
+  return new CodeTries(WRONG_TRIES_PER_CLIENT, TOKEN_LIFETIME_SECONDS.magiclink * 1000);
+}
 
 /** Codes have only a million values, so a plain hash would be reversible: key it and bind it. */
 function codeHash(ctx: Ctx, address: string, code: string): string {
@@ -22,7 +32,7 @@ function codeHash(ctx: Ctx, address: string, code: string): string {
 }
 
 /**
- * At most one message per address per minute. Holds a lock on the address until the transaction
+ * At most one message per address per minute, and a few an hour. Holds a lock on the address until the transaction
  * ends, so two requests at once cannot both pass.
  */
 export async function assertMaySend(
@@ -36,8 +46,17 @@ export async function assertMaySend(
        from auth.one_time_tokens where relates_to = $1`,
     [address, SEND_INTERVAL_SECONDS],
   );
-  const wait = rows[0]?.wait;
-  if (wait !== null && wait !== undefined && wait > 0) {
+  let wait = rows[0]?.wait ?? 0;
+  const { rows: sent } = await client.query<{ wait: number | null }>(
+    `select ceil(3600 - extract(epoch from now() - min(created_at)))::int as wait
+       from (select created_at from auth.outbox
+              where recipient = $1 and created_at > now() - interval '1 hour'
+              order by id desc limit $2) recent
+     having count(*) >= $2`,
+    [address, MESSAGES_PER_HOUR],
+  );
+  wait = Math.max(wait, sent[0]?.wait ?? 0);
+  if (wait > 0) {
     throw new AuthFailure(
       429,
       channel === 'email' ? 'over_email_send_rate_limit' : 'over_sms_send_rate_limit',
@@ -85,6 +104,12 @@ export async function sendCode(
       linkToken ? sha256(linkToken) : null,
     ],
   );
+  // An account that may not sign in (deleted, banned) is sent nothing; the caller answers as for
+  // any address, so the answer tells nobody which addresses have such an account.
+  const { rows } = await client.query<{ may: boolean }>('select auth.may_sign_in($1) as may', [
+    input.userId,
+  ]);
+  if (!rows[0]?.may) return String(randomInt(1, 2 ** 47));
   return deliver(client, input.message({ code, linkToken }));
 }
 
@@ -121,16 +146,16 @@ export async function consumeLink(
 }
 
 /**
- * Checks a typed code against the address's live code. A wrong code counts against that code, and
- * the fifth wrong one kills it; the failure is returned rather than thrown so the count is kept.
+ * Checks a typed code against the address's live code. A wrong code counts against that code for
+ * the client that typed it, which has a few tries; the code ends after a larger total from all
+ * clients. The failure is returned rather than thrown so the count is kept.
  */
 export async function consumeCode(
   ctx: Ctx,
   client: PoolClient,
-  type: TokenType,
-  address: string,
-  code: string,
+  input: { type: TokenType; address: string; code: string; from: string; tries: CodeTries },
 ): Promise<TokenRow | AuthFailure> {
+  const { type, address, code, from, tries } = input;
   const { rows } = await client.query<TokenRow>(
     `select id, user_id, relates_to, code_hash, failed_attempts, true as live
        from auth.one_time_tokens
@@ -139,9 +164,10 @@ export async function consumeCode(
     [address, type],
   );
   const row = rows[0];
-  if (!row) return fail.otpExpired();
+  if (!row || tries.exhausted(row.id, from)) return fail.otpExpired();
   const typed = Buffer.from(codeHash(ctx, address, code.trim()), 'hex');
   if (!timingSafeEqual(typed, Buffer.from(row.code_hash, 'hex'))) {
+    tries.miss(row.id, from);
     await client.query(
       'update auth.one_time_tokens set failed_attempts = failed_attempts + 1 where id = $1',
       [row.id],

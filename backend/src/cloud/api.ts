@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { json, readJson, type Ctx, type Req } from '../http';
+import { bearerToken, HttpError, json, readJson, type Ctx, type Req } from '../http';
+import { verifyJwt } from '../jwt';
 import { cloudError } from './errors';
 import type { PushHub } from './push';
 import {
@@ -49,10 +50,13 @@ function eventTime(value: unknown): string {
   return date.toISOString();
 }
 
-function events(value: unknown): AnalyticsEvent[] {
+function events(value: unknown, maxBytes: number): AnalyticsEvent[] {
   if (!Array.isArray(value)) throw cloudError(400, 'events must be a list');
   return value.map((event) => {
     if (!isRecord(event)) throw cloudError(400, 'each event must be an object');
+    if (Buffer.byteLength(JSON.stringify(event)) > maxBytes) {
+      throw cloudError(413, `An event may not exceed ${maxBytes} bytes`);
+    }
     const name = text(event.name, 'name') as string;
     if (event.params !== undefined && event.params !== null && !isRecord(event.params)) {
       throw cloudError(400, 'params must be an object');
@@ -67,20 +71,65 @@ function lastEventId(req: Req): number | null {
   return raw && /^\d{1,18}$/.test(raw) ? Number(raw) : null;
 }
 
+/**
+ * Events per client address in the current minute: the analytics sink takes what an app sends,
+ * not what a loop can.
+ */
+export class EventRate {
+  private readonly counts = new Map<string, number>();
+  private minute = 0;
+
+  /** Counts the events of one call, or refuses the whole call with 429 when they do not fit. */
+  take(address: string, events: number, perMinute: number, now = Date.now()): void {
+    const minute = Math.floor(now / 60_000);
+    if (minute !== this.minute) {
+      this.minute = minute;
+      this.counts.clear();
+    }
+    const used = this.counts.get(address) ?? 0;
+    if (used + events > perMinute) {
+      const seconds = Math.max(1, Math.ceil(((minute + 1) * 60_000 - now) / 1000));
+      throw new HttpError(
+        429,
+        { code: 429, message: `Too many events: try again in ${seconds} seconds` },
+        { 'retry-after': String(seconds) },
+      );
+    }
+    this.counts.set(address, used + events);
+  }
+}
+
+/** The backend's public key (or any key or token it signed), as its other services take. */
+async function requireKey(req: Req, ctx: Ctx): Promise<void> {
+  const key = req.headers.get('apikey')?.trim() || bearerToken(req);
+  if (!key || !(await verifyJwt(ctx.secrets.jwtSecret, key))) {
+    throw cloudError(401, 'A valid apikey is required');
+  }
+}
+
+interface Sink {
+  hub: PushHub;
+  rate: EventRate;
+}
+
 const ROUTES: Record<
   string,
-  Record<string, (req: Req, ctx: Ctx, hub: PushHub) => Promise<Response>>
+  Record<string, (req: Req, ctx: Ctx, sink: Sink) => Promise<Response>>
 > = {
   '/remote-config': {
     GET: async (_req, ctx) =>
       json({ values: await readRemoteConfig(ctx.db), fetchedAt: new Date().toISOString() }),
   },
   '/analytics/events': {
-    POST: async (req, ctx) => {
+    POST: async (req, ctx, { rate }) => {
+      await requireKey(req, ctx);
+      const limits = ctx.config.analyticsLimits;
       const b = body(req);
       const appInstanceId = text(b.appInstanceId, 'appInstanceId') as string;
       const userId = text(b.userId, 'userId', { optional: true }) ?? null;
-      const accepted = await addEvents(ctx.db, appInstanceId, userId, events(b.events));
+      const list = events(b.events, limits.eventBytes);
+      rate.take(req.remoteAddress, list.length, limits.eventsPerMinute);
+      const accepted = await addEvents(ctx.db, appInstanceId, userId, list, limits.storedEvents);
       return json({ accepted });
     },
   },
@@ -129,13 +178,13 @@ const ROUTES: Record<
     POST: async () => json({ uid: randomBytes(21).toString('base64url') }),
   },
   '/push/register': {
-    POST: async (req, _ctx, hub) => {
+    POST: async (req, _ctx, { hub }) => {
       const token = text(body(req).token, 'token', { optional: true });
       return json({ token: await hub.register(token || undefined) });
     },
   },
   '/push/topics': {
-    POST: async (req, _ctx, hub) => {
+    POST: async (req, _ctx, { hub }) => {
       const b = body(req);
       const token = text(b.token, 'token') as string;
       const topic = text(b.topic, 'topic') as string;
@@ -145,7 +194,7 @@ const ROUTES: Record<
     },
   },
   '/push/stream': {
-    GET: async (req, _ctx, hub) => {
+    GET: async (req, _ctx, { hub }) => {
       const token = req.url.searchParams.get('token');
       if (!token) throw cloudError(400, 'token is required');
       return hub.stream(token, lastEventId(req));
@@ -153,12 +202,12 @@ const ROUTES: Record<
   },
 };
 
-export function cloudApi(hub: PushHub) {
+export function cloudApi(sink: Sink) {
   return async (req: Req, ctx: Ctx): Promise<Response> => {
     const route = ROUTES[req.path.replace(/\/+$/, '') || '/'];
     if (!route) throw cloudError(404, 'Not found');
     const handler = route[req.method];
     if (!handler) throw cloudError(405, 'Method not allowed');
-    return handler(req, ctx, hub);
+    return handler(req, ctx, sink);
   };
 }

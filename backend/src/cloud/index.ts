@@ -1,12 +1,14 @@
 /**
  * The cloud stand-in: the peer of the app's local cloud adapter (remote configuration, analytics,
- * crash reports, anonymous identity, push). Plain JSON over HTTP under /cloud/v1; no key is needed,
- * as nothing here is secret or reaches user data. Errors are `{ code, message }` with that status
- * (400 for a malformed or invalid body, 404 for an unknown device token); bodies over 1 MB get 413.
+ * crash reports, anonymous identity, push). Plain JSON over HTTP under /cloud/v1. Analytics events
+ * take the backend's public key (`apikey`), and are bounded: each event at 4 KB (413), a client
+ * address at 3000 events a minute (429 with Retry-After), and the store at the newest 200 000.
+ * Errors are `{ code, message }` with that status (400 for a malformed or invalid body, 401 for a
+ * missing key, 404 for an unknown device token); bodies over 1 MB get 413.
  *
  *   GET  /cloud/v1/remote-config
  *        → { values: { [key]: string }, fetchedAt: ISO time }
- *   POST /cloud/v1/analytics/events
+ *   POST /cloud/v1/analytics/events   (apikey)
  *        { appInstanceId, userId?, events: [{ name, params?: {..}, at?: ISO time | epoch ms }] }
  *        → { accepted: number }
  *   POST /cloud/v1/analytics/user
@@ -38,17 +40,18 @@
  * /__dev/remote-config (form; POST JSON { values: { [key]: string | null } } → { values }).
  */
 import type { BackendModule, Ctx } from '../http';
-import { cloudApi } from './api';
+import { cloudApi, EventRate } from './api';
 import { CLOUD_DEV_PREFIXES, cloudDevPages } from './dev_pages';
 import { PushHub } from './push';
 
 export function cloudModules(): BackendModule[] {
   let hub: PushHub | undefined;
   const hubOf = (ctx: Ctx) => (hub ??= new PushHub(ctx.db));
+  const rate = new EventRate();
   return [
     {
       prefixes: ['/cloud/v1'],
-      handle: (req, ctx) => cloudApi(hubOf(ctx))(req, ctx),
+      handle: (req, ctx) => cloudApi({ hub: hubOf(ctx), rate })(req, ctx),
       start: async (ctx) => {
         const started = hubOf(ctx);
         return () => started.stop();

@@ -37,19 +37,28 @@ export interface AnalyticsEvent {
   at: string;
 }
 
+/** Keeps the events, and of all events only the newest `keep`, so the store stays bounded. */
 export async function addEvents(
   db: Pool,
   appInstanceId: string,
   userId: string | null,
   events: AnalyticsEvent[],
+  keep: number,
 ): Promise<number> {
-  const { rowCount } = await db.query(
-    `insert into cloud.analytics_events (app_instance_id, user_id, name, params, at)
-     select $1, $2, e.name, coalesce(e.params, '{}'::jsonb), e.at
-     from jsonb_to_recordset($3::jsonb) as e(name text, params jsonb, at timestamptz)`,
-    [appInstanceId, userId, JSON.stringify(events)],
+  const { rows } = await db.query<{ accepted: number }>(
+    `with added as (
+       insert into cloud.analytics_events (app_instance_id, user_id, name, params, at)
+       select $1, $2, e.name, coalesce(e.params, '{}'::jsonb), e.at
+       from jsonb_to_recordset($3::jsonb) as e(name text, params jsonb, at timestamptz)
+       returning id
+     ), trimmed as (
+       delete from cloud.analytics_events
+        where id <= (select max(id) from added) - $4::bigint
+     )
+     select count(*)::int as accepted from added`,
+    [appInstanceId, userId, JSON.stringify(events), keep],
   );
-  return rowCount ?? 0;
+  return rows[0]?.accepted ?? 0;
 }
 
 export interface StoredEvent {

@@ -1,4 +1,4 @@
-import { escapeHtml, HttpError, isLoopbackHost, type Req } from '../http';
+import { escapeHtml, HttpError, isLoopbackHost, isProxied, type Req } from '../http';
 
 const STYLE = `
   :root { color-scheme: light; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
@@ -46,12 +46,13 @@ ${body}
 }
 
 /**
- * Developer pages answer this machine only, by its own name (the server checks it too), and take
+ * Developer pages answer this machine only, by its own name and not through a proxy or tunnel (the
+ * server checks it too), and take
  * posted forms only from their own origin: a page on another site open in the developer's browser
  * must not be able to send pushes, mint tokens or change the configuration through it.
  */
 export function devGuard(req: Req): void {
-  if (!req.isLoopback || !isLoopbackHost(req.headers.get('host'))) {
+  if (!req.isLoopback || !isLoopbackHost(req.headers.get('host')) || isProxied(req.headers)) {
     throw new HttpError(404, { code: 404, message: 'Not found' });
   }
   if (req.method === 'GET' || req.method === 'HEAD') return;

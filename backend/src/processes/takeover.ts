@@ -104,6 +104,31 @@ interface LockFile {
   children: number[];
 }
 
+const TAKEOVER_FILE = 'backend.takeover';
+
+interface Takeover {
+  /** The backend that is starting, and the one it asked to stop. */
+  pid: number;
+  url: string;
+  stopping: number;
+}
+
+/**
+ * The backend that asked this one to stop because it starts on the same data directory, if that
+ * is why this one was asked to stop.
+ */
+export function takenOverBy(dataDir: string): { pid: number; url: string } | undefined {
+  try {
+    const takeover = JSON.parse(
+      readFileSync(join(resolve(dataDir), TAKEOVER_FILE), 'utf8'),
+    ) as Takeover;
+    if (takeover.stopping !== process.pid || !processInfo(takeover.pid).alive) return undefined;
+    return { pid: takeover.pid, url: takeover.url };
+  } catch {
+    return undefined;
+  }
+}
+
 export interface DataDirClaim {
   setChildren(pids: number[]): void;
   release(): void;
@@ -138,11 +163,15 @@ export async function claimDataDir(
       notice(
         `A backend is already running on ${dir} (process ${old.pid}, ${old.url}); stopping it…`,
       );
+      // Left for the one being stopped, so that its own log says why it stops.
+      const takeover: Takeover = { pid: process.pid, url, stopping: old.pid };
+      writeFileSync(join(dir, TAKEOVER_FILE), JSON.stringify(takeover));
       const ended = await endProcess(old.pid, [
         ['SIGTERM', 30_000],
         ['SIGKILL', 5_000],
-      ]);
+      ]).finally(() => rmSync(join(dir, TAKEOVER_FILE), { force: true }));
       if (!ended) throw new Error(`the backend (process ${old.pid}) on ${dir} did not stop`);
+      notice(`The earlier backend (process ${old.pid}) stopped; this one serves ${dir} now.`);
     }
   }
   for (const pid of old?.children ?? []) {

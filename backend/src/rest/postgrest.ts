@@ -12,6 +12,7 @@ import { pipeline } from 'node:stream/promises';
 import { freePort } from '../db/postgres';
 import { spawnGroup, type Running } from '../processes/children';
 import { json, payloadTooLarge, type PassingModule } from '../http';
+import { verifyJwt } from '../jwt';
 
 const require = createRequire(import.meta.url);
 
@@ -110,6 +111,62 @@ function capped(limit: number): Transform {
 
 const isBodyless = (method: string | undefined) => method === 'GET' || method === 'HEAD';
 
+/** Whether every percent-escape of a path or query decodes to text; the REST server fails on one that does not. */
+function isDecodable(text: string): boolean {
+  try {
+    decodeURIComponent(text.replace(/\+/g, ' '));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const badEscape = () =>
+  json(
+    {
+      code: 'PGRST100',
+      details: null,
+      hint: 'Percent-escapes in the path and query must encode UTF-8 text',
+      message: 'The request holds a malformed percent-escape',
+    },
+    400,
+  );
+
+/**
+ * The description of the REST interface names tables, procedures and the REST server's own
+ * address and version: it is for callers that hold a key, and the internal parts are left out.
+ */
+async function describeInterface(
+  upstream: IncomingMessage,
+  publicHost: string | undefined,
+  head: boolean,
+): Promise<Response> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of upstream) chunks.push(chunk as Buffer);
+  const status = upstream.statusCode ?? 502;
+  const headers = { 'content-type': 'application/openapi+json; charset=utf-8' };
+  if (head) return new Response(null, { status, headers });
+  let document: { info?: Record<string, unknown>; host?: string; basePath?: string };
+  try {
+    document = JSON.parse(Buffer.concat(chunks).toString('utf8')) as typeof document;
+  } catch {
+    return json({ code: status, message: 'The REST server gave no description' }, 502);
+  }
+  if (document.info) delete document.info.version;
+  if (publicHost) document.host = publicHost;
+  else delete document.host;
+  document.basePath = '/rest/v1';
+  return new Response(JSON.stringify(document), { status, headers });
+}
+
+/** Whether a request carries a key (or a user's token) signed by this backend. */
+async function hasKey(incoming: IncomingMessage, jwtSecret: string): Promise<boolean> {
+  const bearer = /^Bearer\s+(.+)$/i.exec(incoming.headers.authorization ?? '')?.[1]?.trim();
+  const apikey = incoming.headers.apikey;
+  const key = bearer || (typeof apikey === 'string' ? apikey.trim() : '');
+  return !!key && !!(await verifyJwt(jwtSecret, key));
+}
+
 /**
  * Writes the REST server's answer to the client. What has come by the end of the turn in which the
  * answer began (all of a short answer, nearly every one) leaves in one write, with its length;
@@ -164,6 +221,7 @@ function passOn(
 export function restModule(
   rest: () => RestServer | undefined,
   down: RestUnavailable,
+  jwtSecret: string,
 ): PassingModule {
   const agent = new Agent({ keepAlive: true });
   const stop = async () => agent.destroy();
@@ -171,6 +229,13 @@ export function restModule(
     prefixes: ['/rest/v1'],
     start: async () => stop,
     async pass(incoming, res, passage) {
+      if (!isDecodable(passage.path) || !isDecodable(passage.search)) return badEscape();
+      const describing = passage.path === '/' && isBodyless(incoming.method);
+      if (describing && !(await hasKey(incoming, jwtSecret)))
+        return json(
+          { code: 401, message: 'The description of the interface needs the apikey' },
+          401,
+        );
       const reason = down();
       const server = rest();
       if (reason || !server) return unavailable(reason ?? RESTARTING);
@@ -216,11 +281,15 @@ export function restModule(
           return unavailable(RESTARTING);
         }
       }
+      if (describing)
+        return describeInterface(upstream, incoming.headers.host, incoming.method === 'HEAD');
       const out: OutgoingHttpHeaders = { ...passage.headers };
       for (const [key, value] of Object.entries(upstream.headers)) {
         // CORS is answered by the backend once for every module; the REST server's own CORS
-        // headers would give the browser two conflicting values.
-        if (!HOP_BY_HOP.has(key) && !key.startsWith('access-control-')) out[key] = value;
+        // headers would give the browser two conflicting values. Its name and version are its
+        // own business.
+        if (!HOP_BY_HOP.has(key) && !key.startsWith('access-control-') && key !== 'server')
+          out[key] = value;
       }
       // A client gone mid-answer, or the REST server gone mid-answer: the connection is cut, which
       // the client sees as the failure it is. (Plain pipes: this runs for every request.)

@@ -117,9 +117,11 @@ export class LocalCloudPlatform implements CloudPlatform {
   /** A JSON request to the stand-in; its `{ code, message }` errors are raised. */
   private async call<T>(path: string, init: RequestInit & { json?: unknown } = {}): Promise<T> {
     const { json, ...rest } = init;
+    // The stand-in takes the backend's public key, as the backend's other services do.
+    const key = { apikey: backendConfig.supabaseAnonKey };
     const response = await fetch(`${this.baseUrl}${path}`, {
       ...rest,
-      headers: json === undefined ? rest.headers : { 'Content-Type': 'application/json' },
+      headers: json === undefined ? key : { ...key, 'Content-Type': 'application/json' },
       body: json === undefined ? rest.body : JSON.stringify(json),
     });
     // The stand-in answers again: a push stream waiting to reconnect need not wait any longer.
