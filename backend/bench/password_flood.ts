@@ -9,7 +9,7 @@ import { Worker } from 'node:worker_threads';
 import { startBackend, type Backend } from '../src/backend';
 import { DEFAULT_AUTH_LIMITS } from '../src/config';
 import { signJwt } from '../src/jwt';
-import { requestsPerSecond } from './rest';
+import { underLoad } from './rest';
 import { benchDataDir, benchPort, median } from './setup';
 
 /** Share of the bets tab's throughput alone that it keeps during the flood. */
@@ -75,13 +75,13 @@ async function betsTabUnderFlood(backend: Backend): Promise<void> {
     password: DEFAULT_AUTH_LIMITS.password,
   };
 
-  await requestsPerSecond(url, headers, 300);
+  await underLoad(url, headers, 16, 300);
   const alone: number[] = [];
   const flooded: number[] = [];
   let sent = 0;
   let refused = 0;
   for (let turn = 0; turn < 3; turn++) {
-    alone.push(await requestsPerSecond(url, headers, 2000));
+    alone.push((await underLoad(url, headers, 16, 2000)).rate);
     const flood = new Worker(FLOOD_WORKER, {
       eval: true,
       workerData: {
@@ -95,7 +95,7 @@ async function betsTabUnderFlood(backend: Backend): Promise<void> {
       flood.once('message', resolve);
       flood.once('error', reject);
     });
-    flooded.push(await requestsPerSecond(url, headers, 2000));
+    flooded.push((await underLoad(url, headers, 16, 2000)).rate);
     flood.postMessage('stop');
     const counts = await counted;
     await flood.terminate();
