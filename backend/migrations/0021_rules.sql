@@ -365,6 +365,9 @@ as $$
   select substring(_url from '/storage/v1/object/public/bolao/([^?#]+)$')
 $$;
 
+-- Asked on every write to a receipt's object: found by the index, not by reading the statement.
+create index extrato_receipt_idx on public.extrato (app_private.receipt_object(url));
+
 -- Whether a statement entry shows this object of bucket bolao as its receipt.
 create or replace function app_private.is_receipt(_name text) returns boolean
 language sql stable security definer

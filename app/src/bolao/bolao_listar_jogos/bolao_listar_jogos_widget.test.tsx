@@ -128,8 +128,9 @@ describe('the add button', () => {
       expect(screen.getByRole('dialog', { name: 'Limite Atingido' })).toBeTruthy();
       expect(router.pushNamed).not.toHaveBeenCalled();
     }
-    // The count is the pool's, whoever made the bets.
-    expect(queries.at(-1)).toEqual(['eq("concurso",3001)', 'eq("bolao_name","Bolão da Firma")']);
+    // The count is the pool's, whoever made the bets. The lists may be asked again after it, so
+    // it is looked for among the queries rather than taken to be the last one.
+    expect(queries).toContainEqual(['eq("concurso",3001)', 'eq("bolao_name","Bolão da Firma")']);
   });
 
   test('is not there for a member, who makes no pool bets', async () => {
