@@ -276,17 +276,24 @@ describe('joining and leaving', () => {
   test('joins and removals at once lose nobody', async () => {
     const crowd = await Promise.all(range(1, 8).map((i) => makeUser(backend, `crowd${i}`)));
     const leaving = crowd.slice(0, 3);
-    for (const u of leaving) expect((await join(u, pool)).status).toBe(200);
+    const known = await pinOf(pool.id);
+    for (const u of leaving) expect((await join(u, pool, known)).status).toBe(200);
     const before = await membersOf(pool.id);
+    const joiners = crowd.slice(3);
     const answers = await Promise.all([
-      ...crowd.slice(3).map((u) => join(u, pool)),
+      ...joiners.map((u) => join(u, pool, known)),
       ...leaving.map((u, i) => pop(i === 0 ? u : i === 1 ? owner : coAdmin, pool, u)),
     ]);
-    expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200));
+    // A removal by an administrator gives the pool a new code, so a join that comes after it
+    // with the code it knew is refused; every change that was answered with success holds.
+    const joined = joiners.filter((_, i) => answers[i].status === 200);
+    expect(answers.slice(0, 5).every((a) => a.status === 200 || a.status === 404)).toBe(true);
+    expect(answers.slice(5).map((a) => a.status)).toEqual([200, 200, 200]);
     const after = await membersOf(pool.id);
     const expected = before.filter((id) => !leaving.some((u) => u.id === id));
-    expect([...after].sort()).toEqual([...expected, ...crowd.slice(3).map((u) => u.id)].sort());
-    for (const u of crowd.slice(3)) await pop(owner, pool, u);
+    expect([...after].sort()).toEqual([...expected, ...joined.map((u) => u.id)].sort());
+    expect(await pinOf(pool.id)).not.toBe(known);
+    for (const u of joined) await pop(owner, pool, u);
   });
 
   test('membros_bolao lists the members to the pool’s people, with e-mails for its administrators', async () => {
