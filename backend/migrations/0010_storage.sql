@@ -35,6 +35,15 @@ create table storage.objects (
 create unique index bucketid_objname on storage.objects (bucket_id, name);
 create index name_prefix_search on storage.objects (name text_pattern_ops);
 
+-- The addresses under which this backend serves its objects, written by the storage module when
+-- it starts: a stored link to an object is this backend's own only under one of them.
+create table storage.public_origins (
+  origin text primary key check (origin ~ '^https?://[^/?#]+$')
+);
+alter table storage.public_origins enable row level security;
+create policy public_origins_select on storage.public_origins for select using (true);
+grant select on storage.public_origins to anon, authenticated, service_role;
+
 alter table storage.buckets enable row level security;
 alter table storage.objects enable row level security;
 

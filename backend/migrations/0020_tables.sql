@@ -2,7 +2,8 @@
 -- and the column grants that keep the backend's own columns out of the users' reach.
 --
 -- Conventions: money is numeric(14,2) in reais, bet and draw numbers are integer[] (1..25), users
--- are the uuid of auth.users, times are timestamptz. Helpers live in schema app_private, which the
+-- are the uuid of auth.users, times are timestamptz. Every text that a user writes has a bound:
+-- the length of its field in the app, or a generous one where the app sets none. Helpers live in schema app_private, which the
 -- REST server does not expose.
 
 create schema if not exists app_private;
@@ -59,33 +60,35 @@ create table public.profiles (
   id uuid primary key references auth.users (id) on delete cascade,
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now(),
-  name text,
-  email text,
-  phone text,
-  cpf text,
-  photo_url text,
+  -- The app's field takes 16 characters (the rule on the user's own changes is a trigger's); a name
+  -- that comes with a sign-in may be longer.
+  name text check (char_length(name) <= 100),
+  email text check (char_length(email) <= 254),
+  phone text check (char_length(phone) <= 32),
+  cpf text check (char_length(cpf) <= 14),
+  photo_url text check (char_length(photo_url) <= 2048),
   -- Prize total of the user's bets, kept by the backend after each draw.
   ranking numeric(14, 2) not null default 0,
   vorarideva boolean not null default false,
   -- Coming contests the automatic bets will still be placed for; kept by the backend.
   vorarideva_count integer not null default 0 check (vorarideva_count >= 0),
-  fcm_token text,
+  fcm_token text check (char_length(fcm_token) <= 4096),
   start_count integer not null default 0,
-  app_id text,
-  firebase_user text,
-  advertising_id text,
+  app_id text check (char_length(app_id) <= 200),
+  firebase_user text check (char_length(firebase_user) <= 200),
+  advertising_id text check (char_length(advertising_id) <= 200),
   has_password boolean not null default false,
   email_checked boolean not null default false,
   push boolean not null default false,
   google_sign_in integer not null default 0,
   deleted boolean not null default false,
-  deleted_reason text,
+  deleted_reason text check (char_length(deleted_reason) <= 1000),
   deleted_at timestamptz,
   rating integer check (rating between 0 and 5),
   login_count integer not null default 0,
   last_login_at timestamptz,
-  platform text,
-  app_version text,
+  platform text check (char_length(platform) <= 200),
+  app_version text check (char_length(app_version) <= 200),
   platform_at timestamptz
 );
 
@@ -212,8 +215,9 @@ create table public.bolao (
   -- The members' ids in the order they joined; the owner is not one of them. Changed only by the
   -- membership procedures.
   members uuid[] not null default '{}',
-  pix_chave text,
-  pix_valor text,
+  -- The kind of PIX key and the key, as the edit page's fields take them.
+  pix_chave text check (char_length(pix_chave) <= 32),
+  pix_valor text check (char_length(pix_valor) <= 32),
   balance numeric(14, 2) not null default 0,
   ranking numeric(14, 2) not null default 0,
   -- Six-digit invitation code, made by the backend.
@@ -235,8 +239,8 @@ create table public.jogo (
   lista_acertos integer[] not null default '{}',
   owner uuid not null default auth.uid() references public.profiles (id) on delete cascade,
   concurso integer not null references public.concurso (id) on update cascade,
-  surpresinha text,
-  url text,
+  surpresinha text check (char_length(surpresinha) <= 200),
+  url text check (char_length(url) <= 2048),
   -- A wheeled bet belongs to its wheeling and goes with it.
   desdobramento bigint references public.desdobramentos (id) on delete cascade,
   valor numeric(14, 2) not null default 0,
@@ -257,8 +261,9 @@ create table public.extrato (
   bolao_name text not null references public.bolao (name) on update cascade on delete cascade,
   transacao text not null check (transacao in ('Aporte', 'Aposta', 'Premio', 'Outros')),
   valor numeric(14, 2) not null,
-  descricao text not null,
-  url text,
+  -- The author's name and the sheet's words; the trigger holds each entry to what its sheet writes.
+  descricao text not null check (char_length(descricao) <= 200),
+  url text check (char_length(url) <= 2048),
   owner uuid default auth.uid() references public.profiles (id) on delete set null
 );
 
@@ -465,16 +470,21 @@ create policy jogo_insert on public.jogo for insert to authenticated
     owner = (select auth.uid()) and desdobramento is null
     and (bolao_name is null or app_private.bolao_role(bolao_name) in ('owner', 'co_admin'))
   );
+-- A pool's bets are the pool's: its current owner and co-administrator change and remove them,
+-- whoever wrote them (an owner who handed the pool over and left keeps no hold on them).
 create policy jogo_update on public.jogo for update to authenticated
   using (
-    owner = (select auth.uid())
-    and (bolao_name is null or app_private.bolao_role(bolao_name) in ('owner', 'co_admin'))
+    case when bolao_name is null then owner = (select auth.uid())
+         else app_private.bolao_role(bolao_name) in ('owner', 'co_admin') end
   )
-  with check (owner = (select auth.uid()));
+  with check (
+    case when bolao_name is null then owner = (select auth.uid())
+         else app_private.bolao_role(bolao_name) in ('owner', 'co_admin') end
+  );
 create policy jogo_delete on public.jogo for delete to authenticated
   using (
-    owner = (select auth.uid())
-    and (bolao_name is null or app_private.bolao_role(bolao_name) in ('owner', 'co_admin'))
+    case when bolao_name is null then owner = (select auth.uid())
+         else app_private.bolao_role(bolao_name) in ('owner', 'co_admin') end
   );
 
 create policy extrato_select on public.extrato for select to authenticated

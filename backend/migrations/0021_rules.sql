@@ -17,8 +17,9 @@ begin
     new.id,
     nullif(new.email, ''),
     case when coalesce(new.phone, '') <> '' then '+' || new.phone end,
-    nullif(btrim(coalesce(new.raw_user_meta_data ->> 'full_name',
-                          new.raw_user_meta_data ->> 'name', '')), '')
+    -- A provider's name longer than a profile holds is cut rather than refusing the sign-in.
+    left(nullif(btrim(coalesce(new.raw_user_meta_data ->> 'full_name',
+                               new.raw_user_meta_data ->> 'name', '')), ''), 100)
   )
   on conflict (id) do nothing;
   return new;
@@ -74,6 +75,12 @@ begin
   if app_private.is_api_caller() and old.deleted and not new.deleted then
     raise exception using errcode = '42501',
       message = 'Uma conta excluída não pode ser reativada pelo aplicativo.';
+  end if;
+  -- A name the user gives is as long as the edit page's field takes; one that came with the
+  -- sign-in stays while other columns change.
+  if app_private.is_api_caller() and new.name is distinct from old.name
+     and char_length(new.name) > 16 then
+    raise exception using errcode = '22001', message = 'Entre com no máximo de 16 caracteres';
   end if;
   if new.deleted and not old.deleted then
     new.deleted_at := coalesce(new.deleted_at, now());
@@ -354,9 +361,8 @@ create trigger bolao_after_rename
   for each row when (old.name is distinct from new.name)
   execute function app_private.bolao_after_rename();
 
--- What each kind of statement entry may carry, and who records it: every member a contribution in
--- their own name, the administrators the rest.
--- The object name inside bucket bolao that a receipt's public address points to, or null.
+-- The object name inside bucket bolao that a receipt's public address points to, or null. Read
+-- from the path alone, so that a receipt stays protected whichever address it was recorded under.
 create or replace function app_private.receipt_object(_url text) returns text
 language sql immutable
 set search_path = public, pg_temp
@@ -364,12 +370,48 @@ as $$
   select substring(_url from '/storage/v1/object/public/bolao/([^?#]+)$')
 $$;
 
+-- Asked on every write to a receipt's object: found by the index, not by reading the statement.
+create index extrato_receipt_idx on public.extrato (app_private.receipt_object(url));
+
+-- Whether a statement entry shows this object of bucket bolao as its receipt.
+create or replace function app_private.is_receipt(_name text) returns boolean
+language sql stable security definer
+set search_path = public, pg_temp
+as $$
+  select exists (select 1 from public.extrato e where app_private.receipt_object(e.url) = _name)
+$$;
+
+-- The largest amount of one statement entry, either way: far above anything a pool moves at once,
+-- and small enough that the balance stays a figure people can read.
+create or replace function app_private.max_entry_amount() returns numeric
+language sql immutable parallel safe
+set search_path = pg_catalog, pg_temp
+as $$
+  select 100000000.00::numeric
+$$;
+
+-- The name at the head of the descriptions that the statement's sheets write for their author,
+-- trimmed as the app trims it; "Membro" for a profile without one.
+create or replace function app_private.entry_author(_user uuid) returns text
+language sql stable security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(nullif(regexp_replace(
+    (select p.name from public.profiles p where p.id = _user),
+    '^[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[\s\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$',
+    '', 'g'), ''), 'Membro')
+$$;
+
+-- What each kind of statement entry may carry, and who records it: every member a contribution in
+-- their own name, the administrators the rest.
+
 create or replace function app_private.extrato_before_insert() returns trigger
 language plpgsql
 set search_path = public, pg_temp
 as $$
 declare
   _role text := app_private.bolao_role(new.bolao_name);
+  _author text;
 begin
   if not app_private.is_api_caller() then
     return new;
@@ -390,10 +432,32 @@ begin
   if new.transacao = 'Aposta' and new.valor > 0 then
     raise exception using errcode = '23514', message = 'Apostas não podem ter valor positivo.';
   end if;
+  if abs(new.valor) > app_private.max_entry_amount() then
+    raise exception using errcode = '23514',
+      message = 'O valor de um lançamento vai até R$ 100.000.000,00.';
+  end if;
+  -- A contribution names its author, and the page writes the name from the author's profile: a
+  -- request cannot put it in someone else's name.
+  _author := app_private.entry_author(new.owner);
+  if new.transacao = 'Aporte' and new.descricao is distinct from _author || ' inseriu um aporte' then
+    raise exception using errcode = '23514',
+      message = 'A descrição de um aporte é "' || _author || ' inseriu um aporte".';
+  end if;
+  -- The longest description a sheet writes: the author's name, " registrou: " and the 50
+  -- characters of the other-entry sheet's field.
+  if char_length(new.descricao) > char_length(_author || ' registrou: ') + 50 then
+    raise exception using errcode = '23514',
+      message = 'A descrição do lançamento pode ter no máximo 50 caracteres.';
+  end if;
   -- A receipt is a picture already stored in the pool's own folder, under the kind and the author:
   -- an entry never points at another pool's file, at someone else's, or at one that never arrived.
   new.url := nullif(btrim(new.url), '');
   if new.url is not null and not exists (
+    -- This backend's own address of the object, not another site's copy of the path.
+    select 1 from storage.public_origins s
+     where new.url = s.origin || '/storage/v1/object/public/bolao/'
+                     || app_private.receipt_object(new.url)
+  ) or new.url is not null and not exists (
     select 1
       from public.bolao b
       join storage.objects o
@@ -422,12 +486,23 @@ set search_path = public, pg_temp
 as $$
 begin
   -- A renamed pool carries its entries along (on update cascade); only amounts move the balance.
+  -- An entry that would take the balance past what it can hold is refused in words, rather than
+  -- by the number type's overflow.
   if tg_op = 'INSERT' then
-    update public.bolao set balance = balance + new.valor where name = new.bolao_name;
+    update public.bolao set balance = balance + new.valor
+     where name = new.bolao_name and abs(balance + new.valor) <= 999999999999.99;
   elsif tg_op = 'DELETE' then
-    update public.bolao set balance = balance - old.valor where name = old.bolao_name;
+    update public.bolao set balance = balance - old.valor
+     where name = old.bolao_name and abs(balance - old.valor) <= 999999999999.99;
   else
-    update public.bolao set balance = balance + new.valor - old.valor where name = new.bolao_name;
+    update public.bolao set balance = balance + new.valor - old.valor
+     where name = new.bolao_name and abs(balance + new.valor - old.valor) <= 999999999999.99;
+  end if;
+  if not found and exists (select 1 from public.bolao
+                            where name = case when tg_op = 'DELETE' then old.bolao_name
+                                              else new.bolao_name end) then
+    raise exception using errcode = '23514',
+      message = 'Este lançamento levaria o saldo do bolão além do limite permitido.';
   end if;
   return null;
 end

@@ -66,15 +66,20 @@ create policy bolao_objects_select on storage.objects for select to authenticate
   );
 create policy bolao_objects_insert on storage.objects for insert to authenticated
   with check (bucket_id = 'bolao' and app_private.may_write_bolao_object(name));
+-- A receipt that an entry shows stays as it is: entries are never changed, so neither are their
+-- pictures, which are neither replaced nor removed (nor moved away from the name the entry shows).
 create policy bolao_objects_update on storage.objects for update to authenticated
-  using (bucket_id = 'bolao' and app_private.may_write_bolao_object(name))
-  with check (bucket_id = 'bolao' and app_private.may_write_bolao_object(name));
--- A receipt that an entry shows stays: entries are never changed, so neither are their pictures.
+  using (
+    bucket_id = 'bolao' and app_private.may_write_bolao_object(name)
+    and not app_private.is_receipt(name)
+  )
+  with check (
+    bucket_id = 'bolao' and app_private.may_write_bolao_object(name)
+    and not app_private.is_receipt(name)
+  );
 create policy bolao_objects_delete on storage.objects for delete to authenticated
   using (
     bucket_id = 'bolao'
     and app_private.may_write_bolao_object(name)
-    and not exists (
-      select 1 from public.extrato e where app_private.receipt_object(e.url) = name
-    )
+    and not app_private.is_receipt(name)
   );

@@ -13,8 +13,15 @@ begin
   if new.user_id is null or new.user_id <> auth.uid() then
     raise exception using errcode = '42501', message = 'Entre na sua conta para falar com o suporte.';
   end if;
+  -- The new-ticket sheet's fields; the ticket that an account deletion files is the backend's.
+  if length(coalesce(new.name, '')) > 32 then
+    raise exception using errcode = '22001', message = 'O nome de contato tem mais de 32 caracteres.';
+  end if;
   if length(coalesce(new.email, '')) > 50 then
     raise exception using errcode = '22001', message = 'O e-mail de contato tem mais de 50 caracteres.';
+  end if;
+  if length(new.message) > 100 then
+    raise exception using errcode = '22001', message = 'O tamanho máximo da mensagem é 100.';
   end if;
   -- One open ticket at a time, also for two sends that race each other.
   perform pg_advisory_xact_lock(hashtext('tickets'), hashtext(new.user_id::text));

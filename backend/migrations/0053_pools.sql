@@ -38,6 +38,28 @@ as $$
   insert into app_private.bolao_pin_attempts (user_id) values (_user)
 $$;
 
+-- A code check must count even when it is wrong, and the REST server undoes the whole request
+-- when it cannot give the answer in the form asked: a single object (an empty answer becomes its
+-- error), a count or a bound on affected rows, a plan, or a transaction asked to roll back. Such a
+-- request is refused before any code is looked at, so it tells nothing and costs no try.
+create or replace function app_private.refuse_undoable_request() returns void
+language plpgsql stable
+set search_path = pg_catalog, pg_temp
+as $$
+declare
+  _headers jsonb := coalesce(nullif(current_setting('request.headers', true), ''), '{}')::jsonb;
+  _accept text := lower(coalesce(_headers ->> 'accept', ''));
+  _prefer text := lower(coalesce(_headers ->> 'prefer', ''));
+begin
+  if _accept ~ 'vnd\.pgrst\.(object|plan)'
+     or _prefer ~ '(^|[\s,;])(tx|count|max-affected)\s*='
+     or _headers ? 'range' then
+    raise exception using errcode = '22023',
+      message = 'Esta consulta aceita apenas a resposta em lista, sem contagem.';
+  end if;
+end
+$$;
+
 -- The code as typed: six digits, else refused before it counts as a try.
 create or replace function app_private.pin_arg(_value text) returns text
 language plpgsql immutable parallel safe
@@ -80,6 +102,7 @@ declare
   _uid uuid := app_private.caller(null);
   _pin text := app_private.pin_arg(pin);
 begin
+  perform app_private.refuse_undoable_request();
   perform app_private.guard_pin_attempts(_uid);
   return query select b.id, b.name, b.owner from public.bolao b where b.pin = _pin;
   if not found then
@@ -160,6 +183,7 @@ begin
   if _id is null then
     raise exception using errcode = '22023', message = 'Informe o bolão.';
   end if;
+  perform app_private.refuse_undoable_request();
   perform app_private.guard_pin_attempts(_uid);
   select * into _pool from public.bolao b where b.id = _id for update;
   if not found or _pool.pin is distinct from _pin then
@@ -200,7 +224,8 @@ end
 $$;
 
 -- Removes a member: anyone may leave; the owner and the co-administrator remove others, never the
--- owner (who hands the pool over first). A co-administrator who goes stops being one.
+-- owner (who hands the pool over first). A co-administrator who goes stops being one. A member
+-- who is removed knows the code, so the pool gets a new one: else they would join again at once.
 create or replace function public.pop_member(bolao_id text default null, member_uuid text default null)
 returns json
 language plpgsql security definer
@@ -230,7 +255,8 @@ begin
   end if;
   update public.bolao b
      set members = array_remove(b.members, _member),
-         co_admin = case when b.co_admin = _member then null else b.co_admin end
+         co_admin = case when b.co_admin = _member then null else b.co_admin end,
+         pin = case when _member = _uid then b.pin else app_private.new_bolao_pin() end
    where b.id = _id
   returning * into _pool;
   return json_build_object('id', _pool.id, 'members', cardinality(_pool.members));
@@ -417,6 +443,7 @@ end
 $$;
 
 revoke all on function lottery.recent_contests(), app_private.guard_pin_attempts(uuid),
+  app_private.refuse_undoable_request(),
   app_private.record_wrong_pin(uuid), app_private.pin_arg(text), app_private.pass_on_pools(uuid),
   app_private.profile_pass_on_pools(), app_private.lock_bolao_of_caller(bigint)
   from public, anon, authenticated;

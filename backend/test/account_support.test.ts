@@ -98,10 +98,11 @@ describe('deleting an account', () => {
     expect((await ticketsOf(eva))[0].message).toMatch(/Motivo informado: 0$/);
 
     const fia = await makeUser(backend, 'fia');
-    // A name the ticket cannot hold makes the ticket fail, and with it the whole deletion.
-    await backend.db.query(`update public.profiles set name = repeat('x', 300) where id = $1`, [
-      fia.id,
-    ]);
+    // An address the ticket cannot hold makes the ticket fail, and with it the whole deletion.
+    await backend.db.query(
+      `update public.profiles set email = repeat('x', 230) || '@example.com' where id = $1`,
+      [fia.id],
+    );
     expect((await fia.client.rpc('delete_account', { _reasons: 'x' })).error).not.toBeNull();
     expect(await profileOf(fia)).toEqual({ deleted: false, deleted_reason: null });
     expect(await ticketsOf(fia)).toEqual([]);

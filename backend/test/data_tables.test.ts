@@ -426,6 +426,7 @@ describe('pools', () => {
     expect(poolBets.data).toHaveLength(1);
 
     // Every member records a contribution; other entries are for the administrators.
+    await backend.db.query(`update public.profiles set name = 'Bob' where id = $1`, [bob.id]);
     const aporte = await bob.client.from('extrato').insert({
       bolao_name: pool.name,
       transacao: 'Aporte',

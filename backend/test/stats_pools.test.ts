@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestBackend, type TestBackend } from './helpers';
+import { poolHelpers } from './pool_helpers';
 import {
   addBet,
   addDrawnContest,
@@ -17,7 +18,7 @@ let member: TestUser;
 let outsider: TestUser;
 let pool: { id: number; name: string; pin: string };
 
-const form = (fields: Record<string, string>) => ({ form: fields });
+const { form, makePool, pinOf, join, pop, wrongPin } = poolHelpers(() => backend);
 
 async function poolRow(
   id: number,
@@ -31,29 +32,9 @@ async function poolRow(
 
 const membersOf = async (id: number) => (await poolRow(id)).members;
 
-/** A pool made by the backend, as an owner who already filled the others would have it. */
-async function makePool(name: string, ownerId: string, members: string[] = [], coAdminId?: string) {
-  const { rows } = await backend.db.query<{ id: string; pin: string }>(
-    `insert into public.bolao (name, owner, members, co_admin) values ($1, $2, $3, $4)
-     returning id, pin`,
-    [name, ownerId, members, coAdminId ?? null],
-  );
-  return { id: Number(rows[0].id), name, pin: rows[0].pin };
-}
-
-const join = (who: TestUser, target: { id: number; pin: string }, pin = target.pin) =>
-  rpc(
-    backend,
-    'push_member',
-    form({ bolao_id: String(target.id), member_uuid: who.id, pin }),
-    who.token,
-  );
-
-const pop = (by: TestUser, target: { id: number }, who: { id: string }) =>
-  rpc(backend, 'pop_member', form({ bolao_id: String(target.id), member_uuid: who.id }), by.token);
-
-/** Another six-digit code than the pool's. */
-const wrongPin = (pin: string) => String((Number(pin) + 1) % 1_000_000).padStart(6, '0');
+const names = new Map<string, string>();
+/** The description the contribution sheet writes for its author. */
+const contribution = (who: TestUser) => `${names.get(who.id) ?? 'Membro'} inseriu um aporte`;
 
 beforeAll(async () => {
   backend = await startTestBackend({ seed: false });
@@ -67,6 +48,7 @@ beforeAll(async () => {
     [member, 'Mara'],
   ] as const) {
     await backend.db.query('update public.profiles set name = $2 where id = $1', [u.id, name]);
+    names.set(u.id, name);
   }
   const created = await owner.client
     .from('bolao')
@@ -294,17 +276,24 @@ describe('joining and leaving', () => {
   test('joins and removals at once lose nobody', async () => {
     const crowd = await Promise.all(range(1, 8).map((i) => makeUser(backend, `crowd${i}`)));
     const leaving = crowd.slice(0, 3);
-    for (const u of leaving) expect((await join(u, pool)).status).toBe(200);
+    const known = await pinOf(pool.id);
+    for (const u of leaving) expect((await join(u, pool, known)).status).toBe(200);
     const before = await membersOf(pool.id);
+    const joiners = crowd.slice(3);
     const answers = await Promise.all([
-      ...crowd.slice(3).map((u) => join(u, pool)),
+      ...joiners.map((u) => join(u, pool, known)),
       ...leaving.map((u, i) => pop(i === 0 ? u : i === 1 ? owner : coAdmin, pool, u)),
     ]);
-    expect(answers.map((a) => a.status)).toEqual(Array(8).fill(200));
+    // A removal by an administrator gives the pool a new code, so a join that comes after it
+    // with the code it knew is refused; every change that was answered with success holds.
+    const joined = joiners.filter((_, i) => answers[i].status === 200);
+    expect(answers.slice(0, 5).every((a) => a.status === 200 || a.status === 404)).toBe(true);
+    expect(answers.slice(5).map((a) => a.status)).toEqual([200, 200, 200]);
     const after = await membersOf(pool.id);
     const expected = before.filter((id) => !leaving.some((u) => u.id === id));
-    expect([...after].sort()).toEqual([...expected, ...crowd.slice(3).map((u) => u.id)].sort());
-    for (const u of crowd.slice(3)) await pop(owner, pool, u);
+    expect([...after].sort()).toEqual([...expected, ...joined.map((u) => u.id)].sort());
+    expect(await pinOf(pool.id)).not.toBe(known);
+    for (const u of joined) await pop(owner, pool, u);
   });
 
   test('membros_bolao lists the members to the pool’s people, with e-mails for its administrators', async () => {
@@ -369,7 +358,7 @@ describe('joining and leaving', () => {
 
   test('pop_member: only the owner or co-administrator removes others, anyone may leave', async () => {
     const extra = await makeUser(backend, 'extra');
-    await join(extra, pool);
+    expect((await join(extra, pool, await pinOf(pool.id))).status).toBe(200);
     expect((await pop(member, pool, extra)).status).toBe(403);
     expect((await pop(outsider, pool, extra)).status).toBe(404);
     expect((await pop(coAdmin, pool, owner)).status).toBe(400);
@@ -551,7 +540,7 @@ describe('the statement', () => {
       bolao_name: target.name,
       transacao,
       valor,
-      descricao: `${transacao} ${valor}`,
+      descricao: transacao === 'Aporte' ? contribution(who) : `${transacao} ${valor}`,
       owner: who.id,
     });
 
@@ -623,7 +612,7 @@ describe('receipts of statement entries', () => {
       bolao_name: pool.name,
       transacao,
       valor: 1,
-      descricao: 'com comprovante',
+      descricao: transacao === 'Aporte' ? contribution(who) : 'com comprovante',
       url,
       owner: who.id,
     });

@@ -92,10 +92,26 @@ async function handle(req: Req, ctx: Ctx): Promise<Response> {
   throw errors.routeNotFound(req.method, req.path);
 }
 
+/**
+ * Records the addresses under which this backend is reached, so that the database tells a link to
+ * one of its own objects from the same path on another site. Earlier addresses stay: links stored
+ * under them still name this backend's objects.
+ */
+async function recordOrigins(ctx: Ctx): Promise<void> {
+  const origins = [ctx.config.publicUrl, `http://localhost:${ctx.config.port}`].map(
+    (url) => new URL(url).origin,
+  );
+  await ctx.db.query(
+    `insert into storage.public_origins (origin) select unnest($1::text[]) on conflict do nothing`,
+    [origins],
+  );
+}
+
 export function storageModules(): BackendModule[] {
   return [
     {
       prefixes: ['/storage/v1'],
+      start: recordOrigins,
       handle,
       // Room for the largest object plus its multipart envelope; the object itself is held to
       // MAX_OBJECT_BYTES with the hosted service's answer.

@@ -10,7 +10,9 @@ import { isValidObjectName, type StorageDisk } from './paths';
  * while (an <img> cannot send a bearer token). The token names one bucket and object and is signed
  * with a key of its own, derived from the backend's secret, so it never passes as an API token.
  */
-const MAX_EXPIRES_IN = 7 * 24 * 60 * 60;
+// An hour is what the pages need; a longer link would keep serving a receipt long after its
+// reader left the pool.
+const MAX_EXPIRES_IN = 60 * 60;
 
 function linkKey(jwtSecret: string): string {
   return `${jwtSecret}:storage-signed-links`;

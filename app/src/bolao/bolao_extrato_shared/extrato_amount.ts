@@ -1,13 +1,21 @@
 /** What an entry's value field must hold: reais, and the cents after a comma when given. */
 export const AMOUNT_PATTERN = /^\d+(,\d{2})?$/;
 
+/** The largest amount of one entry, in reais, as the backend holds it. */
+export const MAX_ENTRY_REAIS = 100_000_000;
+
 export const VALOR_VAZIO = 'Por gentileza, insira um valor válido...';
 export const VALOR_MALFORMADO = 'Insira um valor... Ex: 120,22';
+export const VALOR_ALTO = 'O valor de um lançamento vai até R$ 100.000.000,00.';
 
 /** The message for a typed amount, or null when it reads as one. */
 export function valorValidator(text: string | null | undefined): string | null {
   if (text === null || text === undefined || text === '') return VALOR_VAZIO;
   if (!AMOUNT_PATTERN.test(text)) return VALOR_MALFORMADO;
+  // Ten characters hold up to 9 999 999 999 reais: the field's length is no bound on the amount.
+  const [whole, cents = '00'] = text.split(',');
+  const reais = Number(whole);
+  if (reais > MAX_ENTRY_REAIS || (reais === MAX_ENTRY_REAIS && cents !== '00')) return VALOR_ALTO;
   return null;
 }
 

@@ -16,7 +16,7 @@ import {
   range,
   stubBackend,
 } from '../../jogos/bet/bet_test_support';
-import { poolBetsKey, poolBettors } from '../listar_jogos_bolao/listar_jogos_bolao_widget';
+import { poolBetsKey } from '../listar_jogos_bolao/listar_jogos_bolao_widget';
 import { BolaoListarJogosWidget } from './bolao_listar_jogos_widget';
 
 const OWNER = '0a0c5a52-1111-4222-8333-944444444444';
@@ -87,28 +87,21 @@ function renderPage(userId: string) {
 }
 
 describe('whose bets, under which key', () => {
-  test('a pool’s lists hold its members’, its owner’s and the reader’s bets, each once', () => {
-    const pool = new BolaoRow(POOL);
-    expect(poolBettors(pool, BIA)).toEqual([ANA, BIA, OWNER]);
-    expect(poolBettors(new BolaoRow({ ...POOL, members: [] }), ANA)).toEqual([ANA, OWNER]);
-    expect(pool.members).toEqual([ANA, BIA]);
-  });
-
   test('two pools never share a cache entry of one contest', () => {
     const other = new BolaoRow({ ...POOL, id: 8, name: 'Outro Bolão' });
     expect(poolBetsKey(new BolaoRow(POOL), 3001)).not.toBe(poolBetsKey(other, 3001));
     expect(poolBetsKey(new BolaoRow(POOL), 3001)).not.toBe(poolBetsKey(new BolaoRow(POOL), 3000));
   });
 
-  test('each section asks for the pool’s bets of its contest', async () => {
+  test('each section asks for every bet of the pool in its contest, whoever wrote it', async () => {
+    // The reader is neither the owner nor a member who wrote the bets: a former owner's bets
+    // still count toward the pool's limit, so the lists must show them too.
     renderPage(BIA);
     await waitFor(() => expect(queries.length).toBeGreaterThanOrEqual(2));
-    const owners = `in("owner",${JSON.stringify([ANA, BIA, OWNER])})`;
     for (const concurso of [3001, 3000]) {
       expect(queries).toContainEqual([
         `eq("concurso",${concurso})`,
         'eq("bolao_name","Bolão da Firma")',
-        owners,
         'order("id",{"ascending":false,"nullsFirst":false})',
       ]);
     }
@@ -135,8 +128,9 @@ describe('the add button', () => {
       expect(screen.getByRole('dialog', { name: 'Limite Atingido' })).toBeTruthy();
       expect(router.pushNamed).not.toHaveBeenCalled();
     }
-    // The count is the pool's, whoever made the bets.
-    expect(queries.at(-1)).toEqual(['eq("concurso",3001)', 'eq("bolao_name","Bolão da Firma")']);
+    // The count is the pool's, whoever made the bets. The lists may be asked again after it, so
+    // it is looked for among the queries rather than taken to be the last one.
+    expect(queries).toContainEqual(['eq("concurso",3001)', 'eq("bolao_name","Bolão da Firma")']);
   });
 
   test('is not there for a member, who makes no pool bets', async () => {

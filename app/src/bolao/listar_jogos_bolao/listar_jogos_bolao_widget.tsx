@@ -3,7 +3,6 @@ import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider'
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { JogoTable, type BolaoRow, type JogoRow } from '../../backend/supabase/database/database';
 import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
-import { addOwner2Members } from '../../folio_flow/custom_functions/bolao';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { dateTimeFormat } from '../../folio_flow/date_format';
 import { useRouter } from '../../folio_flow/nav/navigation';
@@ -15,22 +14,16 @@ import { bolaoRole } from '../bolao_shared/bolao_row';
 import { ListarJogosBolaoModel } from './listar_jogos_bolao_model';
 import styles from './listar_jogos_bolao_widget.module.css';
 
-/** Whose bets a pool's lists show: its members, its owner and the reader. */
-export function poolBettors(pool: BolaoRow, userId: string): string[] {
-  return addOwner2Members(pool.owner, addOwner2Members(userId, [...pool.members]));
-}
-
-/** A pool's bets of one contest, newest first. */
-export function fetchPoolBets(
-  pool: BolaoRow,
-  userId: string,
-  concurso: number,
-): Promise<JogoRow[]> {
+/**
+ * A pool's bets of one contest, newest first: every one of them, whoever wrote it, as the pool's
+ * limit counts them. A bet of an owner who handed the pool over and left is still the pool's, and
+ * its administrators must see it to change or remove it.
+ */
+export function fetchPoolBets(pool: BolaoRow, concurso: number): Promise<JogoRow[]> {
   return new JogoTable().queryRows((q) =>
     q
       .eq('concurso', concurso)
       .eq('bolao_name', pool.name)
-      .in('owner', poolBettors(pool, userId))
       .order('id', { ascending: false, nullsFirst: false }),
   );
 }
@@ -58,14 +51,14 @@ export function ListarJogosBolaoWidget({ bolaoRow }: { bolaoRow: BolaoRow }): Re
     app.queryGroupBetsNext<JogoRow[]>({
       uniqueQueryKey: nextKey,
       overrideCache,
-      requestFn: () => fetchPoolBets(bolaoRow, userId, next),
+      requestFn: () => fetchPoolBets(bolaoRow, next),
     }),
   );
   const priorBets = useCachedRequest<JogoRow[]>(`${priorKey}|${version}`, (overrideCache) =>
     app.queryGroupBetsPrior<JogoRow[]>({
       uniqueQueryKey: priorKey,
       overrideCache,
-      requestFn: () => fetchPoolBets(bolaoRow, userId, prior),
+      requestFn: () => fetchPoolBets(bolaoRow, prior),
     }),
   );
 
