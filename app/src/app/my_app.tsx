@@ -4,7 +4,8 @@ import { rezeduZaradavodSupabaseUserStream } from '../auth/supabase_auth/supabas
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
 import { listenToAppUrls } from '../folio_flow/nav/app_urls';
 import { deepLinkLocation } from '../folio_flow/nav/deep_link';
-import { createRouter, type CreateRouterOptions } from '../folio_flow/nav/nav';
+import type { CreateRouterOptions } from '../folio_flow/nav/nav';
+import { createAppRouter } from '../routes';
 import type { FFRouter } from '../folio_flow/nav/router';
 import { RouterView } from '../folio_flow/nav/router_view';
 import { splashTimeLeft } from '../folio_flow/nav/splash_page';
@@ -25,7 +26,7 @@ export const splashMillis = 1000;
 export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): ReactElement {
   const notifier = AppStateNotifier.instance;
   const routerRef = useRef<FFRouter | null>(null);
-  routerRef.current ??= createRouter(notifier, props.routerOptions);
+  routerRef.current ??= createAppRouter(notifier, props.routerOptions);
   const router = routerRef.current;
 
   useEffect(() => {

@@ -6,7 +6,7 @@ import { SupaFolio } from '../backend/supabase/supabase';
 import { afterFrame } from '../folio_flow/after_frame';
 import { initializeFirebaseRemoteConfig } from '../folio_flow/firebase_remote_config_util';
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
-import { preloadRootPage } from '../folio_flow/nav/nav';
+import { preloadRootPage } from '../routes';
 import { FFRouter } from '../folio_flow/nav/router';
 import { SplashPage } from '../folio_flow/nav/splash_page';
 import { installCrashReporter } from './crash_reporter';
