@@ -53,6 +53,7 @@ function suite(title, cmd, args, file, kind, options) {
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('types', 'npm', ['run', '--silent', 'typecheck']);
+check('layers', 'npm', ['run', '--silent', 'check:layers']);
 
 const appReport = join(work, 'app.json');
 suite(

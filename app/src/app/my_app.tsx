@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { cloudServices } from '../backend/firebase/cloud_services';
 import { setSignInLinkRefusalHandler } from '../auth/supabase_auth/sign_in_link';
 import { rezeduZaradavodSupabaseUserStream } from '../auth/supabase_auth/supabase_user_provider';
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
@@ -18,6 +19,10 @@ export const appTitle = 'vantio-lotofacil';
 
 /** How long the splash covers the app at least. */
 export const splashMillis = 1000;
+
+// A page that failed to render is a crash of the app, though the rest of it goes on.
+const recordPageError = (error: unknown, componentStack?: string) =>
+  cloudServices().recordFatalError(error, componentStack);
 
 /**
  * The root component: owns the router and the sign-in state that drives it, feeds that state
@@ -59,7 +64,7 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
 
   return (
     <div className="ff-app" lang="pt">
-      <RouterView router={router} />
+      <RouterView router={router} onPageError={recordPageError} />
       <OverlayHost />
     </div>
   );

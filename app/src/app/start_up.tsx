@@ -4,7 +4,7 @@ import { FFAppState } from '../app_state';
 import { cloudServices } from '../backend/firebase/cloud_services';
 import { SupaFolio } from '../backend/supabase/supabase';
 import { afterFrame } from '../folio_flow/after_frame';
-import { initializeFirebaseRemoteConfig } from '../folio_flow/firebase_remote_config_util';
+import { initializeFirebaseRemoteConfig } from '../backend/firebase/firebase_remote_config_util';
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
 import { preloadRootPage } from '../routes';
 import { FFRouter } from '../folio_flow/nav/router';

@@ -1,4 +1,4 @@
-import { mimeTypeForPath } from './mime_type';
+import { mimeTypeForPath } from '../../folio_flow/mime_type';
 import { isPlainObject, textForm } from './text_form';
 
 export const ApiCallType = {

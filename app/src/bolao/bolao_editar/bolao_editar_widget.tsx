@@ -23,14 +23,11 @@ import {
 } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
-import { Centred, dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
+import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
-import {
-  EasyDebounce,
-  FIELD_REBUILD_DEBOUNCE_MS,
-} from '../../usuario/sign_in_shared/keyed_debouncer';
+import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../../folio_flow/keyed_debouncer';
 import { SignInTextField } from '../../usuario/sign_in_shared/sign_in_text_field';
-import { FocusNode, TextEditingController } from '../../usuario/sign_in_shared/text_controller';
+import { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 import { backendMessage, bolaoIdOf, bolaoRole, useFreshBolao } from '../bolao_shared/bolao_row';
 import { PoolNotice, PoolRowFiller } from '../bolao_shared/pool_row_filler';
 import { MINIMO_CINCO_MEMBROS } from '../criar_bolao/create_flow';

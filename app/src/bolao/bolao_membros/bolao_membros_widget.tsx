@@ -16,7 +16,7 @@ import { SNACK_BAR_DEFAULT, showConfirmDialog, showSnackBar } from '../../folio_
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { SwipeActions } from '../../folio_flow/swipe_actions';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
-import { Centred, dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
+import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { shareText } from '../../jogos/share_sheet/share_sheet';
 import { useFFAppState } from '../../use_app_state';
 import { PoolNotice, SEM_ACESSO } from '../bolao_shared/pool_row_filler';

@@ -18,7 +18,7 @@ import {
   showSnackBar,
 } from '../../folio_flow/overlays';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
-import { Centred, dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
+import { Centred, dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { backendMessage, bolaoRef, bolaoRole, useFreshBolao } from '../bolao_shared/bolao_row';
 import { PoolRowFiller } from '../bolao_shared/pool_row_filler';

@@ -13,9 +13,9 @@ import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
-import { dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
-import { useScreenView } from '../../usuario/sign_in_shared/page_lifecycle';
+import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
 import { ChartsModel } from './charts_model';
 import styles from './charts_widget.module.css';
 

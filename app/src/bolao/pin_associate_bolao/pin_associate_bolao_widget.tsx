@@ -8,7 +8,7 @@ import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { showBottomSheet, showInfoDialog, useOverlayRoute } from '../../folio_flow/overlays';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { PinCodeField } from '../../usuario/pin_code_field/pin_code_field';
 import { CODIGO_INCORRETO, joinPool, lookUpPin, PROPRIETARIO } from './join_flow';
 import { PinAssociateBolaoModel } from './pin_associate_bolao_model';

@@ -3,7 +3,7 @@ import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider'
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { ProfilesTable } from '../../backend/supabase/database/database';
-import { getRemoteConfigString } from '../../folio_flow/firebase_remote_config_util';
+import { getRemoteConfigString } from '../../backend/firebase/firebase_remote_config_util';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { SwitchListTile } from '../../folio_flow/folio_flow_switch';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';

@@ -1,6 +1,6 @@
 import { Fragment, useRef, type ReactElement, type ReactNode } from 'react';
 import { internetConnectionCheck } from '../../actions/internet_connection_check';
-import { showOfflineSheet } from '../../actions/offline_sheet';
+import { showOfflineSheet } from '../../components/internet_access/offline_sheet';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ConcursoRow } from '../../backend/supabase/database/database';

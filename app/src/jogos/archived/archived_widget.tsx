@@ -19,7 +19,11 @@ import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { dateTimeToText } from '../../folio_flow/value_text';
 import { useFFAppState } from '../../use_app_state';
 import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
-import { dropFocusOutsideFields, LoadError, RoundNavButton } from '../page_parts/page_parts';
+import {
+  dropFocusOutsideFields,
+  LoadError,
+  RoundNavButton,
+} from '../../components/page_parts/page_parts';
 import {
   ArchivedModel,
   archivedQueryKey,

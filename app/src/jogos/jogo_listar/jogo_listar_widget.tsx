@@ -31,7 +31,7 @@ import { useFFAppState } from '../../use_app_state';
 import { useOpeningContestRefresh } from '../page_parts/opening_contest_refresh';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { ListarJogosDisabledWidget } from '../listar_jogos_disabled/listar_jogos_disabled_widget';
-import { dropFocusOutsideFields } from '../page_parts/page_parts';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { JogoListarModel, LIMITE_JOGOS_LISTAR, podeCriarJogo } from './jogo_listar_model';
 import styles from './jogo_listar_widget.module.css';
 

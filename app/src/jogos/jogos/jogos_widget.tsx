@@ -58,7 +58,11 @@ import {
 } from '../../walkthroughs/jogos';
 import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
 import { NovoJogoBtnWidget } from '../novo_jogo_btn/novo_jogo_btn_widget';
-import { dropFocusOutsideFields, LoadError, RoundNavButton } from '../page_parts/page_parts';
+import {
+  dropFocusOutsideFields,
+  LoadError,
+  RoundNavButton,
+} from '../../components/page_parts/page_parts';
 import { shareContestBets } from '../share_sheet/share_contest_bets';
 import { JogosModel } from './jogos_model';
 import {

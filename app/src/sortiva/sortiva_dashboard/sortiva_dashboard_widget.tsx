@@ -11,7 +11,7 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { LoadError } from '../../components/load_error/load_error';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { SortivaDeniedWidget } from '../sortiva_denied/sortiva_denied_widget';

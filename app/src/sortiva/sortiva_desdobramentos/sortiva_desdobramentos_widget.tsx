@@ -22,7 +22,7 @@ import {
 } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { LoadError } from '../../components/load_error/load_error';
-import { dropFocusOutsideFields, RoundNavButton } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields, RoundNavButton } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import {
   containerAt0b713g,

@@ -28,7 +28,7 @@ import { jogoStructFromRow } from '../../jogos/jogos/jogos_rules';
 import { JogoTileWidget } from '../../jogos/jogo_tile/jogo_tile_widget';
 import { reaisInteiros } from '../../folio_flow/number_format';
 import { LoadError } from '../../components/load_error/load_error';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { ERRO_COMPARTILHAR } from '../../jogos/share_sheet/share_contest_bets';
 import { shareText } from '../../jogos/share_sheet/share_sheet';
 import { useFFAppState } from '../../use_app_state';

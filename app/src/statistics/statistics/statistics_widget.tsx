@@ -8,8 +8,8 @@ import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_fl
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { LottieAnimation } from '../../folio_flow/lottie_animation';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
-import { useOncePerModel } from '../../usuario/sign_in_shared/page_lifecycle';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
+import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import { createWalkthroughTargets, listTile3wuykcf7 } from '../../walkthroughs/estatisticas';
 import { StatisticsModel } from './statistics_model';
 import styles from './statistics_widget.module.css';

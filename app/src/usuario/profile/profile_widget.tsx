@@ -7,7 +7,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { AppReviewWidget } from '../../components/app_review/app_review_widget';
 import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { useProfileRow } from '../../components/profile_row/profile_row';
-import { getRemoteConfigString } from '../../folio_flow/firebase_remote_config_util';
+import { getRemoteConfigString } from '../../backend/firebase/firebase_remote_config_util';
 import {
   useIsMounted,
   useModel,
@@ -24,7 +24,7 @@ import type { FFRouter } from '../../folio_flow/nav/router';
 import { showConfirmDialog, showSnackBar } from '../../folio_flow/overlays';
 import { useFFAppState } from '../../use_app_state';
 import { VersionLine } from '../sign_in_shared/sign_in_parts';
-import { useOncePerModel } from '../sign_in_shared/page_lifecycle';
+import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import {
   circleImageJ84yyk8i,
   columnIoee8e82,

@@ -15,7 +15,7 @@ import { showBottomSheet, showInfoDialog } from '../../folio_flow/overlays';
 import { createWalkthroughTargets, iconButtonGfujy2bi } from '../../walkthroughs/suporte';
 import { RowsView } from '../account_shared/rows_view';
 import { useRowsRequest } from '../account_shared/use_rows_request';
-import { useOncePerModel } from '../sign_in_shared/page_lifecycle';
+import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import { TICKET_ABERTO, TICKET_ABERTO_TEXTO } from '../suporte_message/suporte_message_actions';
 import { SuporteMessageWidget } from '../suporte_message/suporte_message_widget';
 import { SuporteModel } from './suporte_model';
