@@ -54,6 +54,7 @@ check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('types', 'npm', ['run', '--silent', 'typecheck']);
 check('layers', 'npm', ['run', '--silent', 'check:layers']);
+check('unused code', 'npx', ['knip', '--no-progress']);
 
 const appReport = join(work, 'app.json');
 suite(
