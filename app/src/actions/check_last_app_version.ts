@@ -25,7 +25,7 @@ export async function checkLastAppVersion(
   logFirebaseEvent('checkLastAppVersion_backend_call');
   const call = SupabaseGroup.currentVersionAndroidCall;
   const response = await call.call({ currentVersion: backendConfig.appVersion });
-  if (response.statusCode < 200 || response.statusCode > 299) return;
+  if (!response.succeeded) return;
   const updated = call.updated(response.jsonBody ?? '');
   if (updated === null) return;
 

@@ -15,8 +15,6 @@ export const CONTA_EXCLUIDA = 'Conta Excluída';
 export const CONTA_EXCLUIDA_TEXTO =
   'Sua conta foi excluída com sucesso. Caso desejar ativar novamente, entre em contato conosco.';
 
-const ok = (status: number) => status >= 200 && status <= 299;
-
 /**
  * "Excluir conta e dados": the backend marks the account deleted and files its ticket in one
  * step; only once it answered so does the app sign out, go to the intro and confirm there.
@@ -38,7 +36,7 @@ export async function deleteAccountHandler(
     model.deleteResponse = await SupabaseGroup.deleteAccountCall.call({
       reasons: reasonsText(model.checkboxGroupValues),
     });
-    if (!ok(model.deleteResponse.statusCode)) {
+    if (!model.deleteResponse.succeeded) {
       showSnackBar(EXCLUSAO_ERRO, {
         duration: SNACK_BAR_DEFAULT,
         backgroundColor: 'var(--ff-secondary)',

@@ -67,6 +67,11 @@ export class ApiCallResponse {
     return new ApiCallResponse(jsonBody, response.statusCode, response);
   }
 
+  /** Whether the call was answered with a status from 200 to 299. */
+  get succeeded(): boolean {
+    return this.statusCode >= 200 && this.statusCode <= 299;
+  }
+
   /** The body as text, for display or sharing; "null" for a call that got no response. */
   get bodyText(): string {
     if (this.response) return this.response.body;

@@ -63,7 +63,7 @@ interface Member {
 
 /** The members of a pool answer, or null when the call failed or the answer has no count. */
 export function membersOf(response: ApiCallResponse | undefined): Member[] | null {
-  if (!response || response.statusCode < 200 || response.statusCode > 299) return null;
+  if (!response || !response.succeeded) return null;
   const call = SupabaseGroup.bolaoMembrosCall;
   if (call.count(response.jsonBody) === null) return null;
   const members: Member[] = [];
@@ -196,8 +196,7 @@ function BolaoForm(props: { row: BolaoRow | null; onBack: () => void }): ReactEl
     const edits = model.edits(row);
     logFirebaseEvent('Button_backend_call');
     model.bolaoExisteResponse = await SupabaseGroup.bolaoExistsCall.call({ name: edits.name });
-    const ok =
-      model.bolaoExisteResponse.statusCode >= 200 && model.bolaoExisteResponse.statusCode <= 299;
+    const ok = model.bolaoExisteResponse.succeeded;
     const exists = ok
       ? SupabaseGroup.bolaoExistsCall.exists(model.bolaoExisteResponse.jsonBody ?? '')
       : null;
@@ -238,7 +237,7 @@ function BolaoForm(props: { row: BolaoRow | null; onBack: () => void }): ReactEl
           bolaoId: row.id,
           membro: heir,
         });
-        if (response.statusCode < 200 || response.statusCode > 299) {
+        if (!response.succeeded) {
           // The other changes are saved; the pool stays with this owner, who is told why.
           app.clearQueryMyGroupsCacheKey(userId);
           const reason = response.statusCode > 0 ? backendMessage(response.jsonBody) : null;

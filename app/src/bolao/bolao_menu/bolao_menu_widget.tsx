@@ -226,7 +226,7 @@ export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | nul
       membro: userId,
     });
     model.leaveResponse = response;
-    if (response.statusCode < 200 || response.statusCode > 299) {
+    if (!response.succeeded) {
       // Still a member: the page stays, and says why.
       const reason = response.statusCode > 0 ? backendMessage(response.jsonBody) : null;
       await showInfoDialog({ title: 'Erro', content: reason ?? FALHA_SAIR });

@@ -29,8 +29,7 @@ export function chartsKey(bolao: string, contestPrior: number): string {
 /** A failed answer is thrown, so the cache never keeps it and the slot offers a retry. */
 async function answered(request: Promise<ApiCallResponse>): Promise<ApiCallResponse> {
   const response = await request;
-  if (response.statusCode < 200 || response.statusCode > 299)
-    throw new Error(`chart answer ${response.statusCode}`);
+  if (!response.succeeded) throw new Error(`chart answer ${response.statusCode}`);
   return response;
 }
 

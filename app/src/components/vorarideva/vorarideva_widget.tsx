@@ -28,8 +28,6 @@ export const VORARIDEVA_ERRO_SALVAR =
   'Não foi possível alterar o Vorarideva. Verifique a sua Internet e tente novamente.';
 export const VORARIDEVA_ERRO_CARREGAR = 'Não foi possível carregar o seu Vorarideva.';
 
-const isSuccess = (status: number) => status >= 200 && status <= 299;
-
 /** Writes the switch to the user's profile row; throws unless the row took it. */
 async function storeVorarideva(userId: string, on: boolean): Promise<void> {
   const rows = await new ProfilesTable().update({ vorarideva: on }, (q) => q.eq('id', userId), {
@@ -55,7 +53,7 @@ async function saveVorarideva(userId: string, on: boolean): Promise<Outcome> {
   if (!on) return 'saved';
   logFirebaseEvent('SwitchListTile_backend_call');
   const answer = await SupabaseGroup.voraridevaStartCall.call({ userId });
-  if (isSuccess(answer.statusCode)) return 'saved';
+  if (answer.succeeded) return 'saved';
   // The row says on but the service did not start: put the row back, so that it never claims
   // bets that nobody will place.
   console.log(`Vorarideva: start_vorarideva answered ${answer.statusCode}`);

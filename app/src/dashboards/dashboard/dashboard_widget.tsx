@@ -362,7 +362,7 @@ export function DashboardWidget(): ReactElement {
   // An answer that is not a list of numbers (a failed call) has no suggestions to show.
   const palpitesAnswer = palpites.data;
   const numeros =
-    palpitesAnswer && palpitesAnswer.statusCode >= 200 && palpitesAnswer.statusCode <= 299
+    palpitesAnswer && palpitesAnswer.succeeded
       ? SupabaseGroup.topNumbersCall.numbers(palpitesAnswer.jsonBody ?? '')
       : null;
   const suggestions = !palpites.hasData ? (

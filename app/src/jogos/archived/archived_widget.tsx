@@ -55,7 +55,7 @@ const NUMEROS = [
 const NOT_YET: Promise<ApiCallResponse> = new Promise(() => {});
 
 const succeeded = (response: ApiCallResponse | undefined): response is ApiCallResponse =>
-  response !== undefined && response.statusCode >= 200 && response.statusCode <= 299;
+  response !== undefined && response.succeeded;
 
 /** The page of a search answer, or null when the search failed or the body is not one. */
 function searchPage(response: ApiCallResponse | undefined): JogosListStruct | null {

@@ -196,7 +196,7 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
         // A bet belongs to its contest: it is changed only while that contest takes bets.
         logFirebaseEvent('Button_backend_call');
         const estado = await SupabaseGroup.concursosCall.call();
-        if (!(estado.statusCode >= 200 && estado.statusCode <= 299)) {
+        if (!estado.succeeded) {
           logFirebaseEvent('Button_alert_dialog');
           await showInfoDialog({ title: 'Erro', content: FALHA_SALVAR });
           return;
@@ -219,10 +219,9 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
         bolao,
       });
       model.jogoRepetidoResponse = repetido;
-      const existe =
-        repetido.statusCode >= 200 && repetido.statusCode <= 299
-          ? SupabaseGroup.jogoRepetidoCall.exists(repetido.jsonBody ?? '')
-          : null;
+      const existe = repetido.succeeded
+        ? SupabaseGroup.jogoRepetidoCall.exists(repetido.jsonBody ?? '')
+        : null;
       if (existe === true) {
         logFirebaseEvent('Button_alert_dialog');
         await showInfoDialog({

@@ -80,8 +80,6 @@ export const CONCURSO_FECHADO = 'Não é possível modificar este jogo. Concurso
 export const ERRO_CARREGAR_JOGOS = 'Não foi possível carregar os jogos deste concurso.';
 export const ERRO_LIMITE = LIMITE_ERRO_TEXTO;
 
-const isSuccess = (status: number) => status >= 200 && status <= 299;
-
 /** The user's personal bets of one contest, cheapest first; bets of one price in the order made. */
 function fetchBets(userId: string, concurso: number): Promise<JogoRow[]> {
   return new JogoTable().queryRows((q) =>
@@ -277,9 +275,7 @@ export function JogosWidget(): ReactElement {
           call.call({ userId: currentUserUid() }),
         ]);
         model.jogosConcursosResponse = response;
-        const concursos = isSuccess(response.statusCode)
-          ? call.concursos(response.jsonBody ?? '')
-          : null;
+        const concursos = response.succeeded ? call.concursos(response.jsonBody ?? '') : null;
         logFirebaseEvent('Jogos_update_page_state');
         // Without the list the tab still shows the open contest, with nowhere else to go.
         model.contestList = contestListFrom(concursos ?? [], app.contestNext);
@@ -429,7 +425,7 @@ export function JogosWidget(): ReactElement {
     const call = SupabaseGroup.concursosCall;
     const response = await call.call();
     model.tileContest = response;
-    const body = isSuccess(response.statusCode) ? (response.jsonBody ?? '') : '';
+    const body = response.succeeded ? (response.jsonBody ?? '') : '';
     const nextId = call.nextId(body) ?? 0;
     const editingMode = call.editingMode(body) === true;
     let record: JogoStruct | null = null;

@@ -72,7 +72,7 @@ export function PalpitePanel(props: {
     logFirebaseEvent('Button_update_app_state');
     const response = palpites.data;
     const numbers =
-      response && response.statusCode >= 200 && response.statusCode <= 299
+      response && response.succeeded
         ? SupabaseGroup.topNumbersCall.numbers(response.jsonBody ?? '')
         : null;
     const numeros = pickSuggestion(numbers, quantidade);

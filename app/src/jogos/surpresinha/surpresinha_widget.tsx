@@ -277,13 +277,12 @@ export function SurpresinhaWidget(): ReactElement {
       logFirebaseEvent('ListTile_backend_call');
       const response = await SupabaseGroup.randPredictionCall.call({ length: quantidade });
       model.randPredictionResponse = response;
-      const numeros =
-        response.statusCode >= 200 && response.statusCode <= 299
-          ? acceptedPrediction(
-              SupabaseGroup.randPredictionCall.numeros(response.jsonBody ?? ''),
-              quantidade,
-            )
-          : null;
+      const numeros = response.succeeded
+        ? acceptedPrediction(
+            SupabaseGroup.randPredictionCall.numeros(response.jsonBody ?? ''),
+            quantidade,
+          )
+        : null;
       if (numeros) {
         logFirebaseEvent('ListTile_update_app_state');
         app.surpresinha = IA.label;

@@ -130,8 +130,7 @@ export function SortivaCreateWidget(): ReactElement {
       fixedNumbersList: app.fixedNumbers,
       deniedNumbersList: app.deniedNumbers,
     });
-    const status = model.requestResult.statusCode;
-    if (status >= 200 && status <= 299) {
+    if (model.requestResult.succeeded) {
       logFirebaseEvent('Button_clear_query_cache');
       app.clearQueryDesdobramentosCacheKey(openContestKey(app, userId));
       logFirebaseEvent('Button_update_app_state');

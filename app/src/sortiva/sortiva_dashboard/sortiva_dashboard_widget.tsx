@@ -28,9 +28,6 @@ export const ERRO_ESTATISTICAS = 'Não foi possível carregar os acertos dos seu
 
 const NUMBERS = Array.from({ length: 25 }, (_, i) => i + 1);
 
-const isSuccess = (response: ApiCallResponse) =>
-  response.statusCode >= 200 && response.statusCode <= 299;
-
 /**
  * The Sortiva tab: the hits of the user's wheeled bets, the way to the wheelings, and the two
  * grids of numbers that every bet of the next wheeling must hold or must leave out.
@@ -75,7 +72,7 @@ export function SortivaDashboardWidget(): ReactElement {
   // A failed answer would read as five real zeros: it says so instead, with a way to ask again.
   const response = statistics.data;
   let panel: ReactNode;
-  if (response !== undefined && isSuccess(response)) {
+  if (response !== undefined && response.succeeded) {
     panel = wrapWithModel({
       model: model.painelAcertosModel,
       updateCallback: () => rebuild(),

@@ -45,8 +45,6 @@ export const ERRO_CONTAR =
   'Não foi possível conferir seus desdobramentos deste concurso. Tente novamente.';
 export const LIMITE_TEXTO = `O limite de ${DESDOBRAMENTOS_LIMITE} desdobramentos foi atingido!`;
 
-const isSuccess = (status: number) => status >= 200 && status <= 299;
-
 /** The user's wheelings of one contest, oldest first. */
 function fetchWheelings(userId: string, concurso: number): Promise<DesdobramentosRow[]> {
   return new DesdobramentosTable().queryRows((q) =>
@@ -112,9 +110,7 @@ export function SortivaDesdobramentosWidget(): ReactElement {
       const call = SupabaseGroup.desdobramentoConcursosCall;
       const response = await call.call({ userId: currentUserUid() });
       model.contestsResponse = response;
-      const concursos = isSuccess(response.statusCode)
-        ? call.concursos(response.jsonBody ?? '')
-        : null;
+      const concursos = response.succeeded ? call.concursos(response.jsonBody ?? '') : null;
       if (model.isDisposed) return;
       logFirebaseEvent('SortivaDesdobramentos_update_page_state');
       // A failed or empty answer still leaves the open contest to show and to add to.

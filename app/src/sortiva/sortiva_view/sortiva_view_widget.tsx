@@ -120,7 +120,7 @@ export function SortivaViewWidget({
       desdobramentoId: id,
     });
     model.exportResponse = response;
-    if (response.statusCode >= 200 && response.statusCode <= 299) {
+    if (response.succeeded) {
       const text = call.texto(response.jsonBody ?? '');
       if (text !== null) {
         logFirebaseEvent('IconButton_share');

@@ -24,7 +24,7 @@ const HELP_TEXT =
 
 /** The grid's items of a successful answer; null when the call failed or sent no grid. */
 export function paretoItems(response: ApiCallResponse | undefined): string[] | null {
-  if (!response || response.statusCode < 200 || response.statusCode > 299) return null;
+  if (!response || !response.succeeded) return null;
   try {
     return SupabaseGroup.paretoCall.pareto(response.jsonBody ?? '');
   } catch {
