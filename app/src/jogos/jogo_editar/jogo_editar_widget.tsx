@@ -35,6 +35,7 @@ import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { showSurpresinhaSheet } from '../surpresinha/surpresinha_widget';
 import { JogoEditarModel } from './jogo_editar_model';
 import styles from './jogo_editar_widget.module.css';
+import { CONCURSO_FECHADO } from '../jogos_texts';
 
 /** The lottery operator's betting website named in the notice under the bet. */
 export const BETTING_SITE_NAME = import.meta.env.VITE_BETTING_SITE_NAME || 'Loterias Online';
@@ -44,7 +45,6 @@ const MAX_NUMEROS_TEIMOSINHA = 17;
 
 const FALHA_SALVAR = 'Houve falha ao tentar salvar o jogo. Tente novamente.';
 const FALHA_EXCLUIR = 'Houve falha ao tentar excluir o jogo. Tente novamente.';
-const CONCURSO_FECHADO = 'Não é possível modificar este jogo. Concurso fechado!';
 const SEM_CONCURSO = 'Não há concurso aberto para apostas no momento. Tente novamente mais tarde.';
 
 /** "R$ 2.448": the informative price of a bet of that many numbers, in whole reais. */

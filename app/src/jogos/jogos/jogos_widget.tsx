@@ -75,8 +75,8 @@ import {
   textoPremiacao,
 } from './jogos_rules';
 import styles from './jogos_widget.module.css';
+import { CONCURSO_FECHADO } from '../jogos_texts';
 
-export const CONCURSO_FECHADO = 'Não é possível modificar este jogo. Concurso fechado!';
 export const ERRO_CARREGAR_JOGOS = 'Não foi possível carregar os jogos deste concurso.';
 export const ERRO_LIMITE = LIMITE_ERRO_TEXTO;
 

@@ -31,8 +31,7 @@ import { resetTestCounters } from '../bet/working_bet';
 import { ERRO_CARREGAR_NUMEROS } from '../picker_panel/picker_panel';
 import { SurpresinhaModel } from './surpresinha_model';
 import styles from './surpresinha_widget.module.css';
-
-const FALHA_GERAR = 'Houve falha ao tentar gerar os números. Tente novamente mais tarde.';
+import { FALHA_GERAR } from '../jogos_texts';
 
 interface Strategy {
   title: string;

@@ -20,9 +20,8 @@ import { TICKET_ABERTO, TICKET_ABERTO_TEXTO } from '../suporte_message/suporte_m
 import { SuporteMessageWidget } from '../suporte_message/suporte_message_widget';
 import { SuporteModel } from './suporte_model';
 import styles from './suporte_widget.module.css';
+import { AVISO_LEGAL } from '../../components/legal_notice/legal_notice';
 
-export const AVISO =
-  'Aviso: Este aplicativo é uma ferramenta independente e não possui associação com as Loterias Caixa. Em conformidade com as Leis Brasileiras, ele não comercializa apostas tampouco paga premiações. Utilize para simular jogos, analisar dados e estatísticas, treinamento e aprendizado. E, principalmente, a ganhar premiações reais aplicando as técnicas utilizadas aqui.';
 export const LOAD_ERROR = 'Não foi possível carregar os seus tickets.';
 
 /** The user's tickets, newest first. */
@@ -156,7 +155,7 @@ export function SuporteWidget(): ReactElement {
         }
       />
       <div className={styles.body}>
-        <p className={styles.notice}>{AVISO}</p>
+        <p className={styles.notice}>{AVISO_LEGAL}</p>
         {content}
       </div>
     </div>
