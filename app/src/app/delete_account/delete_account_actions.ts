@@ -1,9 +1,8 @@
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import { FFAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/supabase_auth_manager';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { SupaFolio } from '../../backend/supabase/supabase';
 import { firebaseSignOut } from '../../custom_code/actions/firebase_sign_out';
 import type { FFRouter } from '../../folio_flow/nav/router';
@@ -28,9 +27,8 @@ export async function deleteAccountHandler(
 ): Promise<void> {
   logFirebaseEvent('DELETE_ACCOUNT_EXCLUIR_CONTA_E_DADOS_BTN');
   try {
-    model.connectionOk = await internetConnectionCheck();
+    model.connectionOk = await connectedOrOfflineSheet();
     if (!model.connectionOk) {
-      await showInternetAccessSheet();
       return;
     }
     model.deleteResponse = await SupabaseGroup.deleteAccountCall.call({

@@ -1,11 +1,10 @@
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import { useEffect, type ReactElement } from 'react';
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { BolaoTable, type BolaoRow } from '../../backend/supabase/database/database';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { normalizeBolaoName } from '../../folio_flow/custom_functions/bolao';
 import { FolioFlowDropDown } from '../../folio_flow/folio_flow_drop_down';
@@ -186,10 +185,8 @@ function BolaoForm(props: { row: BolaoRow | null; onBack: () => void }): ReactEl
     logFirebaseEvent('Button_validate_form');
     if (!model.formKey.mounted || !model.formKey.validate()) return;
     logFirebaseEvent('Button_action_block');
-    model.temInternet = await internetConnectionCheck();
+    model.temInternet = await connectedOrOfflineSheet('Button');
     if (!model.temInternet) {
-      logFirebaseEvent('Button_bottom_sheet');
-      await showInternetAccessSheet();
       if (isMounted()) rebuild();
       return;
     }

@@ -1,9 +1,8 @@
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import { useEffect, useState, type ReactElement } from 'react';
 import { contestRefresh } from '../../actions/contest_refresh';
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { JogoStruct } from '../../backend/schema';
 import { JogoTable } from '../../backend/supabase/database/database';
@@ -178,10 +177,8 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
         return;
       }
       logFirebaseEvent('Button_action_block');
-      model.internetConnection = await internetConnectionCheck();
+      model.internetConnection = await connectedOrOfflineSheet('Button');
       if (!model.internetConnection) {
-        logFirebaseEvent('Button_bottom_sheet');
-        await showInternetAccessSheet();
         return;
       }
       logFirebaseEvent('Button_action_block');

@@ -1,3 +1,4 @@
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import {
   useEffect,
   useRef,
@@ -7,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import { contestRefresh } from '../../actions/contest_refresh';
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import {
   jogosLimite,
   LIMITE_ATINGIDO_TEXTO,
@@ -24,7 +24,6 @@ import {
   type ConcursoRow,
   type JogoRow,
 } from '../../backend/supabase/database/database';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import {
   useIsMounted,
@@ -363,18 +362,12 @@ export function JogosWidget(): ReactElement {
 
   // ---- Actions ---------------------------------------------------------------------------------
 
-  const openOfflinePanel = async (element: 'IconButton' | 'jogoTile') => {
-    logFirebaseEvent(`${element}_bottom_sheet`);
-    await showInternetAccessSheet();
-    rebuild();
-  };
-
   const addBet = async () => {
     logFirebaseEvent('JOGOS_PAGE_add_ICN_ON_TAP');
     logFirebaseEvent('IconButton_action_block');
-    model.addConnection = await internetConnectionCheck();
+    model.addConnection = await connectedOrOfflineSheet('IconButton');
     if (!model.addConnection) {
-      await openOfflinePanel('IconButton');
+      rebuild();
       return;
     }
     logFirebaseEvent('IconButton_action_block');
@@ -416,9 +409,9 @@ export function JogosWidget(): ReactElement {
   const editBet = async (row: JogoRow) => {
     logFirebaseEvent('JOGOS_PAGE_Container_b76x95i9_ON_TAP');
     logFirebaseEvent('jogoTile_action_block');
-    model.tileConnection = await internetConnectionCheck();
+    model.tileConnection = await connectedOrOfflineSheet('jogoTile');
     if (!model.tileConnection) {
-      await openOfflinePanel('jogoTile');
+      rebuild();
       return;
     }
     logFirebaseEvent('jogoTile_backend_call');
