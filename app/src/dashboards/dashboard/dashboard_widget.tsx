@@ -213,13 +213,10 @@ export function DashboardWidget(): ReactElement {
     logFirebaseEvent('IconButton_start_walkthrough');
     const code = await codeOnUse(import('../../walkthroughs/dashboard_tour'));
     if (!code || !isMounted()) return;
-    const { createPageWalkthrough, createWalkthroughTargets } = code;
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.walkthroughController = null)),
-    });
-    rebuild(() => (model.walkthroughController = tour));
-    void tour.show();
+    const { startPageWalkthrough, createWalkthroughTargets } = code;
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.walkthroughController = tour)),
+    );
   };
 
   /**

@@ -33,7 +33,7 @@ import {
 } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { dateTimeFormat } from '../../folio_flow/date_format';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
@@ -453,12 +453,9 @@ export function JogosWidget(): ReactElement {
   const startTour = () => {
     logFirebaseEvent('JOGOS_PAGE_question_mark_ICN_ON_TAP');
     logFirebaseEvent('IconButton_start_walkthrough');
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.tourController = null)),
-    });
-    rebuild(() => (model.tourController = tour));
-    void tour.show();
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.tourController = tour)),
+    );
   };
 
   // ---- Layout ----------------------------------------------------------------------------------

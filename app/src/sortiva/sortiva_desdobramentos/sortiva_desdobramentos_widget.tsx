@@ -9,7 +9,7 @@ import {
 } from '../../backend/supabase/database/database';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { formatNumber, FormatType } from '../../folio_flow/number_format';
@@ -164,12 +164,9 @@ export function SortivaDesdobramentosWidget(): ReactElement {
   const startTour = () => {
     logFirebaseEvent('SORTIVA_DESDOBRAMENTOS_question_mark_I');
     logFirebaseEvent('IconButton_start_walkthrough');
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.walkthroughController = null)),
-    });
-    rebuild(() => (model.walkthroughController = tour));
-    void tour.show();
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.walkthroughController = tour)),
+    );
   };
 
   const back = () => {

@@ -14,7 +14,7 @@ import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { dateTimeFormat } from '../../folio_flow/date_format';
 import { getWidgetBoundingBox } from '../../folio_flow/folio_flow_util';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { faSolid, Icon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import {
@@ -143,12 +143,9 @@ export function SortivaViewWidget({
   const startTour = () => {
     logFirebaseEvent('SORTIVA_VIEW_question_mark_ICN_ON_TAP');
     logFirebaseEvent('IconButton_start_walkthrough');
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.walkthroughController = null)),
-    });
-    rebuild(() => (model.walkthroughController = tour));
-    void tour.show();
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.walkthroughController = tour)),
+    );
   };
 
   const tour = model.walkthroughController;

@@ -16,7 +16,7 @@ import {
 } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { launchURL } from '../../folio_flow/folio_flow_util';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { faBrands, Icon, materialIcon } from '../../folio_flow/icon';
 import { kTransitionInfoKey, TransitionInfo } from '../../folio_flow/nav/ff_route';
 import { useRouter } from '../../folio_flow/nav/navigation';
@@ -116,12 +116,9 @@ export function ProfileWidget(): ReactElement {
   const startTour = () => {
     logFirebaseEvent('PROFILE_PAGE_question_mark_ICN_ON_TAP');
     logFirebaseEvent('IconButton_start_walkthrough');
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.tourController = null)),
-    });
-    rebuild(() => (model.tourController = tour));
-    void tour.show();
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.tourController = tour)),
+    );
   };
 
   const openEdit = (tapEvent: string, stepEvent: string) => {

@@ -8,7 +8,7 @@ import { dateTimeFormat } from '../../folio_flow/date_format';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { showBottomSheet, showInfoDialog } from '../../folio_flow/overlays';
@@ -73,12 +73,9 @@ export function SuporteWidget(): ReactElement {
   const startTour = () => {
     logFirebaseEvent('SUPORTE_PAGE_question_mark_ICN_ON_TAP');
     logFirebaseEvent('IconButton_start_walkthrough');
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.tourController = null)),
-    });
-    rebuild(() => (model.tourController = tour));
-    void tour.show();
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.tourController = tour)),
+    );
   };
 
   const disc = (
