@@ -53,6 +53,8 @@ function suite(title, cmd, args, file, kind, options) {
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('types', 'npm', ['run', '--silent', 'typecheck']);
+check('layers', 'npm', ['run', '--silent', 'check:layers']);
+check('unused code', 'npx', ['knip', '--no-progress']);
 
 const appReport = join(work, 'app.json');
 suite(

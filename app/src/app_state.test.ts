@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FFAppState } from './app_state';
-import { GoogleSignInStruct } from './backend/schema/google_sign_in_struct';
+import { GoogleSignInStruct } from './folio_flow/schema/google_sign_in_struct';
 import { encodeStoredValue, KeyValueStore, memoryPreferences } from './folio_flow/key_value_store';
 
 type Device = ReturnType<typeof memoryPreferences>;

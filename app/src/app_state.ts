@@ -1,4 +1,4 @@
-import { GoogleSignInStruct } from './backend/schema/google_sign_in_struct';
+import { GoogleSignInStruct } from './folio_flow/schema/google_sign_in_struct';
 import { openKeyValueStore, type KeyValueStore } from './folio_flow/key_value_store';
 import { FutureRequestManager } from './folio_flow/request_manager';
 import { parseInt10 } from './folio_flow/value_text';

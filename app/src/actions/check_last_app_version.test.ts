@@ -4,10 +4,9 @@ import { SupabaseGroup } from '../backend/api_requests/api_calls';
 import type { FFRouter } from '../folio_flow/nav/router';
 import { checkLastAppVersion } from './check_last_app_version';
 import { internetConnectionCheck } from './internet_connection_check';
-import { showOfflineSheet } from './offline_sheet';
 import { answer, fakeRouter, freshState, loggedEvents } from './test_support';
 
-vi.mock('./offline_sheet', () => ({ showOfflineSheet: vi.fn(async () => {}) }));
+const showOfflineSheet = vi.fn(async () => {});
 
 let state: FFAppState;
 let events: string[];
@@ -49,7 +48,7 @@ describe('checkLastAppVersion', () => {
   test('offline: the offline sheet, awaited, and nothing else', async () => {
     ping(-1);
     const call = version({ updated: false, latest_version: '2025.1.1' });
-    await checkLastAppVersion(context());
+    await checkLastAppVersion(showOfflineSheet, context());
     expect(showOfflineSheet).toHaveBeenCalledTimes(1);
     expect(call).not.toHaveBeenCalled();
     expect(events).toEqual([
@@ -62,7 +61,7 @@ describe('checkLastAppVersion', () => {
   test('a newer version: stored with the full date, then the new-version page in place', async () => {
     ping(200);
     const call = version({ updated: false, latest_version: '2025.1.1' });
-    await checkLastAppVersion(context());
+    await checkLastAppVersion(showOfflineSheet, context());
     expect(call).toHaveBeenCalledWith({ currentVersion: '2024.11.50' });
     expect([state.latestVersion, state.newVersionAvailable, state.lastVersionDayCheck]).toEqual([
       '2025.1.1',
@@ -84,7 +83,7 @@ describe('checkLastAppVersion', () => {
     version({ updated: true, latest_version: '2024.11.50' });
     let notified = 0;
     state.subscribe(() => notified++);
-    await checkLastAppVersion(context());
+    await checkLastAppVersion(showOfflineSheet, context());
     expect(state.newVersionAvailable).toBe(false);
     expect(state.latestVersion).toBe('2024.11.50');
     expect(notified).toBe(1);
@@ -94,7 +93,7 @@ describe('checkLastAppVersion', () => {
   test('an empty latest version is stored and passed on as "0"', async () => {
     ping(200);
     version({ updated: false, latest_version: '' });
-    await checkLastAppVersion(context());
+    await checkLastAppVersion(showOfflineSheet, context());
     expect(state.latestVersion).toBe('0');
     expect(router.goNamed).toHaveBeenCalledWith('newVersionPage', {
       queryParameters: { lastVersion: '0' },
@@ -109,7 +108,7 @@ describe('checkLastAppVersion', () => {
     ping(200);
     version(body, status);
     state.latestVersion = 'before';
-    await checkLastAppVersion(context());
+    await checkLastAppVersion(showOfflineSheet, context());
     expect([state.latestVersion, state.newVersionAvailable, state.lastVersionDayCheck]).toEqual([
       'before',
       false,

@@ -6,14 +6,16 @@ import { ParamType, serializeParam } from '../folio_flow/nav/serialization';
 import { routerOf, type ActionContext } from './action_context';
 import { internetConnectionCheck } from './internet_connection_check';
 import { localDateStamp } from './local_date';
-import { showOfflineSheet } from './offline_sheet';
 
 /**
  * Asks the backend whether a newer version of the app is out and, when one is, opens the page
- * that asks for the update. Offline it shows the offline sheet and changes nothing; an answer
+ * that asks for the update. Offline it shows the offline sheet it was handed and changes nothing; an answer
  * that is not a success, or that does not say whether this version is the latest, changes nothing.
  */
-export async function checkLastAppVersion(context?: ActionContext): Promise<void> {
+export async function checkLastAppVersion(
+  showOfflineSheet: () => Promise<void>,
+  context?: ActionContext,
+): Promise<void> {
   logFirebaseEvent('checkLastAppVersion_action_block');
   if (!(await internetConnectionCheck())) {
     logFirebaseEvent('checkLastAppVersion_bottom_sheet');
@@ -23,7 +25,7 @@ export async function checkLastAppVersion(context?: ActionContext): Promise<void
   logFirebaseEvent('checkLastAppVersion_backend_call');
   const call = SupabaseGroup.currentVersionAndroidCall;
   const response = await call.call({ currentVersion: backendConfig.appVersion });
-  if (response.statusCode < 200 || response.statusCode > 299) return;
+  if (!response.succeeded) return;
   const updated = call.updated(response.jsonBody ?? '');
   if (updated === null) return;
 

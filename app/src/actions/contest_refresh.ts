@@ -33,7 +33,7 @@ export interface ContestAnswer {
  * outside 200 to 299, or no `next_id`.
  */
 export function contestAnswerOf(response: ApiCallResponse): ContestAnswer | null {
-  if (response.statusCode < 200 || response.statusCode > 299) return null;
+  if (!response.succeeded) return null;
   const call = SupabaseGroup.concursosCall;
   const body = response.jsonBody ?? '';
   const nextId = call.nextId(body);

@@ -8,8 +8,6 @@ import { getFCMToken } from '../custom_code/actions/get_f_c_m_token';
 import { routerOf, type ActionContext } from './action_context';
 import { localDateStamp } from './local_date';
 
-const ok = (status: number) => status >= 200 && status <= 299;
-
 /**
  * Keeps the profile's push token current on every run; once a day it also reports the platform,
  * finds out how the user signs in (a phone account goes to the move to e-mail) and whether a
@@ -37,7 +35,7 @@ export async function dailyCheck(context?: ActionContext): Promise<void> {
     logFirebaseEvent('dailyCheck_backend_call');
     const call = SbAdminGroup.adminGetUserCall;
     const record = await call.call({ userId });
-    if (ok(record.statusCode)) {
+    if (record.succeeded) {
       const email = call.email(record.jsonBody ?? '');
       logFirebaseEvent('dailyCheck_update_app_state');
       if (email) {
@@ -57,7 +55,7 @@ export async function dailyCheck(context?: ActionContext): Promise<void> {
   logFirebaseEvent('dailyCheck_backend_call');
   const review = SupabaseGroup.showAppReviewCall;
   const answer = await review.call({ userId });
-  if (ok(answer.statusCode)) {
+  if (answer.succeeded) {
     const eligibility = review.eligibility(answer.jsonBody ?? '');
     // Without the answer the day is not marked done, so the next opening asks again.
     if (eligibility === null) return;

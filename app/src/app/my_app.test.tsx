@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
 import { MemoryHistory } from '../folio_flow/nav/history';
-import { preloadRootPage } from '../folio_flow/nav/nav';
+import { preloadRootPage } from '../routes';
 import { MyApp } from './my_app';
 
 interface FakeUser {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactElement } from 'react';
+import { cloudServices } from '../backend/firebase/cloud_services';
 import { setSignInLinkRefusalHandler } from '../auth/supabase_auth/sign_in_link';
 import { leaveEndedSignIn } from '../auth/supabase_auth/supabase_auth_manager';
 import { setSessionEndHandler } from '../backend/supabase/session_end';
@@ -6,7 +7,8 @@ import { rezeduZaradavodSupabaseUserStream } from '../auth/supabase_auth/supabas
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
 import { listenToAppUrls } from '../folio_flow/nav/app_urls';
 import { deepLinkLocation } from '../folio_flow/nav/deep_link';
-import { createRouter, type CreateRouterOptions } from '../folio_flow/nav/nav';
+import type { CreateRouterOptions } from '../folio_flow/nav/nav';
+import { createAppRouter } from '../routes';
 import type { FFRouter } from '../folio_flow/nav/router';
 import { RouterView } from '../folio_flow/nav/router_view';
 import { splashTimeLeft } from '../folio_flow/nav/splash_page';
@@ -20,6 +22,10 @@ export const appTitle = 'vantio-lotofacil';
 /** How long the splash covers the app at least. */
 export const splashMillis = 1000;
 
+// A page that failed to render is a crash of the app, though the rest of it goes on.
+const recordPageError = (error: unknown, componentStack?: string) =>
+  cloudServices().recordFatalError(error, componentStack);
+
 /**
  * The root component: owns the router and the sign-in state that drives it, feeds that state
  * the backend's signed-in users, and takes the splash down once it has been up for a second.
@@ -27,7 +33,7 @@ export const splashMillis = 1000;
 export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): ReactElement {
   const notifier = AppStateNotifier.instance;
   const routerRef = useRef<FFRouter | null>(null);
-  routerRef.current ??= createRouter(notifier, props.routerOptions);
+  routerRef.current ??= createAppRouter(notifier, props.routerOptions);
   const router = routerRef.current;
 
   useEffect(() => {
@@ -64,7 +70,7 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
 
   return (
     <div className="ff-app" lang="pt">
-      <RouterView router={router} />
+      <RouterView router={router} onPageError={recordPageError} />
       <OverlayHost />
     </div>
   );

@@ -10,7 +10,7 @@ import {
   getRemoteConfigString,
   initializeFirebaseRemoteConfig,
   remoteConfigDefaults,
-} from '../folio_flow/firebase_remote_config_util';
+} from '../backend/firebase/firebase_remote_config_util';
 import { runStartUp, startUpSteps, type StartUpStep, type StartUpView } from './start_up';
 
 function fakeView() {

@@ -54,6 +54,7 @@ import {
   validateFileFormat,
 } from '../folio_flow/upload_data';
 import styles from './gallery_page.module.css';
+import { CONCURSO_FECHADO } from '../jogos/jogos_texts';
 
 const theme = FolioFlowTheme.of();
 const white = (size = 16) =>
@@ -606,7 +607,7 @@ export function GalleryPage(): ReactElement {
               text="Substituir"
               showLoadingIndicator={false}
               onPressed={() =>
-                showSnackBar('Não é possível modificar este jogo. Concurso fechado!', {
+                showSnackBar(CONCURSO_FECHADO, {
                   replace: true,
                   backgroundColor: theme.error,
                 })

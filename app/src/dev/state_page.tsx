@@ -1,7 +1,7 @@
 // A development page that lists the state store's fields, to watch them change and survive a
 // reload. Only development builds reach it.
 import { FFAppState } from '../app_state';
-import { BaseStruct } from '../backend/schema/util/base_struct';
+import { BaseStruct } from '../folio_flow/schema/base_struct';
 import { dateTimeToText } from '../folio_flow/value_text';
 import { useFFAppState } from '../use_app_state';
 import styles from './state_page.module.css';

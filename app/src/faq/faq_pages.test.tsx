@@ -14,7 +14,8 @@ import { FAQLotofacilWidget } from './f_a_q_lotofacil/f_a_q_lotofacil_widget';
 import { FAQRankingWidget } from './f_a_q_ranking/f_a_q_ranking_widget';
 import { FAQSortivaWidget } from './f_a_q_sortiva/f_a_q_sortiva_widget';
 import { FAQTipsWidget } from './f_a_q_tips/f_a_q_tips_widget';
-import { AVISO_LEGAL, FAQ_TOPICS, FaqWidget } from './faq/faq_widget';
+import { AVISO_LEGAL } from '../components/legal_notice/legal_notice';
+import { FAQ_TOPICS, FaqWidget } from './faq/faq_widget';
 import { DEFAULT_LOTOFACIL_URL } from './faq_settings';
 
 vi.mock('../folio_flow/folio_flow_util', async (original) => ({

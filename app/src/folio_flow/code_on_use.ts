@@ -1,4 +1,5 @@
 import { showInfoDialog } from './overlays/alert_dialog';
+import { OFFLINE_TEXT, OFFLINE_TITLE } from './offline_text';
 
 /**
  * The code of what a tap opens (a sheet, a dialog), asked for at the tap: `code` is its dynamic
@@ -11,8 +12,8 @@ export async function codeOnUse<M>(code: Promise<M>): Promise<M | null> {
   } catch (error) {
     console.log(`The code of a sheet did not load: ${String(error)}`);
     await showInfoDialog({
-      title: 'Sem Internet',
-      content: 'Você está sem acesso à Internet no momento!',
+      title: OFFLINE_TITLE,
+      content: OFFLINE_TEXT,
     });
     return null;
   }

@@ -3,8 +3,6 @@ import { dataToDoubles, formatAxisValue, niceInterval } from './chart_values';
 import styles from './folio_flow_charts.module.css';
 import type { TextStyle } from './folio_flow_theme';
 
-export { dataToDoubles } from './chart_values';
-
 /** One series of the chart: one value per group, read from a raw list. */
 export class FFBarChartData {
   constructor(readonly data: readonly unknown[]) {}

@@ -9,7 +9,6 @@ import {
   LightModeTheme,
   textStyleNames,
 } from './folio_flow_theme';
-import { FFLocalizations, supportedLocales } from './internationalization';
 
 const theme = FolioFlowTheme.of();
 const themeCss = readFileSync(resolve(import.meta.dirname, 'folio_flow_theme.css'), 'utf8');
@@ -88,13 +87,5 @@ describe('FolioFlowTheme', () => {
   test('argbToCss', () => {
     expect(argbToCss(0xff02ca79)).toBe('#02ca79');
     expect(argbToCss(0x00000000)).toBe('rgba(0, 0, 0, 0)');
-  });
-});
-
-describe('localisation', () => {
-  test('the app runs under "pt" alone', () => {
-    expect(supportedLocales).toEqual(['pt']);
-    expect(FFLocalizations.languages()).toEqual(['pt']);
-    expect(FFLocalizations.of().languageCode).toBe('pt');
   });
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { readJsonPath } from './json_path';
 import { showSnackBar } from './overlays/overlay_store';
 
-export { dateTimeToText, doubleToText } from './value_text';
+export { dateTimeToText } from './value_text';
 
 // ---- JSON access -------------------------------------------------------------------------------
 

@@ -4,8 +4,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { WalkthroughWidget } from '../components/walkthrough/walkthrough_widget';
 import {
   addWalkthrough,
-  createPageWalkthrough,
   highlightBox,
+  startPageWalkthrough,
   TutorialCoachMark,
   WalkthroughKey,
   type TargetFocus,
@@ -42,18 +42,11 @@ function layOut() {
 
 function Page(props: { onController: (c: TutorialCoachMark | null) => void }): ReactElement {
   const [controller, setController] = useState<TutorialCoachMark | null>(null);
-  const start = () => {
-    const tour = createPageWalkthrough({
-      targets: targets(),
-      onFinish: () => {
-        setController(null);
-        props.onController(null);
-      },
+  const start = () =>
+    startPageWalkthrough(targets(), (tour) => {
+      setController(tour);
+      props.onController(tour);
     });
-    setController(tour);
-    props.onController(tour);
-    void tour.show();
-  };
   return (
     <main>
       <button type="button" onClick={start}>

@@ -170,6 +170,19 @@ export function createPageWalkthrough(options: {
 }
 
 /**
+ * Starts a page's guided tour over `targets`. `keep` is given the running tour, for the page to
+ * hold in its model and rebuild, and null once the tour is over.
+ */
+export function startPageWalkthrough(
+  targets: readonly TargetFocus[],
+  keep: (tour: TutorialCoachMark | null) => void,
+): void {
+  const tour = createPageWalkthrough({ targets, onFinish: () => keep(null) });
+  keep(tour);
+  void tour.show();
+}
+
+/**
  * The box of the highlight around a target: the target and the padding, or for a circle the
  * square about the target's centre whose inscribed circle passes through its corners.
  */

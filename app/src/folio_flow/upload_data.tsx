@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { mimeTypeForPath } from '../backend/api_requests/mime_type';
+import { mimeTypeForPath } from './mime_type';
 import { useOverlayRoute } from './overlays/overlay_host';
 import {
   SNACK_BAR_DEFAULT,

@@ -7,7 +7,7 @@ import {
 } from './dashboard';
 import { walkthroughTarget as target } from './walkthrough_target';
 
-export { createPageWalkthrough } from '../folio_flow/folio_flow_walkthrough';
+export { startPageWalkthrough } from '../folio_flow/folio_flow_walkthrough';
 
 /**
  * The tour of the home page: the hits panel, the suggested numbers, the bet buttons, then the

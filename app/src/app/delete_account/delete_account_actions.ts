@@ -1,9 +1,8 @@
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import { FFAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/supabase_auth_manager';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { SupaFolio } from '../../backend/supabase/supabase';
 import { firebaseSignOut } from '../../custom_code/actions/firebase_sign_out';
 import type { FFRouter } from '../../folio_flow/nav/router';
@@ -14,8 +13,6 @@ export const EXCLUSAO_ERRO = 'Houve falha ao tentar excluir a sua conta. Tente n
 export const CONTA_EXCLUIDA = 'Conta Excluída';
 export const CONTA_EXCLUIDA_TEXTO =
   'Sua conta foi excluída com sucesso. Caso desejar ativar novamente, entre em contato conosco.';
-
-const ok = (status: number) => status >= 200 && status <= 299;
 
 /**
  * "Excluir conta e dados": the backend marks the account deleted and files its ticket in one
@@ -30,15 +27,14 @@ export async function deleteAccountHandler(
 ): Promise<void> {
   logFirebaseEvent('DELETE_ACCOUNT_EXCLUIR_CONTA_E_DADOS_BTN');
   try {
-    model.connectionOk = await internetConnectionCheck();
+    model.connectionOk = await connectedOrOfflineSheet();
     if (!model.connectionOk) {
-      await showInternetAccessSheet();
       return;
     }
     model.deleteResponse = await SupabaseGroup.deleteAccountCall.call({
       reasons: reasonsText(model.checkboxGroupValues),
     });
-    if (!ok(model.deleteResponse.statusCode)) {
+    if (!model.deleteResponse.succeeded) {
       showSnackBar(EXCLUSAO_ERRO, {
         duration: SNACK_BAR_DEFAULT,
         backgroundColor: 'var(--ff-secondary)',

@@ -10,7 +10,7 @@ import { FormFieldController } from '../../folio_flow/form_field_controller';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { CircularProgressIndicator } from '../../folio_flow/progress_indicator';
-import { useOncePerModel } from '../../usuario/sign_in_shared/page_lifecycle';
+import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import { deleteAccountHandler } from './delete_account_actions';
 import { DeleteAccountModel, MOTIVOS } from './delete_account_model';
 import styles from './delete_account_widget.module.css';

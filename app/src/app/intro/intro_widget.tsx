@@ -17,11 +17,12 @@ import { bottomBar } from '../../folio_flow/overlays';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { useFFAppState } from '../../use_app_state';
-import { useOncePerModel, useScreenView } from '../../usuario/sign_in_shared/page_lifecycle';
-import { useRefuseSystemBack } from '../../usuario/sign_in_shared/refuse_system_back';
+import { useOncePerModel, useScreenView } from '../../components/page_lifecycle/page_lifecycle';
+import { useRefuseSystemBack } from '../../folio_flow/nav/refuse_system_back';
 import { checkLastAppVersion } from '../../actions/check_last_app_version';
+import { showOfflineSheet } from '../../components/internet_access/offline_sheet';
 import { SignInAppBar } from '../../usuario/sign_in_shared/sign_in_parts';
-import { unfocusAll } from '../../usuario/sign_in_shared/text_controller';
+import { unfocusAll } from '../../folio_flow/text_controller';
 import { ExpandingDots } from './expanding_dots';
 import { IntroModel } from './intro_model';
 import styles from './intro_widget.module.css';
@@ -104,7 +105,7 @@ export function IntroWidget(): ReactElement {
   useOncePerModel(model, 'version_check', () => {
     logFirebaseEvent('INTRO_PAGE_intro_ON_INIT_STATE');
     logFirebaseEvent('intro_action_block');
-    checkLastAppVersion({ router }).catch((error: unknown) => console.log(error));
+    checkLastAppVersion(showOfflineSheet, { router }).catch((error: unknown) => console.log(error));
   });
 
   const goToPage = (index: number) => {

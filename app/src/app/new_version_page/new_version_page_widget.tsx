@@ -12,12 +12,12 @@ import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
-import { useScreenView } from '../../usuario/sign_in_shared/page_lifecycle';
-import { useRefuseSystemBack } from '../../usuario/sign_in_shared/refuse_system_back';
+import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
+import { useRefuseSystemBack } from '../../folio_flow/nav/refuse_system_back';
 import { authManager } from '../../usuario/sign_in_shared/sign_in_actions';
 import { SignInAppBar } from '../../usuario/sign_in_shared/sign_in_parts';
 import { signInSettings } from '../../usuario/sign_in_shared/sign_in_settings';
-import { unfocusAll } from '../../usuario/sign_in_shared/text_controller';
+import { unfocusAll } from '../../folio_flow/text_controller';
 import { NewVersionPageModel } from './new_version_page_model';
 import styles from './new_version_page_widget.module.css';
 

@@ -5,8 +5,8 @@ import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { faSolid, Icon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
-import { useScreenView } from '../../usuario/sign_in_shared/page_lifecycle';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
+import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
 import { TimelineTileWidget } from '../timeline_tile/timeline_tile_widget';
 import { releases } from './releases';
 import { TimelineModel } from './timeline_model';

@@ -219,6 +219,20 @@ describe('responses', () => {
   });
 });
 
+describe('succeeded', () => {
+  test.each([
+    [200, true],
+    [204, true],
+    [299, true],
+    [199, false],
+    [300, false],
+    [404, false],
+    [-1, false],
+  ])('status %i: %s', (status, succeeded) => {
+    expect(new ApiCallResponse(null, status).succeeded).toBe(succeeded);
+  });
+});
+
 describe('failures before a response', () => {
   test.each([
     ['a refused connection', () => Promise.reject(new TypeError('fetch failed'))],

@@ -1,4 +1,4 @@
-import { mimeTypeForPath } from './mime_type';
+import { mimeTypeForPath } from '../../folio_flow/mime_type';
 import { isPlainObject, textForm } from './text_form';
 import { bearerOf, noteAnswer } from '../supabase/session_end';
 
@@ -66,6 +66,11 @@ export class ApiCallResponse {
       }
     }
     return new ApiCallResponse(jsonBody, response.statusCode, response);
+  }
+
+  /** Whether the call was answered with a status from 200 to 299. */
+  get succeeded(): boolean {
+    return this.statusCode >= 200 && this.statusCode <= 299;
   }
 
   /** The body as text, for display or sharing; "null" for a call that got no response. */

@@ -13,12 +13,7 @@ import { initFirebase } from '../../custom_code/actions/firebase_config';
 import { startCount } from '../../custom_code/actions/start_count';
 import { cloudPlatform, type RemoteConfigService } from './cloud_platform';
 
-export {
-  DefaultsOnlyRemoteConfig,
-  type RemoteConfigService,
-  type RemoteConfigSettings,
-  type RemoteConfigValue,
-} from './cloud_platform';
+export { DefaultsOnlyRemoteConfig, type RemoteConfigService } from './cloud_platform';
 
 export interface CloudServices {
   /** Initialises the default cloud app. */

@@ -1,5 +1,5 @@
-import { BaseStruct } from './util/base_struct';
-import type { FieldEntry } from './util/schema_util';
+import { BaseStruct } from '../../folio_flow/schema/base_struct';
+import type { FieldEntry } from '../../folio_flow/schema/schema_util';
 
 export interface DeviceInfoStructFields {
   brand?: string | null;

@@ -1,8 +1,11 @@
 // The records, reached through one module.
-export { BaseStruct } from './util/base_struct';
-export { getDataList, getStructList } from './util/schema_util';
+export { BaseStruct } from '../../folio_flow/schema/base_struct';
+export { getDataList, getStructList } from '../../folio_flow/schema/schema_util';
 export { DeviceInfoStruct, type DeviceInfoStructFields } from './device_info_struct';
-export { GoogleSignInStruct, type GoogleSignInStructFields } from './google_sign_in_struct';
+export {
+  GoogleSignInStruct,
+  type GoogleSignInStructFields,
+} from '../../folio_flow/schema/google_sign_in_struct';
 export { JogoStruct, type JogoStructFields } from './jogo_struct';
 export { JogosListStruct } from './jogos_list_struct';
 export { PremiacaoStruct } from './premiacao_struct';

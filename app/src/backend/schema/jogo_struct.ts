@@ -1,5 +1,5 @@
 import { deserializeParam, ParamType } from '../../folio_flow/nav/serialization';
-import { BaseStruct } from './util/base_struct';
+import { BaseStruct } from '../../folio_flow/schema/base_struct';
 import {
   getDataList,
   readDouble,
@@ -8,7 +8,7 @@ import {
   serializedText,
   unsetIfNull,
   type FieldEntry,
-} from './util/schema_util';
+} from '../../folio_flow/schema/schema_util';
 
 export interface JogoStructFields {
   id?: number | null;

@@ -1,6 +1,11 @@
 import { JogoStruct } from './jogo_struct';
-import { BaseStruct } from './util/base_struct';
-import { getStructList, isJsonMap, readInt, type FieldEntry } from './util/schema_util';
+import { BaseStruct } from '../../folio_flow/schema/base_struct';
+import {
+  getStructList,
+  isJsonMap,
+  readInt,
+  type FieldEntry,
+} from '../../folio_flow/schema/schema_util';
 
 /** One page of the bet search: the bets of the page and the number of matches over all pages. */
 export class JogosListStruct extends BaseStruct {

@@ -1,5 +1,5 @@
-import { BaseStruct } from './util/base_struct';
-import { isJsonMap, readDouble, type FieldEntry } from './util/schema_util';
+import { BaseStruct } from '../../folio_flow/schema/base_struct';
+import { isJsonMap, readDouble, type FieldEntry } from '../../folio_flow/schema/schema_util';
 
 /** The prize of one bet size for 15 to 11 hits, in reais. */
 export class PremiacaoStruct extends BaseStruct {

@@ -1,5 +1,11 @@
-import { BaseStruct } from './util/base_struct';
-import { isJsonMap, readDouble, readInt, readString, type FieldEntry } from './util/schema_util';
+import { BaseStruct } from '../../folio_flow/schema/base_struct';
+import {
+  isJsonMap,
+  readDouble,
+  readInt,
+  readString,
+  type FieldEntry,
+} from '../../folio_flow/schema/schema_util';
 
 /** One entry of the biggest prizes: the contest's date (as text), the hits and the prize. */
 export class TopPremiacaoStruct extends BaseStruct {

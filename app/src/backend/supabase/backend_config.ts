@@ -79,8 +79,3 @@ export interface CloudOptions {
   /** The public key of the project's web-push credentials; "" leaves browsers without push. */
   vapidKey: string;
 }
-
-/** The backend endpoint (a build setting). */
-export const supabaseUrl = (): string => backendConfig.supabaseUrl;
-/** The backend's public key (a build setting). */
-export const supabaseAnonKey = (): string => backendConfig.supabaseAnonKey;

@@ -3,11 +3,8 @@ import type { BolaoRow } from '../../backend/supabase/database/database';
 import { normalizeBolaoName } from '../../folio_flow/custom_functions/bolao';
 import { FolioFlowModel } from '../../folio_flow/folio_flow_model';
 import { FormFieldController } from '../../folio_flow/form_field_controller';
-import { FormKey } from '../../usuario/sign_in_shared/form_key';
-import type {
-  FocusNode,
-  TextEditingController,
-} from '../../usuario/sign_in_shared/text_controller';
+import { FormKey } from '../../folio_flow/form_key';
+import type { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 
 export const NOME_MAX = 20;
 export const PIX_MAX = 32;

@@ -1,11 +1,10 @@
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import { useEffect, type ReactElement } from 'react';
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { BolaoTable, type BolaoRow } from '../../backend/supabase/database/database';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { normalizeBolaoName } from '../../folio_flow/custom_functions/bolao';
 import { FolioFlowDropDown } from '../../folio_flow/folio_flow_drop_down';
@@ -23,14 +22,11 @@ import {
 } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
-import { Centred, dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
+import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
-import {
-  EasyDebounce,
-  FIELD_REBUILD_DEBOUNCE_MS,
-} from '../../usuario/sign_in_shared/keyed_debouncer';
+import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../../folio_flow/keyed_debouncer';
 import { SignInTextField } from '../../usuario/sign_in_shared/sign_in_text_field';
-import { FocusNode, TextEditingController } from '../../usuario/sign_in_shared/text_controller';
+import { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 import { backendMessage, bolaoIdOf, bolaoRole, useFreshBolao } from '../bolao_shared/bolao_row';
 import { PoolNotice, PoolRowFiller } from '../bolao_shared/pool_row_filler';
 import { MINIMO_CINCO_MEMBROS } from '../criar_bolao/create_flow';
@@ -66,7 +62,7 @@ interface Member {
 
 /** The members of a pool answer, or null when the call failed or the answer has no count. */
 export function membersOf(response: ApiCallResponse | undefined): Member[] | null {
-  if (!response || response.statusCode < 200 || response.statusCode > 299) return null;
+  if (!response || !response.succeeded) return null;
   const call = SupabaseGroup.bolaoMembrosCall;
   if (call.count(response.jsonBody) === null) return null;
   const members: Member[] = [];
@@ -189,18 +185,15 @@ function BolaoForm(props: { row: BolaoRow | null; onBack: () => void }): ReactEl
     logFirebaseEvent('Button_validate_form');
     if (!model.formKey.mounted || !model.formKey.validate()) return;
     logFirebaseEvent('Button_action_block');
-    model.temInternet = await internetConnectionCheck();
+    model.temInternet = await connectedOrOfflineSheet('Button');
     if (!model.temInternet) {
-      logFirebaseEvent('Button_bottom_sheet');
-      await showInternetAccessSheet();
       if (isMounted()) rebuild();
       return;
     }
     const edits = model.edits(row);
     logFirebaseEvent('Button_backend_call');
     model.bolaoExisteResponse = await SupabaseGroup.bolaoExistsCall.call({ name: edits.name });
-    const ok =
-      model.bolaoExisteResponse.statusCode >= 200 && model.bolaoExisteResponse.statusCode <= 299;
+    const ok = model.bolaoExisteResponse.succeeded;
     const exists = ok
       ? SupabaseGroup.bolaoExistsCall.exists(model.bolaoExisteResponse.jsonBody ?? '')
       : null;
@@ -241,7 +234,7 @@ function BolaoForm(props: { row: BolaoRow | null; onBack: () => void }): ReactEl
           bolaoId: row.id,
           membro: heir,
         });
-        if (response.statusCode < 200 || response.statusCode > 299) {
+        if (!response.succeeded) {
           // The other changes are saved; the pool stays with this owner, who is told why.
           app.clearQueryMyGroupsCacheKey(userId);
           const reason = response.statusCode > 0 ? backendMessage(response.jsonBody) : null;

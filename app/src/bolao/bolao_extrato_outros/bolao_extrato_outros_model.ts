@@ -1,8 +1,6 @@
 import { FormFieldController } from '../../folio_flow/form_field_controller';
-import { FocusNode, TextEditingController } from '../../usuario/sign_in_shared/text_controller';
+import { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 import { EntrySheetModel } from '../bolao_extrato_shared/entry_model';
-
-export type Operacao = 'Débito' | 'Crédito';
 
 /** The message for an entry's free description, or null when it may be stored. */
 export function descricaoValidator(text: string | null | undefined): string | null {

@@ -1,7 +1,7 @@
 import { FolioFlowModel } from '../../folio_flow/folio_flow_model';
 import { FormFieldController } from '../../folio_flow/form_field_controller';
-import { FormKey } from '../../usuario/sign_in_shared/form_key';
-import { FocusNode, TextEditingController } from '../../usuario/sign_in_shared/text_controller';
+import { FormKey } from '../../folio_flow/form_key';
+import { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 import { valorValidator } from './extrato_amount';
 import { ReceiptState } from './entry_sheet';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
-import { mimeTypeForPath } from '../../backend/api_requests/mime_type';
+import { mimeTypeForPath } from '../../folio_flow/mime_type';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import {
   ConcursoTable,
@@ -34,17 +34,11 @@ import {
   showUploadMessage,
   validateFileFormat,
 } from '../../folio_flow/upload_data';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
-import {
-  EasyDebounce,
-  FIELD_REBUILD_DEBOUNCE_MS,
-} from '../../usuario/sign_in_shared/keyed_debouncer';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
+import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../../folio_flow/keyed_debouncer';
 import { SignInTextField } from '../../usuario/sign_in_shared/sign_in_text_field';
-import type { FormKey } from '../../usuario/sign_in_shared/form_key';
-import type {
-  FocusNode,
-  TextEditingController,
-} from '../../usuario/sign_in_shared/text_controller';
+import type { FormKey } from '../../folio_flow/form_key';
+import type { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 import { backendMessage } from '../bolao_shared/bolao_row';
 import { poolButtonOptions } from '../bolao_shared/pool_button';
 import type { ContestChoice, EntrySheetModel } from './entry_model';

@@ -20,7 +20,7 @@ import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest, type CachedRequestState } from '../../folio_flow/use_cached_request';
 import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
-import { Centred, dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
+import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { bolaoRef } from '../bolao_shared/bolao_row';
 import { BolaoTileWidget } from '../bolao_tile/bolao_tile_widget';

@@ -19,7 +19,7 @@ import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { showBetCountFailed, startNewBet } from '../../jogos/bet/working_bet';
 
-import { Centred, dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
+import { Centred, dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { useOpeningContestRefresh } from '../../jogos/page_parts/opening_contest_refresh';
 import { bolaoRole, useFreshBolao } from '../bolao_shared/bolao_row';

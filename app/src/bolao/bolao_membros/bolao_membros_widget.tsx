@@ -16,7 +16,7 @@ import { SNACK_BAR_DEFAULT, showConfirmDialog, showSnackBar } from '../../folio_
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { SwipeActions } from '../../folio_flow/swipe_actions';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
-import { Centred, dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
+import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { shareText } from '../../jogos/share_sheet/share_sheet';
 import { useFFAppState } from '../../use_app_state';
 import { PoolNotice, SEM_ACESSO } from '../bolao_shared/pool_row_filler';
@@ -38,7 +38,7 @@ const text = (value: unknown) => (typeof value === 'string' && value !== '' ? va
 
 /** The members of a pool's answer, in the order they joined; null when it did not come. */
 export function membrosOf(response: ApiCallResponse | undefined): Membro[] | null {
-  if (!response || response.statusCode < 200 || response.statusCode > 299) return null;
+  if (!response || !response.succeeded) return null;
   const list = SupabaseGroup.bolaoMembrosCall.data(response.jsonBody);
   if (list === null) return null;
   const membros: Membro[] = [];
@@ -123,8 +123,7 @@ export function BolaoMembrosWidget({ bolaoName = null }: { bolaoName?: string | 
       bolaoId: pool.id,
       membro: membro.id,
     });
-    const removed =
-      model.delMemberResponse.statusCode >= 200 && model.delMemberResponse.statusCode <= 299;
+    const removed = model.delMemberResponse.succeeded;
     logFirebaseEvent(`${element}_show_snack_bar`);
     showSnackBar(removed ? REMOVIDO : FALHA_REMOVER, {
       duration: SNACK_BAR_DEFAULT,

@@ -18,7 +18,7 @@ import {
   showSnackBar,
 } from '../../folio_flow/overlays';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
-import { Centred, dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
+import { Centred, dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { backendMessage, bolaoRef, bolaoRole, useFreshBolao } from '../bolao_shared/bolao_row';
 import { PoolRowFiller } from '../bolao_shared/pool_row_filler';
@@ -226,7 +226,7 @@ export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | nul
       membro: userId,
     });
     model.leaveResponse = response;
-    if (response.statusCode < 200 || response.statusCode > 299) {
+    if (!response.succeeded) {
       // Still a member: the page stays, and says why.
       const reason = response.statusCode > 0 ? backendMessage(response.jsonBody) : null;
       await showInfoDialog({ title: 'Erro', content: reason ?? FALHA_SAIR });

@@ -13,9 +13,9 @@ import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
-import { dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
-import { useScreenView } from '../../usuario/sign_in_shared/page_lifecycle';
+import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
 import { ChartsModel } from './charts_model';
 import styles from './charts_widget.module.css';
 
@@ -29,8 +29,7 @@ export function chartsKey(bolao: string, contestPrior: number): string {
 /** A failed answer is thrown, so the cache never keeps it and the slot offers a retry. */
 async function answered(request: Promise<ApiCallResponse>): Promise<ApiCallResponse> {
   const response = await request;
-  if (response.statusCode < 200 || response.statusCode > 299)
-    throw new Error(`chart answer ${response.statusCode}`);
+  if (!response.succeeded) throw new Error(`chart answer ${response.statusCode}`);
   return response;
 }
 

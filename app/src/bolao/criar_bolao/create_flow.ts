@@ -1,8 +1,7 @@
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import type { CreateFlowState } from './criar_bolao_model';
@@ -22,10 +21,8 @@ export async function runCreateFlow(
   router: FFRouter,
 ): Promise<void> {
   logFirebaseEvent(`${element}_action_block`);
-  state.internetConnection = await internetConnectionCheck();
+  state.internetConnection = await connectedOrOfflineSheet(element);
   if (!state.internetConnection) {
-    logFirebaseEvent(`${element}_bottom_sheet`);
-    await showInternetAccessSheet();
     return;
   }
   logFirebaseEvent(`${element}_backend_call`);

@@ -22,8 +22,6 @@ export const FALHA_CONSULTA =
 export const FALHA_ENTRAR =
   'Não foi possível entrar no bolão agora. Verifique a sua conexão e tente novamente.';
 
-const ok = (response: ApiCallResponse) => response.statusCode >= 200 && response.statusCode <= 299;
-
 function rowsOf(response: ApiCallResponse): BolaoByPinRow[] {
   const rows = SupabaseGroup.bolaoByPinCall.rows(response.jsonBody) ?? [];
   return rows.filter(
@@ -35,7 +33,7 @@ function rowsOf(response: ApiCallResponse): BolaoByPinRow[] {
 /** The pools a code opens, or null when the lookup got no usable answer (said in a dialog). */
 export async function lookUpPin(pin: string): Promise<BolaoByPinRow[] | null> {
   const response = await SupabaseGroup.bolaoByPinCall.call({ pin });
-  if (ok(response)) return rowsOf(response);
+  if (response.succeeded) return rowsOf(response);
   logFirebaseEvent('Button_alert_dialog');
   // Too many wrong codes answer with their own reason; anything else is a failed request.
   await showInfoDialog({
@@ -68,7 +66,7 @@ export async function joinPool(
   app.update(() => {});
   logFirebaseEvent('Button_bottom_sheet');
   closeSheet();
-  if (ok(response)) {
+  if (response.succeeded) {
     logFirebaseEvent('Button_show_snack_bar');
     showSnackBar(ADICIONADO, {
       duration: SNACK_BAR_DEFAULT,

@@ -1,8 +1,8 @@
 import type { BolaoByPinRow } from './join_flow';
 import { FolioFlowModel } from '../../folio_flow/folio_flow_model';
 import type { TextValidator } from '../../usuario/login_email/login_email_model';
-import { FormKey } from '../../usuario/sign_in_shared/form_key';
-import { TextEditingController } from '../../usuario/sign_in_shared/text_controller';
+import { FormKey } from '../../folio_flow/form_key';
+import { TextEditingController } from '../../folio_flow/text_controller';
 
 /** The code typed into the join sheet: present, and all six digits. */
 export function pinCodeBolaoRule(text: string | null | undefined): string | null {

@@ -1,14 +1,13 @@
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import { useEffect, type ReactElement } from 'react';
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { useIsMounted, useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { showBottomSheet, showInfoDialog, useOverlayRoute } from '../../folio_flow/overlays';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { PinCodeField } from '../../usuario/pin_code_field/pin_code_field';
 import { CODIGO_INCORRETO, joinPool, lookUpPin, PROPRIETARIO } from './join_flow';
 import { PinAssociateBolaoModel } from './pin_associate_bolao_model';
@@ -40,10 +39,8 @@ export function PinAssociateBolaoWidget(): ReactElement {
     logFirebaseEvent('Button_validate_form');
     if (!model.formKey.mounted || !model.formKey.validate()) return;
     logFirebaseEvent('Button_action_block');
-    model.internetConnection = await internetConnectionCheck();
+    model.internetConnection = await connectedOrOfflineSheet('Button');
     if (!model.internetConnection) {
-      logFirebaseEvent('Button_bottom_sheet');
-      await showInternetAccessSheet();
       if (isMounted()) rebuild();
       return;
     }

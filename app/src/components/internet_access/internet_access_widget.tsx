@@ -15,6 +15,7 @@ import { useOverlayRoute } from '../../folio_flow/overlays/overlay_host';
 import { popOverlay, showBottomSheet } from '../../folio_flow/overlays/overlay_store';
 import { InternetAccessModel } from './internet_access_model';
 import styles from './internet_access_widget.module.css';
+import { OFFLINE_TEXT, OFFLINE_TITLE } from '../../folio_flow/offline_text';
 
 function blurFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -55,8 +56,8 @@ export function InternetAccessWidget(props: {
     } else {
       logFirebaseEvent('Button_alert_dialog');
       await showInfoDialog({
-        title: 'Sem Internet',
-        content: 'Você está sem acesso à Internet no momento!',
+        title: OFFLINE_TITLE,
+        content: OFFLINE_TEXT,
       });
     }
     if (isMounted()) {

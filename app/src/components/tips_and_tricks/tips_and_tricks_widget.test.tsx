@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { TipsAndTricksWidget } from './tips_and_tricks_widget';
 
 const remote = vi.hoisted(() => ({ values: {} as Record<string, string> }));
-vi.mock('../../folio_flow/firebase_remote_config_util', () => ({
+vi.mock('../../backend/firebase/firebase_remote_config_util', () => ({
   getRemoteConfigString: (key: string) => remote.values[key] ?? '',
 }));
 

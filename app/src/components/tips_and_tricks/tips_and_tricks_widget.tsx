@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { getRemoteConfigString } from '../../folio_flow/firebase_remote_config_util';
+import { getRemoteConfigString } from '../../backend/firebase/firebase_remote_config_util';
 import { useModel } from '../../folio_flow/folio_flow_model';
 import { CardBox, DashboardCard } from '../dashboard_card/dashboard_card';
 import { TipsAndTricksModel } from './tips_and_tricks_model';

@@ -21,7 +21,7 @@ import {
 } from './vorarideva_widget';
 
 const remote = vi.hoisted(() => ({ values: {} as Record<string, string> }));
-vi.mock('../../folio_flow/firebase_remote_config_util', () => ({
+vi.mock('../../backend/firebase/firebase_remote_config_util', () => ({
   getRemoteConfigString: (key: string) => remote.values[key] ?? '',
 }));
 

@@ -3,7 +3,7 @@ import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider'
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { ProfilesTable } from '../../backend/supabase/database/database';
-import { getRemoteConfigString } from '../../folio_flow/firebase_remote_config_util';
+import { getRemoteConfigString } from '../../backend/firebase/firebase_remote_config_util';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { SwitchListTile } from '../../folio_flow/folio_flow_switch';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
@@ -27,8 +27,6 @@ export const VORARIDEVA_INATIVO_TEXTO =
 export const VORARIDEVA_ERRO_SALVAR =
   'Não foi possível alterar o Vorarideva. Verifique a sua Internet e tente novamente.';
 export const VORARIDEVA_ERRO_CARREGAR = 'Não foi possível carregar o seu Vorarideva.';
-
-const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** Writes the switch to the user's profile row; throws unless the row took it. */
 async function storeVorarideva(userId: string, on: boolean): Promise<void> {
@@ -55,7 +53,7 @@ async function saveVorarideva(userId: string, on: boolean): Promise<Outcome> {
   if (!on) return 'saved';
   logFirebaseEvent('SwitchListTile_backend_call');
   const answer = await SupabaseGroup.voraridevaStartCall.call({ userId });
-  if (isSuccess(answer.statusCode)) return 'saved';
+  if (answer.succeeded) return 'saved';
   // The row says on but the service did not start: put the row back, so that it never claims
   // bets that nobody will place.
   console.log(`Vorarideva: start_vorarideva answered ${answer.statusCode}`);

@@ -15,7 +15,7 @@ export async function startCount(): Promise<void> {
   const call = SupabaseGroup.countStartCall;
   const response = await call.call({ userId: user.id });
   const count = call.startCount(response.jsonBody);
-  if (response.statusCode < 200 || response.statusCode >= 300 || count === null) {
+  if (!response.succeeded || count === null) {
     // The counter is only statistics.
     console.log('Error counting the start');
     return;

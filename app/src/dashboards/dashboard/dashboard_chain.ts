@@ -1,5 +1,6 @@
 import type { ActionContext } from '../../actions/action_context';
 import { checkLastAppVersion } from '../../actions/check_last_app_version';
+import { showOfflineSheet } from '../../components/internet_access/offline_sheet';
 import {
   contestAnswerOf,
   contestCacheKey,
@@ -122,7 +123,7 @@ export async function runDashboardChain(page: DashboardPage): Promise<void> {
   if (page.isGone()) return;
 
   logFirebaseEvent('Dashboard_action_block');
-  await guarded('the version check', () => checkLastAppVersion(page.context));
+  await guarded('the version check', () => checkLastAppVersion(showOfflineSheet, page.context));
   if (page.isGone()) return;
 
   logFirebaseEvent('Dashboard_show_snack_bar');

@@ -17,7 +17,7 @@ import {
   RankingRow,
   RankingTable,
 } from '../../backend/supabase/database/database';
-import { getRemoteConfigString } from '../../folio_flow/firebase_remote_config_util';
+import { getRemoteConfigString } from '../../backend/firebase/firebase_remote_config_util';
 import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost } from '../../folio_flow/overlays';
@@ -39,7 +39,7 @@ vi.mock('../../actions/check_last_app_version', () => ({
 vi.mock('../../custom_code/actions/firebase_sign_in_anonymously', () => ({
   firebaseSignInAnonymously: vi.fn(async () => {}),
 }));
-vi.mock('../../folio_flow/firebase_remote_config_util', () => ({
+vi.mock('../../backend/firebase/firebase_remote_config_util', () => ({
   getRemoteConfigString: vi.fn(() => ''),
 }));
 

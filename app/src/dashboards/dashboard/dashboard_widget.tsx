@@ -8,7 +8,7 @@ import {
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { getRemoteConfigString } from '../../folio_flow/firebase_remote_config_util';
+import { getRemoteConfigString } from '../../backend/firebase/firebase_remote_config_util';
 import { codeOnUse } from '../../folio_flow/code_on_use';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import {
@@ -27,8 +27,8 @@ import { showDialog, showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { afterFrame } from '../../folio_flow/after_frame';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
-import { dropFocusOutsideFields, LoadError } from '../../jogos/page_parts/page_parts';
-import { useRefuseSystemBack } from '../../usuario/sign_in_shared/refuse_system_back';
+import { dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
+import { useRefuseSystemBack } from '../../folio_flow/nav/refuse_system_back';
 import { useFFAppState } from '../../use_app_state';
 import {
   container8zfia2kv,
@@ -213,13 +213,10 @@ export function DashboardWidget(): ReactElement {
     logFirebaseEvent('IconButton_start_walkthrough');
     const code = await codeOnUse(import('../../walkthroughs/dashboard_tour'));
     if (!code || !isMounted()) return;
-    const { createPageWalkthrough, createWalkthroughTargets } = code;
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.walkthroughController = null)),
-    });
-    rebuild(() => (model.walkthroughController = tour));
-    void tour.show();
+    const { startPageWalkthrough, createWalkthroughTargets } = code;
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.walkthroughController = tour)),
+    );
   };
 
   /**
@@ -362,7 +359,7 @@ export function DashboardWidget(): ReactElement {
   // An answer that is not a list of numbers (a failed call) has no suggestions to show.
   const palpitesAnswer = palpites.data;
   const numeros =
-    palpitesAnswer && palpitesAnswer.statusCode >= 200 && palpitesAnswer.statusCode <= 299
+    palpitesAnswer && palpitesAnswer.succeeded
       ? SupabaseGroup.topNumbersCall.numbers(palpitesAnswer.jsonBody ?? '')
       : null;
   const suggestions = !palpites.hasData ? (

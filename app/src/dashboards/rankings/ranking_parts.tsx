@@ -6,7 +6,7 @@ import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import type { LinhaApostador, LinhaPremiacao } from './rankings';
 import styles from './ranking_parts.module.css';
 

@@ -44,7 +44,7 @@ export function buscarRanking(concurso: number, limite: number): Promise<Ranking
  * empty body or a body that is not a list.
  */
 export function premiacoesDaResposta(response: ApiCallResponse | undefined): unknown[] {
-  if (!response || response.statusCode < 200 || response.statusCode > 299) return [];
+  if (!response || !response.succeeded) return [];
   if (response.bodyText === '') return [];
   return Array.isArray(response.jsonBody) ? response.jsonBody : [];
 }

@@ -7,7 +7,7 @@ import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import type { SectionQuery } from '../dashboard/section_query';
-import { LoadError } from '../../jogos/page_parts/page_parts';
+import { LoadError } from '../../components/page_parts/page_parts';
 import {
   ApostadorLinhaWidget,
   ERRO_CARREGAR_RANKING,

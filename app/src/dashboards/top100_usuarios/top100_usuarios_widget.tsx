@@ -2,7 +2,7 @@ import { useEffect, type ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { useModel } from '../../folio_flow/folio_flow_model';
-import { LoadError } from '../../jogos/page_parts/page_parts';
+import { LoadError } from '../../components/page_parts/page_parts';
 import {
   ApostadorLinhaWidget,
   ERRO_CARREGAR_RANKING,

@@ -1,5 +1,6 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { ConcursoTable, type ConcursoRow } from '../../backend/supabase/database/database';
+import { prizeTiers, type PrizeTier } from '../../components/prize_tiers/prize_tiers';
 import { dateTimeFormat } from '../../folio_flow/date_format';
 import { inteiroAgrupado, reaisComCentavos, reaisInteiros } from '../../folio_flow/number_format';
 
@@ -27,21 +28,14 @@ export function buscarUltimoConcurso(): Promise<ConcursoRow[]> {
   );
 }
 
-const FAIXAS = [15, 14, 13, 12, 11] as const;
 const BOLAS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15] as const;
-
-export interface FaixaTextos {
-  acertos: string;
-  ganhadores: string;
-  premio: string;
-}
 
 export interface UltimoConcursoTextos {
   titulo: string;
   /** The fifteen drawn numbers in drawing order, 0 for one that is missing. */
   bolas: number[];
   cidades: string;
-  faixas: FaixaTextos[];
+  faixas: PrizeTier[];
   estimativa: string;
 }
 
@@ -52,11 +46,7 @@ export function ultimoConcursoTextos(row: ConcursoRow | null): UltimoConcursoTex
     titulo: `Concurso nº ${row?.id ?? 0} em ${data || '0'}`,
     bolas: BOLAS.map((n) => row?.[`bola${n}`] ?? 0),
     cidades: `Cidades: ${row?.cidade || 'nenhuma'}`,
-    faixas: FAIXAS.map((n) => ({
-      acertos: `${n} acertos`,
-      ganhadores: inteiroAgrupado(row?.[`ganhadores${n}`]),
-      premio: reaisInteiros(row?.[`rateio${n}`]),
-    })),
+    faixas: prizeTiers(row, { ganhadores: inteiroAgrupado, premio: reaisInteiros }),
     estimativa: reaisComCentavos(row?.estimativa),
   };
 }

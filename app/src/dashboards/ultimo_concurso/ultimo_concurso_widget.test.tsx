@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { showOfflineSheet } from '../../actions/offline_sheet';
+import { showOfflineSheet } from '../../components/internet_access/offline_sheet';
 import type { FFAppState } from '../../app_state';
 import { ConcursoRow, ConcursoTable } from '../../backend/supabase/database/database';
 import {
@@ -20,7 +20,9 @@ import {
 } from './ultimo_concurso_model';
 import { UltimoConcursoWidget } from './ultimo_concurso_widget';
 
-vi.mock('../../actions/offline_sheet', () => ({ showOfflineSheet: vi.fn(async () => {}) }));
+vi.mock('../../components/internet_access/offline_sheet', () => ({
+  showOfflineSheet: vi.fn(async () => {}),
+}));
 vi.mock('../../jogos/share_sheet/share_sheet', () => ({ shareText: vi.fn(async () => 'shared') }));
 
 const DRAWN = [1, 2, 3, 5, 7, 8, 10, 11, 13, 15, 17, 19, 21, 23, 25];

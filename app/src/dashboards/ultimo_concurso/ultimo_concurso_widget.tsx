@@ -1,6 +1,6 @@
 import { Fragment, useRef, type ReactElement, type ReactNode } from 'react';
 import { internetConnectionCheck } from '../../actions/internet_connection_check';
-import { showOfflineSheet } from '../../actions/offline_sheet';
+import { showOfflineSheet } from '../../components/internet_access/offline_sheet';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ConcursoRow } from '../../backend/supabase/database/database';
@@ -37,8 +37,6 @@ export interface UltimoConcursoWidgetProps {
   rebuild?: () => void;
 }
 
-const isSuccess = (status: number) => status >= 200 && status <= 299;
-
 /**
  * The result of the last drawn contest: its fifteen balls, the cities of the winning bets, the
  * winners and prize of each tier, the next estimate, the prize calculator, the share of the
@@ -71,7 +69,7 @@ export function UltimoConcursoWidget({
       const call = SupabaseGroup.exportarConcursoCall;
       const response = await call.call({ concurso: row?.id ?? null });
       state.exportResponse = response;
-      if (isSuccess(response.statusCode)) {
+      if (response.succeeded) {
         logFirebaseEvent('IconButton_share');
         const texto = call.texto(response.jsonBody ?? '');
         const sheet = await codeOnUse(shareCode);

@@ -6,10 +6,7 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import { FAQ_PAGES, FaqPageFrame } from '../faq_page/faq_page';
 import { FaqModel } from './faq_model';
 import styles from './faq_widget.module.css';
-
-/** The legal notice under the menu: what the app is, and that it neither sells bets nor pays. */
-export const AVISO_LEGAL =
-  'Aviso: Este aplicativo é uma ferramenta independente e não possui associação com as Loterias Caixa. Em conformidade com as Leis Brasileiras, ele não comercializa apostas tampouco paga premiações. Utilize para simular jogos, analisar dados e estatísticas, treinamento e aprendizado. E, principalmente, a ganhar premiações reais aplicando as técnicas utilizadas aqui.';
+import { AVISO_LEGAL } from '../../components/legal_notice/legal_notice';
 
 export interface FaqTopic {
   icon: IconData;

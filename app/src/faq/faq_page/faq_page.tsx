@@ -5,8 +5,8 @@ import type { FolioFlowModel } from '../../folio_flow/folio_flow_model';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
-import { useScreenView } from '../../usuario/sign_in_shared/page_lifecycle';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
+import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
 import styles from './faq_page.module.css';
 
 /**

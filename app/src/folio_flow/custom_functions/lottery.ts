@@ -1,7 +1,6 @@
 // Lottery arithmetic the pages need and the backend does not supply: prize totals by bet size,
 // prices, counts shown under the bet grid and the comparison of two bets. The quick-pick
 // generators live in quick_picks.ts and are reached through this module too.
-import type { TopPremiacaoStruct } from '../../backend/schema/top_premiacao_struct';
 
 export * from './quick_picks';
 
@@ -124,7 +123,8 @@ export function compararListas(a: readonly number[], b: readonly number[]): bool
   return true;
 }
 
-export function topPremiacaoVazia(): TopPremiacaoStruct[] {
+/** A new empty list of top prizes, of whatever record the caller keeps them in. */
+export function topPremiacaoVazia<T>(): T[] {
   return [];
 }
 

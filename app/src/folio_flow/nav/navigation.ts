@@ -49,16 +49,6 @@ export function useRouter(): FFRouter {
   return router;
 }
 
-/** The same router, by the name navigation code often looks for. */
-export const useNavigation = useRouter;
-
-/** Path and query of the page on top; the component renders again when it changes. */
-export function useRouterLocation(): string {
-  const router = useRouter();
-  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
-  return snapshot.stack[snapshot.stack.length - 1].location;
-}
-
 export function useRootPageContext(): RootPageContextValue | null {
   return useContext(RootPageContext);
 }

@@ -3,7 +3,7 @@ import { AppStateNotifier } from './app_state_notifier';
 import { getOverlaySnapshot, resetOverlays, showDialog } from '../overlays/overlay_store';
 import { setSignInLinkHandler } from './deep_link';
 import { MemoryHistory } from './history';
-import { createRouter } from './nav';
+import { createAppRouter } from '../../routes';
 import type { FFRouter } from './router';
 
 const userA = { loggedIn: true, uid: 'a' };
@@ -17,7 +17,7 @@ function start(location: string, options: { user?: typeof userA | typeof nobody 
   if (options.user) notifier.update(options.user);
   notifier.stopShowingSplashImage();
   const history = new MemoryHistory(location);
-  const router = createRouter(notifier, { history });
+  const router = createAppRouter(notifier, { history });
   routers.push(router);
   detachers.push(router.attach());
   return { notifier, history, router };
@@ -51,7 +51,7 @@ describe('sign-in gate', () => {
   test('a cold start remembers the location while the user is not known yet', async () => {
     // The user stream has not answered: the gate sends the location to the intro for now.
     const notifier = new AppStateNotifier();
-    const router = createRouter(notifier, { history: new MemoryHistory('/statistics') });
+    const router = createAppRouter(notifier, { history: new MemoryHistory('/statistics') });
     routers.push(router);
     detachers.push(router.attach());
     expect(router.location).toBe('/intro');
@@ -286,7 +286,7 @@ describe('incoming sign-in links', () => {
     const history = new MemoryHistory(
       '/Dashboard#access_token=tok&refresh_token=ref&type=magiclink',
     );
-    const router = createRouter(notifier, { history });
+    const router = createAppRouter(notifier, { history });
     routers.push(router);
     detachers.push(router.attach());
     expect(received).toEqual(['tok']);
@@ -320,7 +320,7 @@ describe('diagnostics', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const notifier = new AppStateNotifier();
     notifier.update(nobody);
-    const router = createRouter(notifier, {
+    const router = createAppRouter(notifier, {
       history: new MemoryHistory('/suporte?profileRow=%7B%22email%22%3A%22ana%40example.com%22%7D'),
       debugLogDiagnostics: true,
     });

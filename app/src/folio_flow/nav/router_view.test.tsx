@@ -9,10 +9,6 @@ import { RootPageContext, useIsInactiveRootPage } from './navigation';
 import { FFRouter } from './router';
 import { RouterView } from './router_view';
 
-vi.mock('../../backend/firebase/cloud_services', () => ({
-  cloudServices: () => ({ recordFatalError: vi.fn() }),
-}));
-
 function Probe({ name }: { name: string }): ReactElement {
   return <p data-probe={name} data-inactive={String(useIsInactiveRootPage())} />;
 }
@@ -70,7 +66,7 @@ function open(location: string) {
   });
   render(
     <StrictMode>
-      <RouterView router={router} />
+      <RouterView router={router} onPageError={vi.fn()} />
     </StrictMode>,
   );
   return router;

@@ -11,7 +11,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { cloudServices } from '../../backend/firebase/cloud_services';
 import { PageLoadingContext } from './lazy_page';
 import { PageEntryContext, RouterContext, setAppRouter, useRouter } from './navigation';
 import type { FFRouter, PageEntry } from './router';
@@ -63,7 +62,16 @@ function layers(router: FFRouter, settling: ReadonlySet<string>): PageLayer[] {
  * the splash's last moments pay for the build and taking it down only reveals the page: on a slow
  * phone building the page took longer than the frame that shows it.
  */
-export function RouterView({ router }: { router: FFRouter }): ReactElement {
+/** Told of an error that a page threw while rendering, with the components it was thrown in. */
+export type PageErrorReporter = (error: unknown, componentStack?: string) => void;
+
+export function RouterView({
+  router,
+  onPageError,
+}: {
+  router: FFRouter;
+  onPageError: PageErrorReporter;
+}): ReactElement {
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const [settling, setSettling] = useState<ReadonlySet<string>>(() => new Set());
   const onSettling = useCallback((key: string, isSettling: boolean) => {
@@ -94,6 +102,7 @@ export function RouterView({ router }: { router: FFRouter }): ReactElement {
                 layer={layer}
                 router={router}
                 onSettling={onSettling}
+                onPageError={onPageError}
               />
             ))}
           </div>
@@ -109,9 +118,10 @@ interface PageHostProps {
   router: FFRouter;
   /** Told while the page's code is on its way and while it then fades in. */
   onSettling: (key: string, settling: boolean) => void;
+  onPageError: PageErrorReporter;
 }
 
-function PageHost({ layer, router, onSettling }: PageHostProps): ReactElement {
+function PageHost({ layer, router, onSettling, onPageError }: PageHostProps): ReactElement {
   const { entry, visible, entering, leaving, zIndex } = layer;
   // Parts of the page whose code is still on their way.
   const [waiting, setWaiting] = useState(0);
@@ -148,7 +158,7 @@ function PageHost({ layer, router, onSettling }: PageHostProps): ReactElement {
       inert={!visible || leaving !== null}
     >
       <PageEntryContext.Provider value={entry}>
-        <PageErrorBoundary>
+        <PageErrorBoundary onError={onPageError}>
           <PageLoadingContext.Provider value={onLoading}>
             <PageContent router={router} entry={entry} />
           </PageLoadingContext.Provider>
@@ -168,7 +178,12 @@ interface BoundaryState {
 }
 
 /** A page that fails to render shows a short message instead of taking the app down. */
-class PageErrorBoundary extends Component<{ children?: ReactNode }, BoundaryState> {
+interface BoundaryProps {
+  children?: ReactNode;
+  onError: PageErrorReporter;
+}
+
+class PageErrorBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false };
 
   static getDerivedStateFromError(): BoundaryState {
@@ -176,7 +191,7 @@ class PageErrorBoundary extends Component<{ children?: ReactNode }, BoundaryStat
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    cloudServices().recordFatalError(error, info.componentStack ?? undefined);
+    this.props.onError(error, info.componentStack ?? undefined);
   }
 
   override render(): ReactNode {

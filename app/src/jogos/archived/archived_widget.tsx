@@ -19,7 +19,11 @@ import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { dateTimeToText } from '../../folio_flow/value_text';
 import { useFFAppState } from '../../use_app_state';
 import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
-import { dropFocusOutsideFields, LoadError, RoundNavButton } from '../page_parts/page_parts';
+import {
+  dropFocusOutsideFields,
+  LoadError,
+  RoundNavButton,
+} from '../../components/page_parts/page_parts';
 import {
   ArchivedModel,
   archivedQueryKey,
@@ -51,7 +55,7 @@ const NUMEROS = [
 const NOT_YET: Promise<ApiCallResponse> = new Promise(() => {});
 
 const succeeded = (response: ApiCallResponse | undefined): response is ApiCallResponse =>
-  response !== undefined && response.statusCode >= 200 && response.statusCode <= 299;
+  response !== undefined && response.succeeded;
 
 /** The page of a search answer, or null when the search failed or the body is not one. */
 function searchPage(response: ApiCallResponse | undefined): JogosListStruct | null {

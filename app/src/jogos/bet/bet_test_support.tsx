@@ -1,6 +1,6 @@
 // Shared set-up of the bets components' tests: a fresh state store, the overlay host, a stub
 // backend answering by procedure, and the dialog texts on screen.
-import { act, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
 import { FFAppState } from '../../app_state';
 import { KeyValueStore, memoryPreferences } from '../../folio_flow/key_value_store';
@@ -49,11 +49,6 @@ export function stubBackend(replies: Record<string, () => Reply>): SentRequest[]
 
 export function cleanOverlays(): void {
   act(() => resetOverlays());
-}
-
-/** The dialog on top, found by its text. */
-export async function findDialogText(text: string): Promise<HTMLElement> {
-  return screen.findByText(text);
 }
 
 export const range = (from: number, to: number): number[] =>

@@ -32,8 +32,6 @@ const testCounts = (app: FFAppState): number[] => [
   app.concursos15,
 ];
 
-const succeeded = (statusCode: number) => statusCode >= 200 && statusCode <= 299;
-
 /** Opens a picker as a centred dialog and settles when it has closed. */
 async function showPicker(picker: ReactNode): Promise<void> {
   await showDialog(() => <div className={styles.pickerBox}>{picker}</div>);
@@ -172,7 +170,7 @@ export function BetWidget(): ReactElement {
         // The bet changed while the test ran: these counts belong to the bet that was sent.
         return;
       }
-      if (succeeded(response.statusCode)) {
+      if (response.succeeded) {
         logFirebaseEvent('Button_update_app_state');
         const call = SupabaseGroup.testarJogoCall;
         const body = response.jsonBody ?? '';

@@ -1,4 +1,5 @@
 import type { ConcursoRow } from '../../backend/supabase/database/database';
+import { prizeTiers, type PrizeTier } from '../../components/prize_tiers/prize_tiers';
 import { FolioFlowModel } from '../../folio_flow/folio_flow_model';
 import { dateTimeFormat } from '../../folio_flow/date_format';
 import {
@@ -46,18 +47,12 @@ export function hasResult(rows: readonly ConcursoRow[] | null | undefined): bool
   return row !== undefined && row.bola1 !== null;
 }
 
-const groupedInt = (value: number | null): string =>
+const groupedInt = (value: number | null | undefined): string =>
   formatNumber(value ?? 0, { formatType: FormatType.custom, format: '#,###', locale: 'pt_BR' });
 
 /** Whole reais grouped with "." (R$ 1.500); a prize not yet recorded reads as a dash. */
-const reaisOuTraco = (value: number | null): string =>
-  value === null ? '—' : reaisInteiros(value);
-
-export interface PrizeTier {
-  acertos: string;
-  ganhadores: string;
-  premio: string;
-}
+const reaisOuTraco = (value: number | null | undefined): string =>
+  value === null || value === undefined ? '—' : reaisInteiros(value);
 
 export interface ContestResultTexts {
   header: string;
@@ -66,7 +61,6 @@ export interface ContestResultTexts {
   tiers: PrizeTier[];
 }
 
-const TIERS = [15, 14, 13, 12, 11] as const;
 const BALLS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15] as const;
 
 /** The texts of the result card of a drawn contest, top to bottom. */
@@ -80,10 +74,6 @@ export function contestResultTexts(row: ConcursoRow): ContestResultTexts {
     header: `CONCURSO nº ${row.id} em ${dateTimeFormat('d/M/y', row.dataField, 'pt')}`,
     balls: BALLS.map((n) => String(row[`bola${n}`] ?? 0)),
     estimativa: estimativa === '' ? '0' : estimativa,
-    tiers: TIERS.map((n) => ({
-      acertos: `${n} acertos`,
-      ganhadores: groupedInt(row[`ganhadores${n}`]),
-      premio: reaisOuTraco(row[`rateio${n}`]),
-    })),
+    tiers: prizeTiers(row, { ganhadores: groupedInt, premio: reaisOuTraco }),
   };
 }

@@ -11,7 +11,11 @@ import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { useFFAppState } from '../../use_app_state';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
-import { dropFocusOutsideFields, LoadError, RoundNavButton } from '../page_parts/page_parts';
+import {
+  dropFocusOutsideFields,
+  LoadError,
+  RoundNavButton,
+} from '../../components/page_parts/page_parts';
 import {
   AGUARDANDO_RESULTADO,
   contestKey,

@@ -1,9 +1,8 @@
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import { useEffect, useState, type ReactElement } from 'react';
 import { contestRefresh } from '../../actions/contest_refresh';
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { JogoStruct } from '../../backend/schema';
 import { JogoTable } from '../../backend/supabase/database/database';
@@ -35,6 +34,7 @@ import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { showSurpresinhaSheet } from '../surpresinha/surpresinha_widget';
 import { JogoEditarModel } from './jogo_editar_model';
 import styles from './jogo_editar_widget.module.css';
+import { CONCURSO_FECHADO } from '../jogos_texts';
 
 /** The lottery operator's betting website named in the notice under the bet. */
 export const BETTING_SITE_NAME = import.meta.env.VITE_BETTING_SITE_NAME || 'Loterias Online';
@@ -44,7 +44,6 @@ const MAX_NUMEROS_TEIMOSINHA = 17;
 
 const FALHA_SALVAR = 'Houve falha ao tentar salvar o jogo. Tente novamente.';
 const FALHA_EXCLUIR = 'Houve falha ao tentar excluir o jogo. Tente novamente.';
-const CONCURSO_FECHADO = 'Não é possível modificar este jogo. Concurso fechado!';
 const SEM_CONCURSO = 'Não há concurso aberto para apostas no momento. Tente novamente mais tarde.';
 
 /** "R$ 2.448": the informative price of a bet of that many numbers, in whole reais. */
@@ -178,10 +177,8 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
         return;
       }
       logFirebaseEvent('Button_action_block');
-      model.internetConnection = await internetConnectionCheck();
+      model.internetConnection = await connectedOrOfflineSheet('Button');
       if (!model.internetConnection) {
-        logFirebaseEvent('Button_bottom_sheet');
-        await showInternetAccessSheet();
         return;
       }
       logFirebaseEvent('Button_action_block');
@@ -196,7 +193,7 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
         // A bet belongs to its contest: it is changed only while that contest takes bets.
         logFirebaseEvent('Button_backend_call');
         const estado = await SupabaseGroup.concursosCall.call();
-        if (!(estado.statusCode >= 200 && estado.statusCode <= 299)) {
+        if (!estado.succeeded) {
           logFirebaseEvent('Button_alert_dialog');
           await showInfoDialog({ title: 'Erro', content: FALHA_SALVAR });
           return;
@@ -219,10 +216,9 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
         bolao,
       });
       model.jogoRepetidoResponse = repetido;
-      const existe =
-        repetido.statusCode >= 200 && repetido.statusCode <= 299
-          ? SupabaseGroup.jogoRepetidoCall.exists(repetido.jsonBody ?? '')
-          : null;
+      const existe = repetido.succeeded
+        ? SupabaseGroup.jogoRepetidoCall.exists(repetido.jsonBody ?? '')
+        : null;
       if (existe === true) {
         logFirebaseEvent('Button_alert_dialog');
         await showInfoDialog({

@@ -1,5 +1,5 @@
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import type { ReactElement } from 'react';
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { HelpWidget } from '../../app/help/help_widget';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -9,7 +9,6 @@ import {
   type JogoRow,
   type ProfilesRow,
 } from '../../backend/supabase/database/database';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import {
   useIsMounted,
@@ -31,7 +30,7 @@ import { useFFAppState } from '../../use_app_state';
 import { useOpeningContestRefresh } from '../page_parts/opening_contest_refresh';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { ListarJogosDisabledWidget } from '../listar_jogos_disabled/listar_jogos_disabled_widget';
-import { dropFocusOutsideFields } from '../page_parts/page_parts';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { JogoListarModel, LIMITE_JOGOS_LISTAR, podeCriarJogo } from './jogo_listar_model';
 import styles from './jogo_listar_widget.module.css';
 
@@ -87,9 +86,7 @@ export function JogoListarWidget(): ReactElement {
 
   const addBet = async () => {
     logFirebaseEvent('JOGO_LISTAR_PAGE_add_ICN_ON_TAP');
-    if (!(await internetConnectionCheck())) {
-      logFirebaseEvent('IconButton_bottom_sheet');
-      await showInternetAccessSheet();
+    if (!(await connectedOrOfflineSheet('IconButton'))) {
       if (isMounted()) rebuild();
       return;
     }

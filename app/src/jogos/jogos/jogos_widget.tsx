@@ -1,3 +1,4 @@
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import {
   useEffect,
   useRef,
@@ -7,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import { contestRefresh } from '../../actions/contest_refresh';
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import {
   jogosLimite,
   LIMITE_ATINGIDO_TEXTO,
@@ -24,7 +24,6 @@ import {
   type ConcursoRow,
   type JogoRow,
 } from '../../backend/supabase/database/database';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import {
   useIsMounted,
@@ -34,7 +33,7 @@ import {
 } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { dateTimeFormat } from '../../folio_flow/date_format';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
@@ -58,7 +57,11 @@ import {
 } from '../../walkthroughs/jogos';
 import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
 import { NovoJogoBtnWidget } from '../novo_jogo_btn/novo_jogo_btn_widget';
-import { dropFocusOutsideFields, LoadError, RoundNavButton } from '../page_parts/page_parts';
+import {
+  dropFocusOutsideFields,
+  LoadError,
+  RoundNavButton,
+} from '../../components/page_parts/page_parts';
 import { shareContestBets } from '../share_sheet/share_contest_bets';
 import { JogosModel } from './jogos_model';
 import {
@@ -71,12 +74,10 @@ import {
   textoPremiacao,
 } from './jogos_rules';
 import styles from './jogos_widget.module.css';
+import { CONCURSO_FECHADO } from '../jogos_texts';
 
-export const CONCURSO_FECHADO = 'Não é possível modificar este jogo. Concurso fechado!';
 export const ERRO_CARREGAR_JOGOS = 'Não foi possível carregar os jogos deste concurso.';
 export const ERRO_LIMITE = LIMITE_ERRO_TEXTO;
-
-const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** The user's personal bets of one contest, cheapest first; bets of one price in the order made. */
 function fetchBets(userId: string, concurso: number): Promise<JogoRow[]> {
@@ -273,9 +274,7 @@ export function JogosWidget(): ReactElement {
           call.call({ userId: currentUserUid() }),
         ]);
         model.jogosConcursosResponse = response;
-        const concursos = isSuccess(response.statusCode)
-          ? call.concursos(response.jsonBody ?? '')
-          : null;
+        const concursos = response.succeeded ? call.concursos(response.jsonBody ?? '') : null;
         logFirebaseEvent('Jogos_update_page_state');
         // Without the list the tab still shows the open contest, with nowhere else to go.
         model.contestList = contestListFrom(concursos ?? [], app.contestNext);
@@ -363,18 +362,12 @@ export function JogosWidget(): ReactElement {
 
   // ---- Actions ---------------------------------------------------------------------------------
 
-  const openOfflinePanel = async (element: 'IconButton' | 'jogoTile') => {
-    logFirebaseEvent(`${element}_bottom_sheet`);
-    await showInternetAccessSheet();
-    rebuild();
-  };
-
   const addBet = async () => {
     logFirebaseEvent('JOGOS_PAGE_add_ICN_ON_TAP');
     logFirebaseEvent('IconButton_action_block');
-    model.addConnection = await internetConnectionCheck();
+    model.addConnection = await connectedOrOfflineSheet('IconButton');
     if (!model.addConnection) {
-      await openOfflinePanel('IconButton');
+      rebuild();
       return;
     }
     logFirebaseEvent('IconButton_action_block');
@@ -416,16 +409,16 @@ export function JogosWidget(): ReactElement {
   const editBet = async (row: JogoRow) => {
     logFirebaseEvent('JOGOS_PAGE_Container_b76x95i9_ON_TAP');
     logFirebaseEvent('jogoTile_action_block');
-    model.tileConnection = await internetConnectionCheck();
+    model.tileConnection = await connectedOrOfflineSheet('jogoTile');
     if (!model.tileConnection) {
-      await openOfflinePanel('jogoTile');
+      rebuild();
       return;
     }
     logFirebaseEvent('jogoTile_backend_call');
     const call = SupabaseGroup.concursosCall;
     const response = await call.call();
     model.tileContest = response;
-    const body = isSuccess(response.statusCode) ? (response.jsonBody ?? '') : '';
+    const body = response.succeeded ? (response.jsonBody ?? '') : '';
     const nextId = call.nextId(body) ?? 0;
     const editingMode = call.editingMode(body) === true;
     let record: JogoStruct | null = null;
@@ -460,12 +453,9 @@ export function JogosWidget(): ReactElement {
   const startTour = () => {
     logFirebaseEvent('JOGOS_PAGE_question_mark_ICN_ON_TAP');
     logFirebaseEvent('IconButton_start_walkthrough');
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.tourController = null)),
-    });
-    rebuild(() => (model.tourController = tour));
-    void tour.show();
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.tourController = tour)),
+    );
   };
 
   // ---- Layout ----------------------------------------------------------------------------------

@@ -18,7 +18,7 @@ import { useFFAppState } from '../../use_app_state';
 import type { JogoTileModel } from '../jogo_tile/jogo_tile_model';
 import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
 import { NovoJogoBtnWidget } from '../novo_jogo_btn/novo_jogo_btn_widget';
-import { LoadError, RoundNavButton } from '../page_parts/page_parts';
+import { LoadError, RoundNavButton } from '../../components/page_parts/page_parts';
 import { shareContestBets } from '../share_sheet/share_contest_bets';
 import { openStoredBet } from '../bet/working_bet';
 import { listedJogo, ListarJogosDisabledModel } from './listar_jogos_disabled_model';

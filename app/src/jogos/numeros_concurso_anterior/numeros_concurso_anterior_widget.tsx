@@ -8,7 +8,7 @@ import { showInfoDialog, useOverlayRoute } from '../../folio_flow/overlays';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { useFFAppState } from '../../use_app_state';
 import { mergeBet, pickFromDraw } from '../bet/bet_numbers';
-import { FALHA_GERAR_NUMEROS } from '../numeros_palpite/numeros_palpite_widget';
+import { FALHA_GERAR } from '../jogos_texts';
 import { commitBet, NumberSlider, PickerPanel } from '../picker_panel/picker_panel';
 import panel from '../picker_panel/picker_panel.module.css';
 import { NumerosConcursoAnteriorModel } from './numeros_concurso_anterior_model';
@@ -49,7 +49,7 @@ export function NumerosConcursoAnteriorWidget(): ReactElement {
     if (sorteados === null) {
       // No drawn contest, or one whose result is not 15 numbers: nothing to copy from.
       logFirebaseEvent('Button_alert_dialog');
-      await showInfoDialog({ title: 'Erro', content: FALHA_GERAR_NUMEROS });
+      await showInfoDialog({ title: 'Erro', content: FALHA_GERAR });
       return;
     }
     commitBet(app, mergeBet(app.jogo, sorteados), '');

@@ -12,9 +12,7 @@ import { pickSuggestion } from '../bet/bet_numbers';
 import { commitBet, NumberSlider, PickerPanel } from '../picker_panel/picker_panel';
 import styles from '../picker_panel/picker_panel.module.css';
 import { NumerosPalpiteModel } from './numeros_palpite_model';
-
-export const FALHA_GERAR_NUMEROS =
-  'Houve falha ao tentar gerar os números. Tente novamente mais tarde.';
+import { FALHA_GERAR } from '../jogos_texts';
 
 const MIN = 15;
 const MAX = 20;
@@ -72,14 +70,14 @@ export function PalpitePanel(props: {
     logFirebaseEvent('Button_update_app_state');
     const response = palpites.data;
     const numbers =
-      response && response.statusCode >= 200 && response.statusCode <= 299
+      response && response.succeeded
         ? SupabaseGroup.topNumbersCall.numbers(response.jsonBody ?? '')
         : null;
     const numeros = pickSuggestion(numbers, quantidade);
     if (numeros === null) {
       // The backend gave fewer numbers than asked for: the bet stays as it was.
       logFirebaseEvent('Button_alert_dialog');
-      await showInfoDialog({ title: 'Erro', content: FALHA_GERAR_NUMEROS });
+      await showInfoDialog({ title: 'Erro', content: FALHA_GERAR });
       return;
     }
     props.onSuggested(numeros);

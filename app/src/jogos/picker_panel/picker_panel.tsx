@@ -5,7 +5,7 @@ import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { bottomBar } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import type { CachedRequestState } from '../../folio_flow/use_cached_request';
-import { LoadError } from '../page_parts/page_parts';
+import { LoadError } from '../../components/page_parts/page_parts';
 import { resetTestCounters } from '../bet/working_bet';
 import styles from './picker_panel.module.css';
 

@@ -21,9 +21,8 @@ export async function shareContestBets(options: {
 }): Promise<ApiCallResponse> {
   const call = SupabaseGroup.exportarJogosCall;
   const response = await call.call({ concurso: options.concurso, userId: options.userId });
-  const succeeded = response.statusCode >= 200 && response.statusCode <= 299;
-  const body = succeeded ? call.texto(response.jsonBody ?? '') : null;
-  const text = body ?? (succeeded && !options.bodyMustBeText ? '' : null);
+  const body = response.succeeded ? call.texto(response.jsonBody ?? '') : null;
+  const text = body ?? (response.succeeded && !options.bodyMustBeText ? '' : null);
   if (text !== null) {
     logFirebaseEvent('IconButton_share');
     await shareText(text, getWidgetBoundingBox(options.anchor));

@@ -31,8 +31,7 @@ import { resetTestCounters } from '../bet/working_bet';
 import { ERRO_CARREGAR_NUMEROS } from '../picker_panel/picker_panel';
 import { SurpresinhaModel } from './surpresinha_model';
 import styles from './surpresinha_widget.module.css';
-
-const FALHA_GERAR = 'Houve falha ao tentar gerar os números. Tente novamente mais tarde.';
+import { FALHA_GERAR } from '../jogos_texts';
 
 interface Strategy {
   title: string;
@@ -277,13 +276,12 @@ export function SurpresinhaWidget(): ReactElement {
       logFirebaseEvent('ListTile_backend_call');
       const response = await SupabaseGroup.randPredictionCall.call({ length: quantidade });
       model.randPredictionResponse = response;
-      const numeros =
-        response.statusCode >= 200 && response.statusCode <= 299
-          ? acceptedPrediction(
-              SupabaseGroup.randPredictionCall.numeros(response.jsonBody ?? ''),
-              quantidade,
-            )
-          : null;
+      const numeros = response.succeeded
+        ? acceptedPrediction(
+            SupabaseGroup.randPredictionCall.numeros(response.jsonBody ?? ''),
+            quantidade,
+          )
+        : null;
       if (numeros) {
         logFirebaseEvent('ListTile_update_app_state');
         app.surpresinha = IA.label;

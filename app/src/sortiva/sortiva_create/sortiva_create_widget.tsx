@@ -1,11 +1,10 @@
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import { useRef, type PointerEvent, type ReactElement } from 'react';
 import { contestRefresh } from '../../actions/contest_refresh';
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import {
   useIsMounted,
   useModel,
@@ -104,10 +103,8 @@ export function SortivaCreateWidget(): ReactElement {
   const generate = async () => {
     logFirebaseEvent('SORTIVA_CREATE_GERAR_APOSTAS_BTN_ON_TA');
     logFirebaseEvent('Button_action_block');
-    model.connectionOk = await internetConnectionCheck();
+    model.connectionOk = await connectedOrOfflineSheet('Button');
     if (!model.connectionOk) {
-      logFirebaseEvent('Button_bottom_sheet');
-      await showInternetAccessSheet();
       if (isMounted()) rebuild();
       return;
     }
@@ -130,8 +127,7 @@ export function SortivaCreateWidget(): ReactElement {
       fixedNumbersList: app.fixedNumbers,
       deniedNumbersList: app.deniedNumbers,
     });
-    const status = model.requestResult.statusCode;
-    if (status >= 200 && status <= 299) {
+    if (model.requestResult.succeeded) {
       logFirebaseEvent('Button_clear_query_cache');
       app.clearQueryDesdobramentosCacheKey(openContestKey(app, userId));
       logFirebaseEvent('Button_update_app_state');

@@ -11,7 +11,7 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { LoadError } from '../../components/load_error/load_error';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { SortivaDeniedWidget } from '../sortiva_denied/sortiva_denied_widget';
@@ -27,9 +27,6 @@ import styles from './sortiva_dashboard_widget.module.css';
 export const ERRO_ESTATISTICAS = 'Não foi possível carregar os acertos dos seus desdobramentos.';
 
 const NUMBERS = Array.from({ length: 25 }, (_, i) => i + 1);
-
-const isSuccess = (response: ApiCallResponse) =>
-  response.statusCode >= 200 && response.statusCode <= 299;
 
 /**
  * The Sortiva tab: the hits of the user's wheeled bets, the way to the wheelings, and the two
@@ -75,7 +72,7 @@ export function SortivaDashboardWidget(): ReactElement {
   // A failed answer would read as five real zeros: it says so instead, with a way to ask again.
   const response = statistics.data;
   let panel: ReactNode;
-  if (response !== undefined && isSuccess(response)) {
+  if (response !== undefined && response.succeeded) {
     panel = wrapWithModel({
       model: model.painelAcertosModel,
       updateCallback: () => rebuild(),

@@ -9,7 +9,7 @@ import {
 } from '../../backend/supabase/database/database';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { formatNumber, FormatType } from '../../folio_flow/number_format';
@@ -22,7 +22,7 @@ import {
 } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { LoadError } from '../../components/load_error/load_error';
-import { dropFocusOutsideFields, RoundNavButton } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields, RoundNavButton } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import {
   containerAt0b713g,
@@ -44,8 +44,6 @@ export const ERRO_CARREGAR = 'Não foi possível carregar os desdobramentos dest
 export const ERRO_CONTAR =
   'Não foi possível conferir seus desdobramentos deste concurso. Tente novamente.';
 export const LIMITE_TEXTO = `O limite de ${DESDOBRAMENTOS_LIMITE} desdobramentos foi atingido!`;
-
-const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 /** The user's wheelings of one contest, oldest first. */
 function fetchWheelings(userId: string, concurso: number): Promise<DesdobramentosRow[]> {
@@ -112,9 +110,7 @@ export function SortivaDesdobramentosWidget(): ReactElement {
       const call = SupabaseGroup.desdobramentoConcursosCall;
       const response = await call.call({ userId: currentUserUid() });
       model.contestsResponse = response;
-      const concursos = isSuccess(response.statusCode)
-        ? call.concursos(response.jsonBody ?? '')
-        : null;
+      const concursos = response.succeeded ? call.concursos(response.jsonBody ?? '') : null;
       if (model.isDisposed) return;
       logFirebaseEvent('SortivaDesdobramentos_update_page_state');
       // A failed or empty answer still leaves the open contest to show and to add to.
@@ -168,12 +164,9 @@ export function SortivaDesdobramentosWidget(): ReactElement {
   const startTour = () => {
     logFirebaseEvent('SORTIVA_DESDOBRAMENTOS_question_mark_I');
     logFirebaseEvent('IconButton_start_walkthrough');
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.walkthroughController = null)),
-    });
-    rebuild(() => (model.walkthroughController = tour));
-    void tour.show();
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.walkthroughController = tour)),
+    );
   };
 
   const back = () => {

@@ -14,7 +14,7 @@ import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { dateTimeFormat } from '../../folio_flow/date_format';
 import { getWidgetBoundingBox } from '../../folio_flow/folio_flow_util';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { faSolid, Icon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import {
@@ -28,7 +28,7 @@ import { jogoStructFromRow } from '../../jogos/jogos/jogos_rules';
 import { JogoTileWidget } from '../../jogos/jogo_tile/jogo_tile_widget';
 import { reaisInteiros } from '../../folio_flow/number_format';
 import { LoadError } from '../../components/load_error/load_error';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { ERRO_COMPARTILHAR } from '../../jogos/share_sheet/share_contest_bets';
 import { shareText } from '../../jogos/share_sheet/share_sheet';
 import { useFFAppState } from '../../use_app_state';
@@ -120,7 +120,7 @@ export function SortivaViewWidget({
       desdobramentoId: id,
     });
     model.exportResponse = response;
-    if (response.statusCode >= 200 && response.statusCode <= 299) {
+    if (response.succeeded) {
       const text = call.texto(response.jsonBody ?? '');
       if (text !== null) {
         logFirebaseEvent('IconButton_share');
@@ -143,12 +143,9 @@ export function SortivaViewWidget({
   const startTour = () => {
     logFirebaseEvent('SORTIVA_VIEW_question_mark_ICN_ON_TAP');
     logFirebaseEvent('IconButton_start_walkthrough');
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.walkthroughController = null)),
-    });
-    rebuild(() => (model.walkthroughController = tour));
-    void tour.show();
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.walkthroughController = tour)),
+    );
   };
 
   const tour = model.walkthroughController;

@@ -3,7 +3,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { showInfoDialog } from '../../folio_flow/overlays';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import styles from './statistics_page_frame.module.css';
 
 /**

@@ -6,9 +6,9 @@ import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
-import { LoadError } from '../../jogos/page_parts/page_parts';
+import { LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
-import { useScreenView } from '../../usuario/sign_in_shared/page_lifecycle';
+import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
 import { StatisticsPageFrame } from '../page_frame/statistics_page_frame';
 import { ParetoTileWidget } from '../pareto_tile/pareto_tile_widget';
 import { isParetoHeading, paretoCell } from './pareto_cells';
@@ -24,7 +24,7 @@ const HELP_TEXT =
 
 /** The grid's items of a successful answer; null when the call failed or sent no grid. */
 export function paretoItems(response: ApiCallResponse | undefined): string[] | null {
-  if (!response || response.statusCode < 200 || response.statusCode > 299) return null;
+  if (!response || !response.succeeded) return null;
   try {
     return SupabaseGroup.paretoCall.pareto(response.jsonBody ?? '');
   } catch {

@@ -4,12 +4,12 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { PageAppBarWidget, HelpButton } from '../../components/page_app_bar/page_app_bar_widget';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { LottieAnimation } from '../../folio_flow/lottie_animation';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { dropFocusOutsideFields } from '../../jogos/page_parts/page_parts';
-import { useOncePerModel } from '../../usuario/sign_in_shared/page_lifecycle';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
+import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import { createWalkthroughTargets, listTile3wuykcf7 } from '../../walkthroughs/estatisticas';
 import { StatisticsModel } from './statistics_model';
 import styles from './statistics_widget.module.css';
@@ -82,12 +82,9 @@ export function StatisticsWidget(): ReactElement {
   const startTour = () => {
     logFirebaseEvent('STATISTICS_PAGE_question_mark_ICN_ON_TAP');
     logFirebaseEvent('IconButton_start_walkthrough');
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.tourController = null)),
-    });
-    rebuild(() => (model.tourController = tour));
-    void tour.show();
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.tourController = tour)),
+    );
   };
 
   const open = (tile: StatisticsTile) => {

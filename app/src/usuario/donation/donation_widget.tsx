@@ -11,7 +11,7 @@ import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { showInfoDialog } from '../../folio_flow/overlays';
-import { useOncePerModel } from '../sign_in_shared/page_lifecycle';
+import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import { DonationModel } from './donation_model';
 import { donationSettings } from './donation_settings';
 import styles from './donation_widget.module.css';

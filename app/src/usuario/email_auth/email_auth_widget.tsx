@@ -3,7 +3,7 @@ import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow
 import { LoginEmailWidget } from '../login_email/login_email_widget';
 import { SignInLinkNotice } from '../sign_in_shared/sign_in_link_notice';
 import { SignInFormPage } from '../sign_in_shared/sign_in_parts';
-import { useScreenView } from '../sign_in_shared/page_lifecycle';
+import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
 import { EmailAuthModel } from './email_auth_model';
 
 /** The e-mail sign-in page: the logo, the e-mail login, the legal line and the way back. */

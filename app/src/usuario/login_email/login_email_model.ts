@@ -1,8 +1,8 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { FolioFlowModel } from '../../folio_flow/folio_flow_model';
 import { isWellFormedEmail } from '../sign_in_shared/email_pattern';
-import { FormKey } from '../sign_in_shared/form_key';
-import type { FocusNode, TextEditingController } from '../sign_in_shared/text_controller';
+import { FormKey } from '../../folio_flow/form_key';
+import type { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 
 export type TextValidator = (context: unknown, text: string | null | undefined) => string | null;
 

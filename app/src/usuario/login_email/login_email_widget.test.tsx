@@ -20,7 +20,7 @@ import {
   loggedEvents,
   type FakeRouter,
 } from '../sign_in_shared/test_support';
-import { TextEditingController } from '../sign_in_shared/text_controller';
+import { TextEditingController } from '../../folio_flow/text_controller';
 import { LoginEmailModel } from './login_email_model';
 import { loginEmailHandler, LoginEmailWidget } from './login_email_widget';
 

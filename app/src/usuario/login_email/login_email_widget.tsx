@@ -8,7 +8,7 @@ import type { FFRouter } from '../../folio_flow/nav/router';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { useFFAppState } from '../../use_app_state';
-import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../sign_in_shared/keyed_debouncer';
+import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../../folio_flow/keyed_debouncer';
 import {
   currentUserEmail,
   currentUserUid,
@@ -22,7 +22,7 @@ import { showWaitToResendDialog } from '../sign_in_shared/resend_wait';
 import { isReviewAccount } from '../sign_in_shared/sign_in_settings';
 import { SignInButton } from '../sign_in_shared/sign_in_parts';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
-import { FocusNode, TextEditingController } from '../sign_in_shared/text_controller';
+import { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 import { LoginEmailModel } from './login_email_model';
 import styles from './login_email_widget.module.css';
 

@@ -1,7 +1,7 @@
 import IMask from 'imask';
 import { FolioFlowModel } from '../../folio_flow/folio_flow_model';
-import { FormKey } from '../sign_in_shared/form_key';
-import type { FocusNode, TextEditingController } from '../sign_in_shared/text_controller';
+import { FormKey } from '../../folio_flow/form_key';
+import type { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 import type { TextValidator } from '../login_email/login_email_model';
 
 const MOBILE_PATTERN = /\([1-9][1-9]\) 9[1-9]\d{3}-\d{4}/;

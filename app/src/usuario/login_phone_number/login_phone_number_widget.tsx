@@ -6,12 +6,12 @@ import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showInfoDialog } from '../../folio_flow/overlays';
-import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../sign_in_shared/keyed_debouncer';
+import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../../folio_flow/keyed_debouncer';
 import { showWaitToResendDialog } from '../sign_in_shared/resend_wait';
 import { userLoginBySMS, type SendResult } from '../sign_in_shared/sign_in_actions';
 import { SignInButton } from '../sign_in_shared/sign_in_parts';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
-import { FocusNode, TextEditingController } from '../sign_in_shared/text_controller';
+import { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 import styles from '../login_email/login_email_widget.module.css';
 import { LoginPhoneNumberModel } from './login_phone_number_model';
 

@@ -4,12 +4,12 @@ import { useModel } from '../../folio_flow/folio_flow_model';
 import { launchURL } from '../../folio_flow/folio_flow_util';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { useScreenView } from '../sign_in_shared/page_lifecycle';
-import { useRefuseSystemBack } from '../sign_in_shared/refuse_system_back';
+import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
+import { useRefuseSystemBack } from '../../folio_flow/nav/refuse_system_back';
 import { SignInAppBar, SignInButton } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
 import { signInSettings } from '../sign_in_shared/sign_in_settings';
-import { unfocusAll } from '../sign_in_shared/text_controller';
+import { unfocusAll } from '../../folio_flow/text_controller';
 import { LoginSuspendedPageModel } from './login_suspended_page_model';
 import styles from './login_suspended_page_widget.module.css';
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useModel } from '../../folio_flow/folio_flow_model';
-import { useScreenView } from '../sign_in_shared/page_lifecycle';
+import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
 import { SentToAddress, SignInBackAppBar } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
 import { MagicLinkEmailModel } from './magic_link_email_model';

@@ -9,7 +9,7 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showConfirmDialog, showInfoDialog } from '../../folio_flow/overlays';
 import { useFFAppState } from '../../use_app_state';
-import { useOncePerModel, useScreenView } from '../sign_in_shared/page_lifecycle';
+import { useOncePerModel, useScreenView } from '../../components/page_lifecycle/page_lifecycle';
 import {
   AccountSuspendedError,
   authManager,

@@ -12,7 +12,7 @@ import { maybeHandleOverflow } from '../../folio_flow/folio_flow_util';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { RowsView } from '../account_shared/rows_view';
 import { useRowsRequest } from '../account_shared/use_rows_request';
-import { useOncePerModel } from '../sign_in_shared/page_lifecycle';
+import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import { NotificationsModel } from './notifications_model';
 import styles from './notifications_widget.module.css';
 

@@ -3,8 +3,8 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { LoginPhoneNumberWidget } from '../login_phone_number/login_phone_number_widget';
-import { useOncePerModel, useScreenView } from '../sign_in_shared/page_lifecycle';
-import { checkLastAppVersion } from '../sign_in_shared/sign_in_actions';
+import { useOncePerModel, useScreenView } from '../../components/page_lifecycle/page_lifecycle';
+import { checkLastAppVersion, showOfflineSheet } from '../sign_in_shared/sign_in_actions';
 import { SignInFormPage } from '../sign_in_shared/sign_in_parts';
 import { PhoneAuthModel } from './phone_auth_model';
 
@@ -17,7 +17,7 @@ export function PhoneAuthWidget(): ReactElement {
   useOncePerModel(model, 'version_check', () => {
     logFirebaseEvent('PHONE_AUTH_PAGE_PhoneAuth_ON_INIT_STATE');
     logFirebaseEvent('PhoneAuth_action_block');
-    checkLastAppVersion({ router }).catch((error: unknown) => console.log(error));
+    checkLastAppVersion(showOfflineSheet, { router }).catch((error: unknown) => console.log(error));
   });
 
   return (

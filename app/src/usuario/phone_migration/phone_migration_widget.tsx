@@ -8,9 +8,9 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { useFFAppState } from '../../use_app_state';
-import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../sign_in_shared/keyed_debouncer';
-import { useScreenView } from '../sign_in_shared/page_lifecycle';
-import { useRefuseSystemBack } from '../sign_in_shared/refuse_system_back';
+import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../../folio_flow/keyed_debouncer';
+import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
+import { useRefuseSystemBack } from '../../folio_flow/nav/refuse_system_back';
 import { showWaitToResendDialog } from '../sign_in_shared/resend_wait';
 import {
   retryAfterSeconds,
@@ -20,7 +20,7 @@ import {
 import { SignInAppBar, SignInButton } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
-import { FocusNode, TextEditingController, unfocusAll } from '../sign_in_shared/text_controller';
+import { FocusNode, TextEditingController, unfocusAll } from '../../folio_flow/text_controller';
 import { PhoneMigrationModel } from './phone_migration_model';
 import styles from './phone_migration_widget.module.css';
 

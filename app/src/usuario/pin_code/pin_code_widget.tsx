@@ -11,12 +11,12 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { CodePageInput } from '../pin_code_field/code_page';
-import { useOncePerModel, useScreenView } from '../sign_in_shared/page_lifecycle';
-import { useRefuseSystemBack } from '../sign_in_shared/refuse_system_back';
+import { useOncePerModel, useScreenView } from '../../components/page_lifecycle/page_lifecycle';
+import { useRefuseSystemBack } from '../../folio_flow/nav/refuse_system_back';
 import { currentUserUid, userValidateSMS } from '../sign_in_shared/sign_in_actions';
 import { SignInAppBar, SignInButton } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
-import { unfocusAll } from '../sign_in_shared/text_controller';
+import { unfocusAll } from '../../folio_flow/text_controller';
 import { canConfirm, formatCountdown, PinCodeModel } from './pin_code_model';
 import styles from './pin_code_widget.module.css';
 

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import { useModel } from '../../folio_flow/folio_flow_model';
 import { CodePageInput } from '../pin_code_field/code_page';
-import { useScreenView } from '../sign_in_shared/page_lifecycle';
+import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
 import { SentToAddress, SignInBackAppBar, SignInButton } from '../sign_in_shared/sign_in_parts';
 import pageStyles from '../sign_in_shared/sign_in_page.module.css';
-import { unfocusAll } from '../sign_in_shared/text_controller';
+import { unfocusAll } from '../../folio_flow/text_controller';
 import styles from '../pin_code/pin_code_widget.module.css';
 import { PinCodeEmailModel } from './pin_code_email_model';
 

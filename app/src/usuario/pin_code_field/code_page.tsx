@@ -7,8 +7,8 @@ import {
 import { FolioFlowModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import type { TextValidator } from '../login_email/login_email_model';
-import { FormKey } from '../sign_in_shared/form_key';
-import { TextEditingController } from '../sign_in_shared/text_controller';
+import { FormKey } from '../../folio_flow/form_key';
+import { TextEditingController } from '../../folio_flow/text_controller';
 import { PinCodeField } from './pin_code_field';
 
 /**

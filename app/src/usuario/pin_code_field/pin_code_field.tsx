@@ -2,9 +2,9 @@ import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useListenable } from '../../folio_flow/change_notifier';
 import type { TextStyle } from '../../folio_flow/folio_flow_theme';
-import type { FormKey } from '../sign_in_shared/form_key';
+import type { FormKey } from '../../folio_flow/form_key';
 import type { Autovalidate } from '../sign_in_shared/sign_in_text_field';
-import type { TextEditingController } from '../sign_in_shared/text_controller';
+import type { TextEditingController } from '../../folio_flow/text_controller';
 import styles from './pin_code_field.module.css';
 
 export const PIN_CODE_LENGTH = 6;

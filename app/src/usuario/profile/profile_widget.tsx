@@ -7,7 +7,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { AppReviewWidget } from '../../components/app_review/app_review_widget';
 import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { useProfileRow } from '../../components/profile_row/profile_row';
-import { getRemoteConfigString } from '../../folio_flow/firebase_remote_config_util';
+import { getRemoteConfigString } from '../../backend/firebase/firebase_remote_config_util';
 import {
   useIsMounted,
   useModel,
@@ -16,7 +16,7 @@ import {
 } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { launchURL } from '../../folio_flow/folio_flow_util';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { faBrands, Icon, materialIcon } from '../../folio_flow/icon';
 import { kTransitionInfoKey, TransitionInfo } from '../../folio_flow/nav/ff_route';
 import { useRouter } from '../../folio_flow/nav/navigation';
@@ -24,7 +24,7 @@ import type { FFRouter } from '../../folio_flow/nav/router';
 import { showConfirmDialog, showSnackBar } from '../../folio_flow/overlays';
 import { useFFAppState } from '../../use_app_state';
 import { VersionLine } from '../sign_in_shared/sign_in_parts';
-import { useOncePerModel } from '../sign_in_shared/page_lifecycle';
+import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import {
   circleImageJ84yyk8i,
   columnIoee8e82,
@@ -116,12 +116,9 @@ export function ProfileWidget(): ReactElement {
   const startTour = () => {
     logFirebaseEvent('PROFILE_PAGE_question_mark_ICN_ON_TAP');
     logFirebaseEvent('IconButton_start_walkthrough');
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.tourController = null)),
-    });
-    rebuild(() => (model.tourController = tour));
-    void tour.show();
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.tourController = tour)),
+    );
   };
 
   const openEdit = (tapEvent: string, stepEvent: string) => {

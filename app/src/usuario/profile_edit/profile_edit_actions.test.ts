@@ -15,7 +15,7 @@ import {
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showSnackBar } from '../../folio_flow/overlays';
 import { selectMediaWithSourceBottomSheet } from '../../folio_flow/upload_data';
-import { TextEditingController } from '../sign_in_shared/text_controller';
+import { TextEditingController } from '../../folio_flow/text_controller';
 import {
   CPF_INVALIDO,
   FOTO_ATUALIZADA,

@@ -1,5 +1,5 @@
+import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import { FFAppState } from '../../app_state';
-import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { ProfilesTable, type ProfilesRow } from '../../backend/supabase/database/database';
@@ -7,7 +7,6 @@ import {
   deleteSupabaseFileFromPublicUrl,
   uploadSupabaseStorageFiles,
 } from '../../backend/supabase/storage/storage';
-import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { profileRowKey } from '../../components/profile_row/profile_row';
 import { normalizePersonName, validarCPF } from '../../folio_flow/custom_functions/text';
 import type { FFRouter } from '../../folio_flow/nav/router';
@@ -73,10 +72,8 @@ export async function saveProfileHandler(
       return;
     }
     logFirebaseEvent('ButtonSalvar_action_block');
-    model.connectionOk = await internetConnectionCheck();
+    model.connectionOk = await connectedOrOfflineSheet('ButtonSalvar');
     if (!model.connectionOk) {
-      logFirebaseEvent('ButtonSalvar_bottom_sheet');
-      await showInternetAccessSheet();
       return;
     }
     logFirebaseEvent('ButtonSalvar_backend_call');

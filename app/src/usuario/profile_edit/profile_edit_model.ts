@@ -1,8 +1,8 @@
 import type { ProfilesRow } from '../../backend/supabase/database/database';
 import { normalizePersonName } from '../../folio_flow/custom_functions/text';
 import { FolioFlowModel } from '../../folio_flow/folio_flow_model';
-import { FormKey } from '../sign_in_shared/form_key';
-import type { FocusNode, TextEditingController } from '../sign_in_shared/text_controller';
+import { FormKey } from '../../folio_flow/form_key';
+import type { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 import type { TextValidator } from '../login_email/login_email_model';
 
 export const NOME_MAX = 16;

@@ -13,11 +13,11 @@ import { CircularProgressIndicator } from '../../folio_flow/progress_indicator';
 import { useFFAppState } from '../../use_app_state';
 import { avatarUrl, shownName } from '../profile/profile_texts';
 import { ProfilePhoto } from '../profile/profile_photo';
-import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../sign_in_shared/keyed_debouncer';
-import { useOncePerModel } from '../sign_in_shared/page_lifecycle';
+import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../../folio_flow/keyed_debouncer';
+import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import { SignInButton } from '../sign_in_shared/sign_in_parts';
 import { SignInTextField } from '../sign_in_shared/sign_in_text_field';
-import { FocusNode, TextEditingController, unfocusAll } from '../sign_in_shared/text_controller';
+import { FocusNode, TextEditingController, unfocusAll } from '../../folio_flow/text_controller';
 import { changePhotoHandler, saveProfileHandler } from './profile_edit_actions';
 import {
   CPF_LENGTH,

@@ -16,4 +16,4 @@ export { userUpdateEmail } from '../../custom_code/actions/user_update_email';
 export { userValidateSMS } from '../../custom_code/actions/user_validate_s_m_s';
 export { checkLastAppVersion } from '../../actions/check_last_app_version';
 export { internetConnectionCheck } from '../../actions/internet_connection_check';
-export { showOfflineSheet } from '../../actions/offline_sheet';
+export { showOfflineSheet } from '../../components/internet_access/offline_sheet';

@@ -8,7 +8,7 @@ import { FFButtonWidget, type FFButtonOptions } from '../../folio_flow/folio_flo
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { signInSettings } from './sign_in_settings';
-import { unfocusAll } from './text_controller';
+import { unfocusAll } from '../../folio_flow/text_controller';
 import pageStyles from './sign_in_page.module.css';
 import styles from './sign_in_parts.module.css';
 

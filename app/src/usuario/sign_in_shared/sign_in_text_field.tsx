@@ -2,9 +2,9 @@ import { useEffect, useId, useRef, useState, type ReactElement, type ReactNode }
 import { IMaskInput } from 'react-imask';
 import { useListenable } from '../../folio_flow/change_notifier';
 import { Icon, materialIcon } from '../../folio_flow/icon';
-import type { FormKey } from './form_key';
+import type { FormKey } from '../../folio_flow/form_key';
 import styles from './sign_in_text_field.module.css';
-import type { FocusNode, TextEditingController } from './text_controller';
+import type { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 
 export type Autovalidate = 'always' | 'onValidate';
 

@@ -8,21 +8,20 @@ import { dateTimeFormat } from '../../folio_flow/date_format';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { addWalkthrough, createPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
+import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { showBottomSheet, showInfoDialog } from '../../folio_flow/overlays';
 import { createWalkthroughTargets, iconButtonGfujy2bi } from '../../walkthroughs/suporte';
 import { RowsView } from '../account_shared/rows_view';
 import { useRowsRequest } from '../account_shared/use_rows_request';
-import { useOncePerModel } from '../sign_in_shared/page_lifecycle';
+import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import { TICKET_ABERTO, TICKET_ABERTO_TEXTO } from '../suporte_message/suporte_message_actions';
 import { SuporteMessageWidget } from '../suporte_message/suporte_message_widget';
 import { SuporteModel } from './suporte_model';
 import styles from './suporte_widget.module.css';
+import { AVISO_LEGAL } from '../../components/legal_notice/legal_notice';
 
-export const AVISO =
-  'Aviso: Este aplicativo é uma ferramenta independente e não possui associação com as Loterias Caixa. Em conformidade com as Leis Brasileiras, ele não comercializa apostas tampouco paga premiações. Utilize para simular jogos, analisar dados e estatísticas, treinamento e aprendizado. E, principalmente, a ganhar premiações reais aplicando as técnicas utilizadas aqui.';
 export const LOAD_ERROR = 'Não foi possível carregar os seus tickets.';
 
 /** The user's tickets, newest first. */
@@ -74,12 +73,9 @@ export function SuporteWidget(): ReactElement {
   const startTour = () => {
     logFirebaseEvent('SUPORTE_PAGE_question_mark_ICN_ON_TAP');
     logFirebaseEvent('IconButton_start_walkthrough');
-    const tour = createPageWalkthrough({
-      targets: createWalkthroughTargets(),
-      onFinish: () => rebuild(() => (model.tourController = null)),
-    });
-    rebuild(() => (model.tourController = tour));
-    void tour.show();
+    startPageWalkthrough(createWalkthroughTargets(), (tour) =>
+      rebuild(() => (model.tourController = tour)),
+    );
   };
 
   const disc = (
@@ -156,7 +152,7 @@ export function SuporteWidget(): ReactElement {
         }
       />
       <div className={styles.body}>
-        <p className={styles.notice}>{AVISO}</p>
+        <p className={styles.notice}>{AVISO_LEGAL}</p>
         {content}
       </div>
     </div>

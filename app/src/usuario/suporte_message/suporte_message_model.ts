@@ -1,8 +1,8 @@
 import type { TicketsRow } from '../../backend/supabase/database/database';
 import { FolioFlowModel } from '../../folio_flow/folio_flow_model';
 import { isWellFormedEmail } from '../sign_in_shared/email_pattern';
-import { FormKey } from '../sign_in_shared/form_key';
-import type { FocusNode, TextEditingController } from '../sign_in_shared/text_controller';
+import { FormKey } from '../../folio_flow/form_key';
+import type { FocusNode, TextEditingController } from '../../folio_flow/text_controller';
 import type { TextValidator } from '../login_email/login_email_model';
 
 export const NOME_MAX = 32;

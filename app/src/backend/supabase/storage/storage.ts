@@ -1,4 +1,4 @@
-import { mimeTypeForPath } from '../../api_requests/mime_type';
+import { mimeTypeForPath } from '../../../folio_flow/mime_type';
 import { backendConfig } from '../backend_config';
 import { SupaFolio } from '../supabase';
 

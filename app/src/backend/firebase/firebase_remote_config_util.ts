@@ -1,4 +1,4 @@
-import { cloudServices } from '../backend/firebase/cloud_services';
+import { cloudServices } from './cloud_services';
 
 /** The remote-configuration keys and the values served until a fetched value is active. */
 export const remoteConfigDefaults = {

@@ -1,5 +1,5 @@
-import type { SerializableStruct } from '../../../folio_flow/nav/serialization';
-import { hashAll } from '../../../folio_flow/value_text';
+import type { SerializableStruct } from '../nav/serialization';
+import { hashAll } from '../value_text';
 import {
   defaultOf,
   fieldEquals,

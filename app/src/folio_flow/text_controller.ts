@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../folio_flow/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** The text of one field, kept in its model so that it outlives the field's rebuilds. */
 export class TextEditingController extends ChangeNotifier {

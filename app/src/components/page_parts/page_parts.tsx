@@ -5,7 +5,7 @@ import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { Icon, type IconData } from '../../folio_flow/icon';
 import styles from './page_parts.module.css';
 
-export { LoadError } from '../../components/load_error/load_error';
+export { LoadError } from '../load_error/load_error';
 
 /** A round arrow button of a pager or a contest bar; without an action it shows disabled. */
 export function RoundNavButton(props: {

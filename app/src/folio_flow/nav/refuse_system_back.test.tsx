@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
-import { AppStateNotifier } from '../../folio_flow/nav/app_state_notifier';
-import { MemoryHistory } from '../../folio_flow/nav/history';
-import { createRouter } from '../../folio_flow/nav/nav';
-import { PageEntryContext, RouterContext } from '../../folio_flow/nav/navigation';
-import type { FFRouter } from '../../folio_flow/nav/router';
+import { AppStateNotifier } from './app_state_notifier';
+import { MemoryHistory } from './history';
+import { createAppRouter } from '../../routes';
+import { PageEntryContext, RouterContext } from './navigation';
+import type { FFRouter } from './router';
 import { useRefuseSystemBack } from './refuse_system_back';
 
 const cleanups: (() => void)[] = [];
@@ -15,7 +15,7 @@ function start(location: string) {
   notifier.update({ loggedIn: false, uid: null });
   notifier.stopShowingSplashImage();
   const history = new MemoryHistory(location);
-  const router = createRouter(notifier, { history });
+  const router = createAppRouter(notifier, { history });
   const detach = router.attach();
   cleanups.push(() => {
     detach();

@@ -1,13 +1,13 @@
 import { render, waitFor } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
-import { NavBarPage, navBarTabs } from '../../app/nav_bar_page';
-import { BolaoRow, DesdobramentosRow } from '../../backend/supabase/database/database';
-import { JogoStruct } from '../../backend/schema';
-import { AppStateNotifier } from './app_state_notifier';
-import { FFParameters, kTransitionInfoKey, TransitionInfo } from './ff_route';
-import type { LazyPage } from './lazy_page';
-import { appRoutes, preloadRootPage } from './nav';
+import { NavBarPage, navBarTabs } from './app/nav_bar_page';
+import { BolaoRow, DesdobramentosRow } from './backend/supabase/database/database';
+import { JogoStruct } from './backend/schema';
+import { AppStateNotifier } from './folio_flow/nav/app_state_notifier';
+import { FFParameters, kTransitionInfoKey, TransitionInfo } from './folio_flow/nav/ff_route';
+import type { LazyPage } from './folio_flow/nav/lazy_page';
+import { appRoutes, preloadRootPage } from './routes';
 
 // The pages that take rows or records, as stand-ins that keep the props they were given.
 const pages = vi.hoisted(() => {
@@ -20,22 +20,22 @@ const pages = vi.hoisted(() => {
     },
   };
 });
-vi.mock('../../bolao/bolao_menu/bolao_menu_widget', () => ({
+vi.mock('./bolao/bolao_menu/bolao_menu_widget', () => ({
   BolaoMenuWidget: pages.standIn('BolaoMenu'),
 }));
-vi.mock('../../bolao/bolao_editar/bolao_editar_widget', () => ({
+vi.mock('./bolao/bolao_editar/bolao_editar_widget', () => ({
   BolaoEditarWidget: pages.standIn('BolaoEditar'),
 }));
-vi.mock('../../bolao/bolao_listar_jogos/bolao_listar_jogos_widget', () => ({
+vi.mock('./bolao/bolao_listar_jogos/bolao_listar_jogos_widget', () => ({
   BolaoListarJogosWidget: pages.standIn('BolaoListarJogos'),
 }));
-vi.mock('../../bolao/bolao_extrato/bolao_extrato_widget', () => ({
+vi.mock('./bolao/bolao_extrato/bolao_extrato_widget', () => ({
   BolaoExtratoWidget: pages.standIn('BolaoExtrato'),
 }));
-vi.mock('../../sortiva/sortiva_view/sortiva_view_widget', () => ({
+vi.mock('./sortiva/sortiva_view/sortiva_view_widget', () => ({
   SortivaViewWidget: pages.standIn('SortivaView'),
 }));
-vi.mock('../../jogos/jogo_editar/jogo_editar_widget', () => ({
+vi.mock('./jogos/jogo_editar/jogo_editar_widget', () => ({
   JogoEditarWidget: pages.standIn('JogoEditar'),
 }));
 

@@ -1,8 +1,8 @@
 // Readers and writers shared by the records: how a field comes out of a JSON map, and how it
 // goes into the map, serialisable and text forms.
-import { castToType } from '../../../folio_flow/folio_flow_util';
-import { ParamType, serializeParam } from '../../../folio_flow/nav/serialization';
-import { dateTimeToText, doubleToText } from '../../../folio_flow/value_text';
+import { castToType } from '../folio_flow_util';
+import { ParamType, serializeParam } from '../nav/serialization';
+import { dateTimeToText, doubleToText } from '../value_text';
 import type { BaseStruct } from './base_struct';
 
 /** The kinds of field a record holds; each has its default when unset. */

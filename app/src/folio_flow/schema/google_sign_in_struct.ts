@@ -1,6 +1,6 @@
-import { deserializeParam, ParamType } from '../../folio_flow/nav/serialization';
-import { BaseStruct } from './util/base_struct';
-import { serializedText, unsetIfNull, type FieldEntry } from './util/schema_util';
+import { deserializeParam, ParamType } from '../nav/serialization';
+import { BaseStruct } from './base_struct';
+import { serializedText, unsetIfNull, type FieldEntry } from './schema_util';
 
 export interface GoogleSignInStructFields {
   status?: string | null;

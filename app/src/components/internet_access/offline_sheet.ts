@@ -1,4 +1,4 @@
-import { codeOnUse } from '../folio_flow/code_on_use';
+import { codeOnUse } from '../../folio_flow/code_on_use';
 
 /**
  * The offline sheet that pages open when their connection check fails: the status components'
@@ -6,6 +6,6 @@ import { codeOnUse } from '../folio_flow/code_on_use';
  * opened (the home page's refresh chain brings it along, so it is usually there already).
  */
 export async function showOfflineSheet(): Promise<void> {
-  const sheet = await codeOnUse(import('../components/internet_access/internet_access_widget'));
+  const sheet = await codeOnUse(import('./internet_access_widget'));
   await sheet?.showInternetAccessSheet();
 }

@@ -1,4 +1,4 @@
-import { usePopGuard } from '../../folio_flow/nav/navigation';
+import { usePopGuard } from './navigation';
 
 /**
  * Refuses the platform's back action (Android back, the browser's back button) on the calling
