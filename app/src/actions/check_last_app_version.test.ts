@@ -5,7 +5,7 @@ import type { FFRouter } from '../folio_flow/nav/router';
 import { checkLastAppVersion } from './check_last_app_version';
 import { internetConnectionCheck } from './internet_connection_check';
 import { showOfflineSheet } from './offline_sheet';
-import { answer, fakeRouter, freshState, loggedEvents } from './test_support';
+import { answer, fakeRouter, freshState, loggedEvents } from '../../test_support/actions';
 
 vi.mock('./offline_sheet', () => ({ showOfflineSheet: vi.fn(async () => {}) }));
 

@@ -14,7 +14,7 @@ import {
   stubBackend,
   type Reply,
   type SentRequest,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { nomeBolaoRule } from './bolao_editar_model';
 import {
   BolaoEditarWidget,

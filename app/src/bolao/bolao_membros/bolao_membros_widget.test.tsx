@@ -15,7 +15,7 @@ import {
   stubBackend,
   type Reply,
   type SentRequest,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { waitForRequest } from './bolao_membros_model';
 import { BolaoMembrosWidget, FALHA_REMOVER, REMOVIDO } from './bolao_membros_widget';
 

@@ -28,7 +28,7 @@ import {
   stubBackend,
   type Reply,
   type SentRequest,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { CONCURSO_ATUALIZADO } from './dashboard_chain';
 import { DashboardWidget, GRUPO_WHATSAPP, PALPITES_INDISPONIVEIS } from './dashboard_widget';
 

@@ -7,7 +7,7 @@ import {
   START_TIMEOUT,
   startAppBackend,
   type TestBackend,
-} from '../../integration_backend';
+} from '../../../../test_support/integration_backend';
 import {
   deleteSupabaseFileFromPublicUrl,
   uploadSupabaseStorageFile,
