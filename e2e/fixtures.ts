@@ -4,7 +4,6 @@ import { join, resolve } from 'node:path';
 import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import pg from 'pg';
 import { startBackend, type Backend } from '../backend/src/backend';
-import { drawContest, type DrawOutcome } from '../backend/src/results/draw';
 import { MANY_USERS_AUTH_LIMITS } from '../backend/test/helpers';
 
 const root = resolve(import.meta.dirname, '..');
@@ -15,8 +14,6 @@ export interface BackendInfo {
   serviceKey: string;
   jwtSecret: string;
   databaseUrl: string;
-  /** Closes the open contest with `numeros` (or a random draw), settles it, opens the next. */
-  draw(numeros?: number[]): Promise<DrawOutcome>;
 }
 
 /** Sets remote-configuration values for the test that asked for it (null removes a key). */
@@ -136,7 +133,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           serviceKey: backend.secrets.serviceKey,
           jwtSecret: backend.secrets.jwtSecret,
           databaseUrl: backend.databaseUrl,
-          draw: (numeros) => drawContest(backend.db, { numeros }),
         });
       } finally {
         await backend.stop();

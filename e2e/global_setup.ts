@@ -7,8 +7,8 @@ const root = resolve(import.meta.dirname, '..');
 /**
  * Makes the run's folder, under which each worker keeps its own backend (data directory, port,
  * app build), and removes it when the run ends. Each worker's backend is its own so that a test
- * may draw a contest, change the configuration or sign a seeded user in without another worker
- * seeing it.
+ * may change the contest stamp, the configuration or the rankings, or sign a seeded user in,
+ * without another worker seeing it.
  */
 export default function globalSetup() {
   const runDir = join(root, '.local', `e2e-${randomBytes(6).toString('hex')}`);
