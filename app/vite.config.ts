@@ -243,6 +243,9 @@ export default defineConfig(({ mode }) => {
             name: 'integration',
             include: ['src/**/*.integration.test.ts'],
             maxWorkers: 3,
+            // Stopping a backend waits for its database to shut down, which on a loaded machine
+            // can pass the default ten seconds.
+            hookTimeout: 120_000,
             sequence: { groupOrder: 1 },
           },
         },
