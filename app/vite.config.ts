@@ -221,11 +221,35 @@ export default defineConfig(({ mode }) => {
     test: {
       environment: 'happy-dom',
       setupFiles: ['./vitest.setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}'],
       env: { TZ: 'America/Sao_Paulo' },
-      // A page test renders a whole page in happy-dom; on a loaded machine that can pass five
-      // seconds without anything being wrong, so the ceiling only catches a test that hangs.
-      testTimeout: 20_000,
+      // A page test renders a whole page in happy-dom; on a loaded machine a test that steps
+      // through a list of twenty bets a few times can pass twenty seconds without anything being
+      // wrong, so the ceiling only catches a test that hangs.
+      testTimeout: 60_000,
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'unit',
+            include: ['src/**/*.test.{ts,tsx}'],
+            exclude: ['src/**/*.integration.test.ts'],
+          },
+        },
+        {
+          // Each of these files starts a backend of its own (a database and a REST server): they
+          // run after the unit tests, in a pool of their own that holds a few of them at a time.
+          extends: true,
+          test: {
+            name: 'integration',
+            include: ['src/**/*.integration.test.ts'],
+            maxWorkers: 3,
+            // Stopping a backend waits for its database to shut down, which on a loaded machine
+            // can pass the default ten seconds.
+            hookTimeout: 120_000,
+            sequence: { groupOrder: 1 },
+          },
+        },
+      ],
     },
   };
 });

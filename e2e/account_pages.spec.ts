@@ -1,36 +1,21 @@
-import type { Page } from '@playwright/test';
-import {
-  expect,
-  signInByEmailLink,
-  test,
-  topPage as top,
-  withDb,
-  type BackendInfo,
-} from './fixtures';
+import { expect, test, topPage as top, withDb, type SignIn, type SignedIn } from './fixtures';
 
 // Support tickets, notifications, the donation page and the deletion of an account, reached from
 // the profile tab as a user does.
 
-async function openProfile(page: Page, backend: BackendInfo, prefix: string): Promise<string> {
-  const email = await signInByEmailLink(page, backend, prefix);
-  await top(page).getByRole('button', { name: 'Perfil', exact: true }).click();
-  await expect(top(page).getByTestId('profile-page')).toBeVisible();
-  return email;
+async function openProfile(signIn: SignIn, prefix: string): Promise<SignedIn> {
+  const user = await signIn({ prefix });
+  await top(user.page).getByRole('button', { name: 'Perfil', exact: true }).click();
+  await expect(top(user.page).getByTestId('profile-page')).toBeVisible();
+  return user;
 }
-
-const userId = (backend: BackendInfo, email: string) =>
-  withDb(backend, async (db) => {
-    const { rows } = await db.query<{ id: string }>('select id from auth.users where email = $1', [
-      email,
-    ]);
-    return rows[0].id;
-  });
 
 test('a ticket is sent, a second waits for the answer, and the answer shows', async ({
   page,
   backend,
+  signIn,
 }) => {
-  const email = await openProfile(page, backend, 'support');
+  const { email, id } = await openProfile(signIn, 'support');
   await top(page)
     .getByRole('button', { name: /Suporte ao Cliente/ })
     .click();
@@ -67,7 +52,6 @@ test('a ticket is sent, a second waits for the answer, and the answer shows', as
   await open.getByRole('button', { name: 'Ok' }).click();
 
   // The support team answers on the backend; the next visit shows it.
-  const id = await userId(backend, email);
   await withDb(backend, (db) =>
     db.query(`update public.tickets set reply = 'Veja o painel do início.' where user_id = $1`, [
       id,
@@ -84,9 +68,9 @@ test('a ticket is sent, a second waits for the answer, and the answer shows', as
 test('notifications show the twenty newest; donation without settings says so', async ({
   page,
   backend,
+  signIn,
 }) => {
-  const email = await openProfile(page, backend, 'notify');
-  const id = await userId(backend, email);
+  const { id } = await openProfile(signIn, 'notify');
   await withDb(backend, (db) =>
     db.query(
       `insert into public.notifications (user_id, title, body, created_at)
@@ -115,8 +99,9 @@ test('notifications show the twenty newest; donation without settings says so', 
 test('deleting the account stores the reasons, confirms at the intro and bars the sign-in', async ({
   page,
   backend,
+  signIn,
 }) => {
-  const email = await openProfile(page, backend, 'leaver');
+  const { email } = await openProfile(signIn, 'leaver');
   await top(page).getByRole('button', { name: 'excluir conta' }).click();
   const del = top(page).getByTestId('delete-account-page');
   await del.getByText('Experiência insatisfatória').click();

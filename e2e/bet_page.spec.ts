@@ -1,23 +1,13 @@
-import type { Page } from '@playwright/test';
-import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
+import { expect, test, topPage as top } from './fixtures';
 
 // The main road of the bet page: a bet built by hand on the grid, saved for the open contest and
 // found again on the bets tab.
 
-const top = (page: Page) =>
-  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
-
-/** Signs a new user in through the e-mail link, landing on `path`. */
-async function signInByEmailLink(page: Page, backend: BackendInfo, path: string) {
-  await page.goto(await emailSignInLink(backend, newEmail('bet'), path));
-}
-
 test('a bet built by hand is saved for the open contest and shows on the bets tab', async ({
   page,
-  backend,
+  signIn,
 }) => {
-  await signInByEmailLink(page, backend, '/');
-  await expect(top(page).locator('nav')).toBeVisible();
+  await signIn({ prefix: 'bet' });
   await page.goto('/JogoEditar');
   const bet = top(page);
   await expect(bet.getByRole('heading', { name: 'Novo Jogo' })).toBeVisible();
@@ -58,9 +48,9 @@ test('a bet built by hand is saved for the open contest and shows on the bets ta
 
 test("the phone's back on a bet with unsaved numbers asks before it drops them", async ({
   page,
-  backend,
+  signIn,
 }) => {
-  await signInByEmailLink(page, backend, '/');
+  await signIn({ prefix: 'bet' });
   await top(page).getByRole('button', { name: 'Jogos', exact: true }).click();
   await top(page).getByRole('button', { name: 'Novo jogo', exact: true }).click();
   const bet = top(page);

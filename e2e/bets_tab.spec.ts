@@ -1,21 +1,9 @@
-import type { Page } from '@playwright/test';
 import pg from 'pg';
-import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
+import { expect, test, topPage as top, type BackendInfo } from './fixtures';
 
 // The main road of the bets tab: the open contest first, the arrows to older contests with their
 // cost, prizes and drawn numbers, a closed contest's bet refused, the share text, the per-contest
 // limit and the tour.
-
-const top = (page: Page) =>
-  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
-
-/** Signs a new user in through the e-mail link; gives the user's address. */
-async function signIn(page: Page, backend: BackendInfo): Promise<string> {
-  const email = newEmail('tab');
-  await page.goto(await emailSignInLink(backend, email));
-  await expect(top(page).locator('nav')).toBeVisible();
-  return email;
-}
 
 interface Contests {
   open: number;
@@ -81,9 +69,10 @@ test('the bets tab steps through the contests with bets, their cost, prizes and 
   page,
   backend,
   context,
+  signIn,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const email = await signIn(page, backend);
+  const { email } = await signIn({ prefix: 'tab' });
   const { open, drawn, db } = await seedBets(backend, email);
   try {
     await top(page).getByRole('button', { name: 'Jogos', exact: true }).click();

@@ -1,20 +1,17 @@
-import type { Browser, Page, Request } from '@playwright/test';
-import {
-  emailSignInLink,
-  expect,
-  signInByEmailLink,
-  test,
-  topPage as top,
-  withDb,
-  type BackendInfo,
-} from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { expect, test, topPage as top, withDb, type BackendInfo, type SignIn } from './fixtures';
 
 // One account open on two devices: when one signs out (which ends every session of the account)
 // or the account is deleted, the other leaves for the sign-in pages at its next request instead
 // of showing pages that fail one by one, and asks nothing more for an empty user.
 
-/** A second device: its own browser, signed in to the same account by its own link. */
-async function secondDevice(browser: Browser, backend: BackendInfo, email: string) {
+/** A second device: a phone of its own, signed in to the same account by its own link. */
+async function secondDevice(
+  backend: BackendInfo,
+  signIn: SignIn,
+  otherPhone: () => Promise<Page>,
+  email: string,
+) {
   // The backend sends one message per address a minute; the first device's one is made older.
   await withDb(backend, (db) =>
     db.query(
@@ -23,12 +20,8 @@ async function secondDevice(browser: Browser, backend: BackendInfo, email: strin
       [email],
     ),
   );
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const link = await emailSignInLink(backend, email);
-  await page.goto(link);
-  await expect(top(page).locator('nav')).toBeVisible();
-  return { context, page };
+  const { page } = await signIn({ page: await otherPhone(), email });
+  return page;
 }
 
 /** Notes in `seen` the requests of the backend that name a user by an empty id (`…=eq.`). */
@@ -45,32 +38,29 @@ function watchEmptyUserRequests(page: Page, seen: string[]): void {
  * with an empty user id from then on; none may be sent.
  */
 async function withTwoDevices(
-  { page, browser, backend }: { page: Page; browser: Browser; backend: BackendInfo },
+  fixtures: { backend: BackendInfo; signIn: SignIn; otherPhone: () => Promise<Page> },
   prefix: string,
-  work: (other: Page) => Promise<void>,
+  work: (page: Page, other: Page) => Promise<void>,
 ): Promise<void> {
-  const email = await signInByEmailLink(page, backend, prefix);
-  const other = await secondDevice(browser, backend, email);
+  const { backend, signIn, otherPhone } = fixtures;
+  const { email, page } = await signIn({ prefix });
+  const other = await secondDevice(backend, signIn, otherPhone, email);
   const empty: string[] = [];
   watchEmptyUserRequests(page, empty);
-  watchEmptyUserRequests(other.page, empty);
-  try {
-    await work(other.page);
-    expect(empty).toEqual([]);
-  } finally {
-    await other.context.close();
-  }
+  watchEmptyUserRequests(other, empty);
+  await work(page, other);
+  expect(empty).toEqual([]);
 }
 
 const openTab = (page: Page, name: string) =>
   top(page).getByRole('button', { name, exact: true }).click();
 
 test('a sign-out on one device takes the other to the sign-in pages at its next request', async ({
-  page,
-  browser,
   backend,
+  signIn,
+  otherPhone,
 }) => {
-  await withTwoDevices({ page, browser, backend }, 'twodevices', async (other) => {
+  await withTwoDevices({ backend, signIn, otherPhone }, 'twodevices', async (page, other) => {
     await openTab(page, 'Perfil');
     await top(page).getByRole('button', { name: 'sair da conta' }).click();
     await page.getByRole('dialog', { name: 'Sair' }).getByRole('button', { name: 'Sim' }).click();
@@ -85,11 +75,11 @@ test('a sign-out on one device takes the other to the sign-in pages at its next 
 });
 
 test('an account deleted on one device takes the other to the deleted account’s page', async ({
-  page,
-  browser,
   backend,
+  signIn,
+  otherPhone,
 }) => {
-  await withTwoDevices({ page, browser, backend }, 'deletedelsewhere', async (other) => {
+  await withTwoDevices({ backend, signIn, otherPhone }, 'deletedelsewhere', async (page, other) => {
     await openTab(page, 'Perfil');
     await top(page).getByRole('button', { name: 'excluir conta' }).click();
     const del = top(page).getByTestId('delete-account-page');

@@ -1,18 +1,7 @@
-import type { Page } from '@playwright/test';
-import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
+import { expect, newEmail, test, topPage as top } from './fixtures';
 
 // The FAQ as a user meets it: a link to one of its pages opened signed out, and the menu walked
 // through, on the built app against the local backend.
-
-/** The page on top of the stack (pages below it are hidden). */
-const top = (page: Page) =>
-  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
-
-/** A new user signed in through the e-mail link, as they would open it on the phone. */
-async function signInByEmailLink(page: Page, backend: BackendInfo) {
-  await page.goto(await emailSignInLink(backend, newEmail('faq'), '/Dashboard'));
-  await expect(top(page).locator('nav')).toBeVisible();
-}
 
 test('a link to a FAQ page opened signed out leads through the sign-in to that page', async ({
   page,
@@ -41,9 +30,9 @@ test('a link to a FAQ page opened signed out leads through the sign-in to that p
 
 test('the menu opens each help page on top of it, and each page fits a 360 px phone', async ({
   page,
-  backend,
+  signIn,
 }) => {
-  await signInByEmailLink(page, backend);
+  await signIn({ prefix: 'faq', path: '/Dashboard' });
   await page.goto('/FAQ');
   await expect(top(page)).toHaveAttribute('data-page', 'FAQ');
   const tiles = top(page).getByRole('list').getByRole('button');

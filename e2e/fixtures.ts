@@ -1,6 +1,12 @@
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { test as base, expect, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import pg from 'pg';
+import { startBackend, type Backend } from '../backend/src/backend';
+import { MANY_USERS_AUTH_LIMITS } from '../backend/test/helpers';
+
+const root = resolve(import.meta.dirname, '..');
 
 export interface BackendInfo {
   url: string;
@@ -10,75 +16,186 @@ export interface BackendInfo {
   databaseUrl: string;
 }
 
-export function backendInfo(): BackendInfo {
-  const file = process.env.E2E_BACKEND;
-  if (!file) throw new Error('the e2e backend is not running (global setup)');
-  return JSON.parse(readFileSync(file, 'utf8')) as BackendInfo;
-}
-
 /** Sets remote-configuration values for the test that asked for it (null removes a key). */
 export type RemoteConfigSetter = (values: Record<string, string | null>) => Promise<void>;
 
-/** Every test runs against the backend that global setup started, at its origin. */
-export const test = base.extend<{ backend: BackendInfo; remoteConfig: RemoteConfigSetter }>({
-  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-  baseURL: async ({}, use) => {
-    await use(process.env.E2E_BASE_URL);
-  },
-  // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
-  backend: async ({}, use) => {
-    await use(backendInfo());
-  },
-  // The remote configuration is one for the whole backend: a test that sets it holds it until it
-  // ends, so that a test in the other worker never sees (or expects) values set for another.
-  remoteConfig: async ({ backend }, use) => {
-    const lock = `${process.env.E2E_BACKEND}.remote-config.lock`;
-    for (;;) {
+export interface SignedIn {
+  email: string;
+  /** The user's id. */
+  id: string;
+  page: Page;
+}
+
+export interface SignInOptions {
+  /** The page to sign in on; the test's own page when left out. */
+  page?: Page;
+  /** Starts the new user's address, to tell users apart in the database. */
+  prefix?: string;
+  /** An existing user's address (a seeded one) rather than a new user's. */
+  email?: string;
+  /** Where the sign-in link leads. */
+  path?: string;
+}
+
+/**
+ * Signs a user in through the e-mail link, as a player opens it on the phone, and waits for the
+ * tab bar of the page it leads to.
+ */
+export type SignIn = (options?: SignInOptions) => Promise<SignedIn>;
+
+interface WorkerFixtures {
+  workerBackend: BackendInfo;
+}
+
+interface TestFixtures {
+  backend: BackendInfo;
+  remoteConfig: RemoteConfigSetter;
+  signIn: SignIn;
+  /** A page in a browser context of its own, as another phone. */
+  otherPhone: () => Promise<Page>;
+}
+
+function runDir(): string {
+  const dir = process.env.E2E_RUN_DIR;
+  if (!dir) throw new Error('the e2e run has no folder (global setup)');
+  return dir;
+}
+
+/** Builds the app against `backend` into `appDist`, whole or not at all. */
+async function buildApp(backend: Backend, appDist: string): Promise<void> {
+  const building = `${appDist}.building`;
+  rmSync(building, { recursive: true, force: true });
+  // Another worker builds the same project at once, into a folder of its own.
+  const args = ['vite', 'build', '--outDir', building, '--emptyOutDir', '--bypass-lock'];
+  const status = await new Promise<number | null>((done, fail) => {
+    const child = spawn('npx', args, {
+      cwd: join(root, 'app'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        VITE_SUPABASE_URL: backend.url,
+        VITE_SUPABASE_ANON_KEY: backend.secrets.anonKey,
+      },
+    });
+    child.on('error', fail);
+    child.on('exit', done);
+  });
+  if (status !== 0) throw new Error('the app did not build');
+  renameSync(building, appDist);
+}
+
+/**
+ * Starts the worker's backend on its own data directory, seeded, serving an app built for it. A
+ * worker started again after a failed test takes the same folder and port, so the build made for
+ * them still fits.
+ */
+async function startWorkerBackend(parallelIndex: number): Promise<Backend> {
+  const dataDir = join(runDir(), `worker-${parallelIndex}`);
+  const portFile = join(dataDir, 'port');
+  const appDist = join(dataDir, 'app');
+  mkdirSync(dataDir, { recursive: true });
+  const backend = await startBackend({
+    port: existsSync(portFile) ? Number(readFileSync(portFile, 'utf8')) : 0,
+    dataDir,
+    appDist,
+    authLimits: MANY_USERS_AUTH_LIMITS,
+    notice: () => {},
+  });
+  try {
+    writeFileSync(portFile, String(backend.config.port));
+    if (!existsSync(appDist)) await buildApp(backend, appDist);
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+  return backend;
+}
+
+async function userId(backend: BackendInfo, email: string): Promise<string> {
+  return withDb(backend, async (db) => {
+    const { rows } = await db.query<{ id: string }>('select id from auth.users where email = $1', [
+      email,
+    ]);
+    return rows[0].id;
+  });
+}
+
+/** Every test runs against its worker's backend, at its origin. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  workerBackend: [
+    // eslint-disable-next-line no-empty-pattern -- the fixture needs no other fixture
+    async ({}, use, workerInfo) => {
+      const backend = await startWorkerBackend(workerInfo.parallelIndex);
       try {
-        mkdirSync(lock);
-        break;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        await use({
+          url: backend.url,
+          anonKey: backend.secrets.anonKey,
+          serviceKey: backend.secrets.serviceKey,
+          jwtSecret: backend.secrets.jwtSecret,
+          databaseUrl: backend.databaseUrl,
+        });
+      } finally {
+        await backend.stop();
       }
+    },
+    // A start seeds a database and builds the app.
+    { scope: 'worker', timeout: 300_000 },
+  ],
+  backend: async ({ workerBackend }, use) => {
+    await use(workerBackend);
+  },
+  baseURL: async ({ workerBackend }, use) => {
+    await use(workerBackend.url);
+  },
+  // The worker's next test starts from no configured values again.
+  remoteConfig: async ({ backend }, use) => {
+    const touched = new Set<string>();
+    await use(async (values) => {
+      for (const key of Object.keys(values)) touched.add(key);
+      await setRemoteConfig(backend, values);
+    });
+    if (touched.size > 0) {
+      await setRemoteConfig(backend, Object.fromEntries([...touched].map((key) => [key, null])));
     }
-    try {
-      await use((values) => setRemoteConfig(backend, values));
-    } finally {
-      rmSync(lock, { recursive: true, force: true });
-    }
+  },
+  signIn: async ({ page, backend }, use) => {
+    await use(async (options = {}) => {
+      const on = options.page ?? page;
+      const email = options.email ?? newEmail(options.prefix ?? 'player');
+      await on.goto(await emailSignInLink(backend, email, options.path));
+      await expect(topPage(on).locator('nav')).toBeVisible();
+      return { email, id: await userId(backend, email), page: on };
+    });
+  },
+  otherPhone: async ({ browser }, use) => {
+    const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
+    await use(async () => {
+      const context = await browser.newContext();
+      contexts.push(context);
+      return context.newPage();
+    });
+    for (const context of contexts) await context.close();
   },
 });
 
 export { expect };
 
-/**
- * The newest sign-in link that the backend sent to `email`, asked for with `redirectPath`. The
- * seeded users sign in from more than one spec, and the backend sends one message per address a
- * minute: a request refused as too soon waits the seconds the backend names (the test's time
- * grows by as much) and asks once more.
- */
+/** The newest sign-in link that the backend sent to `email`, asked for with `redirectPath`. */
 export async function emailSignInLink(
   backend: BackendInfo,
   email: string,
   redirectPath = '/',
 ): Promise<string> {
   const redirect = new URL(redirectPath, backend.url).href;
-  const ask = () =>
-    fetch(`${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`, {
+  const otp = await fetch(
+    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(redirect)}`,
+    {
       method: 'POST',
       headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
       body: JSON.stringify({ email, create_user: true }),
-    });
-  let otp = await ask();
-  if (otp.status === 429) {
-    const text = await otp.text();
-    const seconds = Number(/after (\d+) seconds/.exec(text)?.[1] ?? 60) + 1;
-    base.info().setTimeout(base.info().timeout + seconds * 1000);
-    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
-    otp = await ask();
-  }
-  expect(otp.ok).toBe(true);
+    },
+  );
+  expect(otp.ok, await otp.clone().text()).toBe(true);
   const outbox = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
   // The outbox lists the newest message first.
   const [message] = (await outbox.json()) as { link: string }[];
@@ -93,19 +210,6 @@ export function newEmail(prefix: string): string {
 /** The page on top of the stack: pages below it stay mounted, hidden. */
 export const topPage = (page: Page) =>
   page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
-
-/** Signs a new user in through the e-mail link, as a player does; gives the user's address. */
-export async function signInByEmailLink(
-  page: Page,
-  backend: BackendInfo,
-  prefix = 'player',
-): Promise<string> {
-  const email = newEmail(prefix);
-  const link = await emailSignInLink(backend, email);
-  await page.goto(link);
-  await expect(topPage(page).locator('nav')).toBeVisible();
-  return email;
-}
 
 /** Runs `work` on a connection to the test backend's database, for state the API cannot set. */
 export async function withDb<T>(

@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  signInByEmailLink,
-  test,
-  topPage as top,
-  withDb,
-  type BackendInfo,
-} from './fixtures';
+import { expect, test, topPage as top, withDb, type BackendInfo, type SignIn } from './fixtures';
 
 // The home tab's cards as a user meets them: the automatic bets switched on and off (and a save
 // that cannot reach the backend), the tips of the remote configuration, the profile-completion
@@ -17,8 +10,8 @@ const home = (page: Page) => top(page).getByTestId('dashboard-page');
 const ERRO_SALVAR =
   'Não foi possível alterar o Vorarideva. Verifique a sua Internet e tente novamente.';
 
-async function signIn(page: Page, backend: BackendInfo): Promise<string> {
-  const email = await signInByEmailLink(page, backend, 'cards');
+async function openHome(signIn: SignIn): Promise<string> {
+  const { email, page } = await signIn({ prefix: 'cards' });
   await expect(home(page).getByTestId('vorarideva-card')).toBeVisible();
   return email;
 }
@@ -39,8 +32,9 @@ const profileOf = (backend: BackendInfo, email: string) =>
 test('the automatic bets: on and off survive a reload, and a save that fails goes back', async ({
   page,
   backend,
+  signIn,
 }) => {
-  const email = await signIn(page, backend);
+  const email = await openHome(signIn);
   const card = home(page).getByTestId('vorarideva-card');
   const toggle = card.getByRole('switch');
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
@@ -77,7 +71,7 @@ test('the automatic bets: on and off survive a reload, and a save that fails goe
 
 test('the tips of the remote configuration, and the way to complete the profile', async ({
   page,
-  backend,
+  signIn,
   remoteConfig,
 }) => {
   await remoteConfig({
@@ -85,7 +79,7 @@ test('the tips of the remote configuration, and the way to complete the profile'
     dicas_texto: 'Jogue com 16 números.',
   });
   try {
-    await signIn(page, backend);
+    await openHome(signIn);
     const tips = home(page).getByTestId('tips-card');
     await expect(tips.getByRole('heading')).toHaveText('Dica da Semana');
     await expect(tips).toContainText('Jogue com 16 números.');
@@ -102,8 +96,9 @@ test('the tips of the remote configuration, and the way to complete the profile'
 test('the review stars: a low rating is thanked, a high one just goes; both stay gone', async ({
   page,
   backend,
+  signIn,
 }) => {
-  const email = await signIn(page, backend);
+  const email = await openHome(signIn);
   /** Makes the user due for a review and lets the next visit run the daily check again. */
   const dueForReview = async () => {
     await withDb(backend, (db) =>

@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
-import {
-  emailSignInLink,
-  expect,
-  newEmail,
-  test,
-  topPage,
-  withDb,
-  type BackendInfo,
-} from './fixtures';
+import { expect, test, topPage as top, withDb, type BackendInfo } from './fixtures';
 
 // The lower half of the home tab as a user meets it: the latest contest's card with its share,
 // the prize calculator for every bet size, the way to all contests, and the two top tens with
 // their full pages.
 
-const top = topPage;
 const home = (page: Page) => top(page).getByTestId('dashboard-page');
 
 interface Contest {
@@ -85,12 +76,13 @@ test('the latest contest, its share and calculator, and the two rankings with th
   page,
   context,
   backend,
+  signIn,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url });
   const contest = await lastDrawn(backend);
   await seedRanking(backend, contest.id);
   try {
-    await page.goto(await emailSignInLink(backend, newEmail('ranking'), '/Dashboard'));
+    await signIn({ prefix: 'ranking', path: '/Dashboard' });
     const card = home(page).getByTestId('ultimo-concurso');
     await expect(card.getByRole('heading')).toHaveText(
       new RegExp(`^Concurso nº ${contest.id} em \\d{1,2}/\\d{1,2}/\\d{4}$`),

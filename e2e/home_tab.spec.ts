@@ -1,12 +1,10 @@
 import type { Page, Request } from '@playwright/test';
-import { emailSignInLink, expect, newEmail, test, withDb, type BackendInfo } from './fixtures';
+import { expect, test, topPage as top, withDb, type BackendInfo, type SignIn } from './fixtures';
 
 // The home tab as a user meets it: the fresh sign-in behind the waiting banner, the hits panel
 // and the other sections, the tour, a contest change on the next visit, the requests of a visit
 // with nothing new, and the backend out of reach.
 
-const top = (page: Page) =>
-  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
 const selectedTab = (page: Page) => top(page).locator('nav [aria-current="page"]');
 const home = (page: Page) => top(page).getByTestId('dashboard-page');
 const tab = (page: Page, name: string) =>
@@ -14,14 +12,17 @@ const tab = (page: Page, name: string) =>
 
 const WA_GROUP = 'https://chat.whatsapp.com/vantio-teste';
 
+/** The link of the newest message to `email`, once the page's request has put one there. */
 async function outboxLink(backend: BackendInfo, email: string): Promise<string> {
-  for (let tries = 0; tries < 50; tries++) {
-    const res = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
-    const [message] = (await res.json()) as { link: string | null }[];
-    if (message?.link) return message.link;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no link for ${email}`);
+  let link: string | null | undefined;
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(email)}`);
+      [{ link } = { link: null }] = (await res.json()) as { link: string | null }[];
+      return link;
+    })
+    .toBeTruthy();
+  return link!;
 }
 
 /** Bets with results (hits, prize), as the backend writes them after the draws. */
@@ -59,9 +60,8 @@ async function askForLink(page: Page, email: string): Promise<void> {
 }
 
 /** Signs a new user in through the e-mail link, without the sign-in pages. */
-async function signInByLink(page: Page, backend: BackendInfo): Promise<string> {
-  const email = newEmail('home');
-  await page.goto(await emailSignInLink(backend, email, '/Dashboard'));
+async function openHome(signIn: SignIn): Promise<string> {
+  const { email, page } = await signIn({ prefix: 'home', path: '/Dashboard' });
   await expect(home(page).getByTestId('painel-acertos')).toBeVisible();
   return email;
 }
@@ -95,14 +95,18 @@ test('a new user signs in by the e-mail link and lands on the home tab with its 
     [15, 1_200_000],
   ]);
 
-  // The sign-in steps take a while on a slow network: the waiting banner covers them.
+  // The sign-in steps take a while on a slow network: the waiting banner covers them. One of
+  // them is held until the banner shows.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/rest/v1/rpc/login_count', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await held;
     await route.continue();
   });
   await page.goto(link);
   const waiting = page.getByRole('dialog', { name: 'aguarde' });
   await expect(waiting).toBeVisible();
+  release();
   await expect(waiting).toBeHidden({ timeout: 15_000 });
   await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
 
@@ -157,9 +161,11 @@ test('a contest change shows "Concurso atualizado!" once; a visit with nothing n
   page,
   backend,
   remoteConfig,
+  signIn,
 }) => {
+  const firstVisit = new Date();
   await remoteConfig({ wa_group_url: null });
-  const email = await signInByLink(page, backend);
+  const email = await openHome(signIn);
   // Without an address there is no community-group button.
   await expect(
     home(page).getByRole('button', { name: 'Entrar no Grupo de WhatsApp!' }),
@@ -189,33 +195,30 @@ test('a contest change shows "Concurso atualizado!" once; a visit with nothing n
   await tab(page, 'Jogos').click();
   await expect(top(page).getByTestId('jogos-list')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  const hourBefore = new Date().getHours();
+  // The suggestions are kept for the hour of the clock they were fetched in: the page's clock
+  // stands at the first visit's time, so a new hour cannot begin between the two visits.
+  await page.clock.setFixedTime(firstVisit);
   const requests = recordRequests(page);
-  const contestAnswered = page.waitForResponse((r) => r.url().endsWith('/rest/v1/rpc/contest'));
   await tab(page, 'Início').click();
-  await contestAnswered;
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(500);
-  const asked = requests
-    .map((r) => r.replace(/\?.*$/, ''))
-    .filter((r) => !(r === 'POST rpc/get_top_20_numbers' && new Date().getHours() !== hourBefore));
-  expect(asked.sort()).toEqual(
-    [
-      'GET rpc/ping',
-      'PATCH profiles',
-      'PATCH profiles',
-      'PATCH profiles',
-      'GET rpc/contest',
-    ].sort(),
-  );
+  await expect
+    .poll(() => requests.map((r) => r.replace(/\?.*$/, '')).sort())
+    .toEqual(
+      [
+        'GET rpc/ping',
+        'PATCH profiles',
+        'PATCH profiles',
+        'PATCH profiles',
+        'GET rpc/contest',
+      ].sort(),
+    );
   await expect(snack).toHaveCount(0);
 });
 
 test('with the backend out of reach the offline panel opens once and nothing spins', async ({
   page,
-  backend,
+  signIn,
 }) => {
-  await signInByLink(page, backend);
+  await openHome(signIn);
   await page.route(/\/(rest|auth)\/v1\//, (route) => route.abort('connectionrefused'));
   await page.goto('/Dashboard');
   const offline = page.getByText('Ocorreu um erro');
@@ -227,9 +230,9 @@ test('with the backend out of reach the offline panel opens once and nothing spi
 
   await page.unroute(/\/(rest|auth)\/v1\//);
   await page.getByRole('button', { name: 'Verificar novamente' }).click();
-  await expect(offline).toBeHidden();
-  await page.waitForTimeout(500);
-  await expect(page.getByText('Ocorreu um erro')).toHaveCount(0);
+  // The sheet leaves the page once the visit that opened it has ended; no other opens.
+  await expect(offline).toHaveCount(0);
+  await expect(home(page).getByTestId('ripple-spinner')).toHaveCount(0);
 });
 
 test('the same device signs in again with its own password, without a new link', async ({

@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
-import {
-  emailSignInLink,
-  expect,
-  newEmail,
-  test,
-  topPage as top,
-  withDb,
-  type BackendInfo,
-} from './fixtures';
+import { LONG_PRESS_MS } from '../app/src/folio_flow/swipe_actions_timing';
+import { expect, newEmail, test, topPage as top, withDb, type BackendInfo } from './fixtures';
 
 // A pool's owner at work: creating a pool (the five-member rule and a taken name first), editing
 // it, choosing its co-administrator and handing it over; removing members both ways and sharing
@@ -28,19 +21,6 @@ async function makeUser(backend: BackendInfo, prefix: string, name: string): Pro
         where id = (select id from auth.users where email = $1) returning id`,
       [email, name],
     );
-    return rows[0].id;
-  });
-}
-
-/** Signs a new owner in on the pool list; gives the owner's id. */
-async function signInOwner(page: Page, backend: BackendInfo, prefix: string): Promise<string> {
-  const email = newEmail(prefix);
-  await page.goto(await emailSignInLink(backend, email));
-  await expect(top(page).locator('nav')).toBeVisible();
-  return withDb(backend, async (db) => {
-    const { rows } = await db.query<{ id: string }>('select id from auth.users where email = $1', [
-      email,
-    ]);
     return rows[0].id;
   });
 }
@@ -78,8 +58,9 @@ async function pick(page: Page, opener: ReturnType<Page['locator']>, label: stri
 test('an owner creates a pool, edits it, picks a co-administrator and hands it over', async ({
   page,
   backend,
+  signIn,
 }) => {
-  const owner = await signInOwner(page, backend, 'pool-creator');
+  const { id: owner } = await signIn({ prefix: 'pool-creator' });
   const members = [];
   for (const name of ['Ana Lima', 'Bruno Reis', 'Carla Dias', 'Davi Melo']) {
     members.push(await makeUser(backend, 'pool-member', name));
@@ -173,10 +154,11 @@ test('an owner creates a pool, edits it, picks a co-administrator and hands it o
 test('the members page lists the members, removes them both ways and shares the invitation', async ({
   page,
   backend,
+  signIn,
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const owner = await signInOwner(page, backend, 'pool-members');
+  const { id: owner } = await signIn({ prefix: 'pool-members' });
   const fabio = await makeUser(backend, 'pool-member', 'Fábio Costa');
   const gina = await makeUser(backend, 'pool-member', 'Gina Prado');
   const hugo = await makeUser(backend, 'pool-member', 'Hugo Alves');
@@ -194,8 +176,10 @@ test('the members page lists the members, removes them both ways and shares the 
   const box = await tileOf('Fábio Costa').boundingBox();
   if (!box) throw new Error('no tile');
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  // The press is held for the tile's own threshold on the page's clock, however busy the machine.
+  await page.clock.install();
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  await page.clock.runFor(LONG_PRESS_MS);
   await page.mouse.up();
   const ask = page.getByRole('dialog').filter({ hasText: 'Deseja excluir o membro Fábio Costa?' });
   await ask.getByRole('button', { name: 'Confirmar' }).click();
@@ -242,8 +226,9 @@ test('the members page lists the members, removes them both ways and shares the 
 test('the pool bets page adds bets up to 20, shows their hits and opens the archived search', async ({
   page,
   backend,
+  signIn,
 }) => {
-  const owner = await signInOwner(page, backend, 'pool-bets');
+  const { id: owner } = await signIn({ prefix: 'pool-bets' });
   const member = await makeUser(backend, 'pool-member', 'Iara Souto');
   const poolName = `Jogos ${Date.now().toString(36).slice(-5)}`;
   const poolId = await makePool(backend, poolName, owner, [member]);

@@ -1,13 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-import {
-  emailSignInLink,
-  expect,
-  newEmail,
-  test,
-  topPage,
-  withDb,
-  type BackendInfo,
-} from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, topPage, withDb } from './fixtures';
 
 // A pool's money: a member records a contribution with its receipt, the owner a bet, a prize and
 // a debit; the statement shows the backend's balance and the receipts; the charts draw the pool's
@@ -18,21 +10,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function signedIn(browser: Browser, backend: BackendInfo, prefix: string) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const email = newEmail(prefix);
-  await page.goto(await emailSignInLink(backend, email));
-  await expect(topPage(page).locator('nav')).toBeVisible();
-  const id = await withDb(backend, async (db) => {
-    const { rows } = await db.query<{ id: string }>('select id from auth.users where email = $1', [
-      email,
-    ]);
-    return rows[0].id;
-  });
-  return { page, id };
-}
 
 async function openStatement(page: Page, pool: string): Promise<void> {
   await page.goto('/bolaoListar');
@@ -69,12 +46,13 @@ async function attachReceipt(page: Page, sheet: ReturnType<Page['getByRole']>) {
 }
 
 test('members and administrators record the pool’s money, and the statement and charts show it', async ({
-  browser,
   backend,
+  signIn,
+  otherPhone,
 }) => {
   test.setTimeout(120_000);
-  const owner = await signedIn(browser, backend, 'caixa-dono');
-  const member = await signedIn(browser, backend, 'caixa-membro');
+  const owner = await signIn({ prefix: 'caixa-dono', page: await otherPhone() });
+  const member = await signIn({ prefix: 'caixa-membro', page: await otherPhone() });
   const pool = `Caixa ${Date.now() % 1_000_000}`;
   const lastDrawn = await withDb(backend, async (db) => {
     await db.query('update public.profiles set name = $2 where id = $1', [owner.id, 'Olga Dona']);

@@ -1,34 +1,19 @@
 import type { Page } from '@playwright/test';
-import pg from 'pg';
-import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
+import { expect, test, topPage as top, withDb, type BackendInfo } from './fixtures';
 
 // The pools' first road: a new user joins the seeded "Bolão dos Amigos" by its code, looks at its
 // menu and leaves it again; an owner sees their pool, its code, and cannot join it.
 
 const POOL = 'Bolão dos Amigos';
 
-const top = (page: Page) =>
-  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
-
-async function signIn(page: Page, backend: BackendInfo, email: string): Promise<void> {
-  await page.goto(await emailSignInLink(backend, email));
-  await expect(top(page).locator('nav')).toBeVisible();
-  await page.goto('/bolaoListar');
-  await expect(top(page).getByRole('heading', { name: 'Bolões', exact: true })).toBeVisible();
-}
-
 async function poolPin(backend: BackendInfo): Promise<string> {
-  const db = new pg.Client({ connectionString: backend.databaseUrl });
-  await db.connect();
-  try {
+  return withDb(backend, async (db) => {
     const { rows } = await db.query<{ pin: string }>(
       'select pin from public.bolao where name = $1',
       [POOL],
     );
     return rows[0].pin;
-  } finally {
-    await db.end();
-  }
+  });
 }
 
 /** Opens the join sheet, types the code and taps the button. */
@@ -51,9 +36,12 @@ async function closeDialog(page: Page, title: string, text: string): Promise<voi
 test('a new user joins the seeded pool by its code, sees its menu as a member and leaves', async ({
   page,
   backend,
+  signIn,
 }) => {
   const pin = await poolPin(backend);
-  await signIn(page, backend, newEmail('pool'));
+  await signIn({ prefix: 'pool' });
+  await page.goto('/bolaoListar');
+  await expect(top(page).getByRole('heading', { name: 'Bolões', exact: true })).toBeVisible();
   const joined = top(page).getByTestId('boloes-participo');
   await expect(top(page).getByRole('button', { name: 'Criar Bolão Lotofácil' })).toBeVisible();
   await expect(joined.getByText('nenhum item por aqui')).toBeVisible();
@@ -98,25 +86,17 @@ test('a new user joins the seeded pool by its code, sees its menu as a member an
 test('an owner sees the pool as theirs, with its code, and cannot join it', async ({
   page,
   backend,
+  signIn,
 }) => {
-  // A pool of a new owner: the seeded owner's sign-in links belong to the other specs.
-  const email = newEmail('owner');
-  await page.goto(await emailSignInLink(backend, email));
-  await expect(top(page).locator('nav')).toBeVisible();
-  const db = new pg.Client({ connectionString: backend.databaseUrl });
-  await db.connect();
-  let pin: string;
-  try {
+  const { id } = await signIn({ prefix: 'owner' });
+  const pin = await withDb(backend, async (db) => {
     const { rows } = await db.query<{ pin: string }>(
       `insert into public.bolao (name, owner, pix_chave, pix_valor)
-       select 'Bolão da Vila', id, 'CPF', '123.456.789-09' from auth.users where email = $1
-       returning pin`,
-      [email],
+       values ('Bolão da Vila', $1, 'CPF', '123.456.789-09') returning pin`,
+      [id],
     );
-    pin = rows[0].pin;
-  } finally {
-    await db.end();
-  }
+    return rows[0].pin;
+  });
   await page.goto('/bolaoListar');
   const mine = top(page).getByTestId('meus-boloes');
   await expect(mine.getByRole('button', { name: 'Bolão da Vila' })).toBeVisible();

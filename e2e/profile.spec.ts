@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
-import {
-  expect,
-  signInByEmailLink,
-  test,
-  topPage as top,
-  withDb,
-  type BackendInfo,
-} from './fixtures';
+import { expect, test, topPage as top, withDb, type BackendInfo, type SignIn } from './fixtures';
 
 // The profile tab as a new user meets it: the default photo and name, the sign-in line and the
 // lists, the edit page's photo, name and CPF, and the sign-out back to the intro.
 
 const profilePage = (page: Page) => top(page).getByTestId('profile-page');
 
-async function openProfile(page: Page, backend: BackendInfo): Promise<string> {
-  const email = await signInByEmailLink(page, backend, 'profile');
+async function openProfile(signIn: SignIn): Promise<string> {
+  const { email, page } = await signIn({ prefix: 'profile' });
   await top(page).getByRole('button', { name: 'Perfil', exact: true }).click();
   await expect(profilePage(page)).toBeVisible();
   return email;
@@ -43,10 +36,11 @@ const PNG = Buffer.from(
 test('a new user sees the defaults, edits name, CPF and photo, and the home card goes', async ({
   page,
   backend,
+  signIn,
   remoteConfig,
 }) => {
   await remoteConfig({ wa_group_url: null });
-  const email = await openProfile(page, backend);
+  const email = await openProfile(signIn);
   const profile = profilePage(page);
   await expect(profile.getByTestId('profile-name')).toHaveText('Edite o seu nome aqui');
   await expect(profile.getByTestId('profile-sign-in')).toHaveText(email);
@@ -102,8 +96,8 @@ test('a new user sees the defaults, edits name, CPF and photo, and the home card
   await expect(top(page).getByTestId('cadastro-pendente-card')).toHaveCount(0);
 });
 
-test('"sair da conta" asks first, and "Sim" signs out to the intro', async ({ page, backend }) => {
-  await openProfile(page, backend);
+test('"sair da conta" asks first, and "Sim" signs out to the intro', async ({ page, signIn }) => {
+  await openProfile(signIn);
   await profilePage(page).getByRole('button', { name: 'sair da conta' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sair' });
   await expect(dialog).toContainText('Deseja sair da conta?');

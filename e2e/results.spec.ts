@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
+import { expect, test, topPage as top } from './fixtures';
 
 // The results and the bets of a seeded player: the contest results page stepping through the
 // drawn contests, the bets list page with its two contests and their share, and the search over
@@ -9,22 +8,14 @@ const PLAYER = 'jogador@vantio.dev';
 const LAST_DRAWN = 3250;
 const OPEN = 3251;
 
-const top = (page: Page) =>
-  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
-
-/** Signs the seeded player in through the e-mail link, as it would be opened on the phone. */
-async function signInAsPlayer(page: Page, backend: BackendInfo) {
-  await page.goto(await emailSignInLink(backend, PLAYER));
-  await expect(top(page).locator('nav')).toBeVisible();
-}
-
 test('results, the bets of the next and last contests, and the search of all bets', async ({
   page,
   context,
   backend,
+  signIn,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url });
-  await signInAsPlayer(page, backend);
+  await signIn({ email: PLAYER });
 
   // ---- Contest results ----
   await page.goto(`/contests?lastContest=${LAST_DRAWN}`);
@@ -118,10 +109,9 @@ test('results, the bets of the next and last contests, and the search of all bet
 
 test('the message at the last contest leaves the navigation buttons free to tap', async ({
   page,
-  backend,
+  signIn,
 }) => {
-  await page.goto(await emailSignInLink(backend, newEmail('results')));
-  await expect(top(page).locator('nav')).toBeVisible();
+  await signIn({ prefix: 'results' });
   await page.goto(`/contests?lastContest=${LAST_DRAWN}`);
   const results = top(page);
   await expect(results.getByTestId('contest-number')).toHaveText(String(LAST_DRAWN));

@@ -1,18 +1,10 @@
 import type { Page } from '@playwright/test';
-import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
+import { expect, test, topPage as top } from './fixtures';
 
 // The shell as a user meets it: the splash, the intro, the sign-in gate, the tab shell and the
 // tab routes, on the built app against the local backend.
 
-/** The page on top of the stack (pages below it are hidden). */
-const top = (page: Page) =>
-  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
 const selectedTab = (page: Page) => top(page).locator('nav [aria-current="page"]');
-
-/** Signs a new user in through the e-mail link, as the user would open it on the phone. */
-async function signInByEmailLink(page: Page, backend: BackendInfo, redirectPath = '/Dashboard') {
-  await page.goto(await emailSignInLink(backend, newEmail('shell'), redirectPath));
-}
 
 test('a cold start shows the splash for a second, then the intro to a signed-out user', async ({
   page,
@@ -45,9 +37,9 @@ test('a protected page opened signed out goes to the intro; open pages do not', 
 
 test('the e-mail link signs in and opens the dashboard in the tab shell', async ({
   page,
-  backend,
+  signIn,
 }) => {
-  await signInByEmailLink(page, backend);
+  await signIn({ prefix: 'shell', path: '/Dashboard' });
   await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
   // The link's sign-in values are gone from the address.
   expect(page.url()).not.toContain('access_token');
@@ -65,9 +57,9 @@ test('the e-mail link signs in and opens the dashboard in the tab shell', async 
 
 test('a tap on a tab changes the page and nothing else; back closes a pushed page', async ({
   page,
-  backend,
+  signIn,
 }) => {
-  await signInByEmailLink(page, backend, '/');
+  await signIn({ prefix: 'shell' });
   await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
   const entries = await page.evaluate(() => history.length);
 

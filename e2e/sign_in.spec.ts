@@ -1,14 +1,11 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import pg from 'pg';
-import { emailSignInLink, expect, test, type BackendInfo } from './fixtures';
+import { emailSignInLink, expect, test, topPage as top, type BackendInfo } from './fixtures';
 
 // The sign-in road as a new user walks it: the intro, the notice, the e-mail link from the
 // outbox, the phone and its SMS code with the move to e-mail, and a deleted account.
 
-/** The page on top of the stack (pages below it are hidden). */
-const top = (page: Page) =>
-  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
 const selectedTab = (page: Page) => top(page).locator('nav [aria-current="page"]');
 
 interface OutboxMessage {
@@ -18,15 +15,17 @@ interface OutboxMessage {
   code: string | null;
 }
 
-/** The newest message to `to`, waiting a little for it to arrive. */
+/** The newest message to `to`, once one has arrived. */
 async function latestMessage(backend: BackendInfo, to: string): Promise<OutboxMessage> {
-  for (let tries = 0; tries < 50; tries++) {
-    const res = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(to)}`);
-    const messages = (await res.json()) as OutboxMessage[];
-    if (messages.length > 0) return messages[0];
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no message to ${to}`);
+  let messages: OutboxMessage[] = [];
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${backend.url}/__dev/outbox.json?to=${encodeURIComponent(to)}`);
+      messages = (await res.json()) as OutboxMessage[];
+      return messages.length;
+    })
+    .toBeGreaterThan(0);
+  return messages[0];
 }
 
 /** An account that signs in by phone only, as one made before the move to e-mail. */
@@ -92,18 +91,16 @@ test('a new user signs in with the e-mail link and lands on the tab shell', asyn
 });
 
 test('a link opened a second time says so on the e-mail sign-in page, which asks to wait before sending another', async ({
-  browser,
   page,
   backend,
+  otherPhone,
 }) => {
   const email = `duas-vezes-${Date.now()}-${randomInt(1000)}@example.com`;
   const link = await emailSignInLink(backend, email, '/Dashboard');
   // The first opening, on another phone, signs in and uses the link up.
-  const other = await browser.newContext();
-  const first = await other.newPage();
+  const first = await otherPhone();
   await first.goto(link);
   await expect(selectedTab(first)).toHaveAttribute('data-tab', 'Dashboard');
-  await other.close();
 
   await page.goto(link);
   await expect(top(page)).toHaveAttribute('data-page', 'EmailAuth');
@@ -133,6 +130,7 @@ test('the intro declined: "Não quero utilizar" leads back to the intro', async 
 test('a phone user signs in with the SMS code and moves the account to e-mail', async ({
   page,
   backend,
+  otherPhone,
 }) => {
   const phone = await createPhoneUser(backend);
   const local = phone.slice(2);
@@ -152,9 +150,12 @@ test('a phone user signs in with the SMS code and moves the account to e-mail', 
   const { code } = await latestMessage(backend, phone);
   expect(code).toMatch(/^\d{6}$/);
 
-  // A wrong code counts, shows the message and empties the input.
+  // A wrong code counts, shows the message and empties the input. The digits go to the input
+  // itself, which may not have taken the focus yet when the page shows.
+  const input = top(page).getByLabel('Código de 6 dígitos');
   const wrong = code === '000000' ? '111111' : '000000';
-  await page.keyboard.type(wrong);
+  await input.pressSequentially(wrong);
+  await expect(input).toHaveValue(wrong);
   await top(page).getByRole('button', { name: 'Confirmar' }).click();
   await expect(page.getByRole('dialog')).toContainText('Código inválido');
   await page.getByRole('button', { name: 'Ok' }).click();
@@ -164,15 +165,10 @@ test('a phone user signs in with the SMS code and moves the account to e-mail', 
   await page.goBack();
   await expect(top(page)).toHaveAttribute('data-page', 'PinCode');
 
-  // The wrong code's input is emptied once its dialog has closed; on a busy machine that can land
-  // after the next digits were typed, so the code is typed until the input holds it.
-  const input = top(page).getByLabel('Código de 6 dígitos');
-  await expect(async () => {
-    await input.fill('');
-    await input.focus();
-    await page.keyboard.type(code!);
-    await expect(input).toHaveValue(code!, { timeout: 1000 });
-  }).toPass();
+  // The wrong code's input is emptied once its dialog has closed: the right code goes in after.
+  await expect(input).toHaveValue('');
+  await input.pressSequentially(code!);
+  await expect(input).toHaveValue(code!);
   await top(page).getByRole('button', { name: 'Confirmar' }).click();
   await expect(top(page)).toHaveAttribute('data-page', 'phoneMigration');
   await expect(top(page)).toContainText('Migração para E-mail');
@@ -184,11 +180,10 @@ test('a phone user signs in with the SMS code and moves the account to e-mail', 
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(top(page)).toHaveAttribute('data-page', 'phoneMigration');
 
-  // The user confirms the address in another window; the next "Salvar" lets them in.
+  // The user confirms the address on another device (a window of this browser would share, and
+  // rotate, this page's session); the next "Salvar" lets them in.
   const confirmation = await latestMessage(backend, email);
-  const other = await page.context().newPage();
-  await other.goto(confirmation.link!);
-  await other.close();
+  await (await otherPhone()).goto(confirmation.link!);
   await top(page).getByRole('button', { name: 'Salvar' }).click();
   await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
 });

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { expect, signInByEmailLink, test, topPage, type BackendInfo } from './fixtures';
+import { expect, test, topPage, type BackendInfo } from './fixtures';
 
 // The Sortiva road of a new player: the grids with their caps and moves, kept over a reload; a
 // wheeling asked for with its cost, found in the open contest with every bet holding the fixed
@@ -14,8 +14,9 @@ async function database(backend: BackendInfo): Promise<pg.Client> {
 test('a player marks numbers, asks for a wheeling, opens it and deletes it', async ({
   page,
   backend,
+  signIn,
 }) => {
-  const email = await signInByEmailLink(page, backend, 'sortiva');
+  const { email } = await signIn({ prefix: 'sortiva' });
   const db = await database(backend);
   try {
     await topPage(page).locator('nav [data-tab="SortivaDashboard"]').click();
@@ -115,9 +116,9 @@ test('a player marks numbers, asks for a wheeling, opens it and deletes it', asy
 
 test('offline, the request sheet opens the offline panel and sends nothing', async ({
   page,
-  backend,
+  signIn,
 }) => {
-  await signInByEmailLink(page, backend, 'sortiva-offline');
+  await signIn({ prefix: 'sortiva-offline' });
   await page.goto('/sortivaDesdobramentos');
   const list = topPage(page);
   await expect(list.getByTestId('sortiva-empty')).toBeVisible();

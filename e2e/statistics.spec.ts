@@ -1,33 +1,19 @@
-import type { Page } from '@playwright/test';
-import pg from 'pg';
-import { emailSignInLink, expect, newEmail, test, type BackendInfo } from './fixtures';
+import { expect, test, topPage as top, withDb, type BackendInfo } from './fixtures';
 
 // The statistics tab as a new player meets it: its tour over the Pareto tile, the four tables of
 // occurrences and delays checked against a count of the drawn contests made here, the Pareto
 // grid, and the release history opened from the profile.
 
-const top = (page: Page) =>
-  page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
-
-async function signIn(page: Page, backend: BackendInfo): Promise<void> {
-  await page.goto(await emailSignInLink(backend, newEmail('stats')));
-  await expect(top(page).locator('nav')).toBeVisible();
-}
-
 /** The drawn contests, newest first, each as its 15 numbers in ascending order. */
 async function drawnHistory(backend: BackendInfo): Promise<number[][]> {
-  const db = new pg.Client({ connectionString: backend.databaseUrl });
-  await db.connect();
-  try {
+  return withDb(backend, async (db) => {
     const { rows } = await db.query<{ balls: number[] }>(
       `select array[bola1, bola2, bola3, bola4, bola5, bola6, bola7, bola8, bola9, bola10, bola11,
                     bola12, bola13, bola14, bola15] as balls
          from public.concurso where bola1 is not null order by id desc`,
     );
     return rows.map((r) => [...r.balls].sort((a, b) => a - b));
-  } finally {
-    await db.end();
-  }
+  });
 }
 
 const PAGES: Array<[string, (n: number) => boolean]> = [
@@ -40,6 +26,7 @@ const PAGES: Array<[string, (n: number) => boolean]> = [
 test('the statistics tab: tour, tables that match the history, the Pareto grid and the release history', async ({
   page,
   backend,
+  signIn,
 }) => {
   const outside: string[] = [];
   page.on('request', (request) => {
@@ -55,7 +42,7 @@ test('the statistics tab: tour, tables that match the history, the Pareto grid a
     return since === -1 ? history.length : since;
   };
 
-  await signIn(page, backend);
+  await signIn({ prefix: 'stats' });
   await top(page).getByRole('button', { name: 'Dados' }).click();
   const hub = top(page);
   await expect(hub.getByRole('heading', { name: 'Estatísticas' })).toBeVisible();

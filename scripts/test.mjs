@@ -26,13 +26,15 @@ function check(title, cmd, args) {
 }
 
 // Vitest and Playwright both write a JSON report; a runner that crashed before writing one counts
-// as one failure so that a broken runner never reads as green.
+// as one failure so that a broken runner never reads as green. So does a file that failed with
+// none of its tests failed (an error outside them, a hook that timed out).
 function countJson(file, kind) {
   if (!existsSync(file)) return { passed: 0, failed: 1 };
   const report = JSON.parse(readFileSync(file, 'utf8'));
   if (kind === 'vitest') {
     const fileErrors = (report.testResults ?? []).filter(
-      (r) => r.status === 'failed' && (r.assertionResults ?? []).length === 0,
+      (r) =>
+        r.status === 'failed' && !(r.assertionResults ?? []).some((a) => a.status === 'failed'),
     ).length;
     return {
       passed: report.numPassedTests ?? 0,
@@ -44,10 +46,11 @@ function countJson(file, kind) {
 }
 
 function suite(title, cmd, args, file, kind, options) {
-  run(title, cmd, args, options);
+  const ok = run(title, cmd, args, options);
   const counts = countJson(file, kind);
   passed += counts.passed;
-  failed += counts.failed;
+  // A runner that says it failed has failed, whatever its report counts.
+  failed += ok || counts.failed > 0 ? counts.failed : 1;
 }
 
 check('lint', 'npx', ['eslint', '.']);

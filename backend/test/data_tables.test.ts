@@ -283,7 +283,13 @@ describe('bets', () => {
 
   test('an edit follows the rules, moves edited_at and cannot touch the results', async () => {
     const { data } = await insert(alice, { numeros: range(4, 18) });
-    await new Promise((r) => setTimeout(r, 20));
+    // The bet was made a while ago: an edit within the same clock tick would hide a stamp that
+    // does not move.
+    const made = await backend.db.query<{ edited_at: Date }>(
+      `update public.jogo set edited_at = edited_at - interval '1 hour' where id = $1
+       returning edited_at`,
+      [data?.id],
+    );
     const edit = await alice.client
       .from('jogo')
       .update({ numeros: range(4, 20), surpresinha: null, teimosinha: 3, valor: 0, concurso: OPEN })
@@ -293,7 +299,7 @@ describe('bets', () => {
     expect(edit.error).toBeNull();
     expect(Number(edit.data?.valor)).toBe(408);
     expect(new Date(edit.data?.edited_at).getTime()).toBeGreaterThan(
-      new Date(data?.edited_at).getTime(),
+      made.rows[0].edited_at.getTime(),
     );
 
     const results = await alice.client.from('jogo').update({ premio: 99 }).eq('id', data?.id);

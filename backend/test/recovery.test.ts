@@ -39,13 +39,13 @@ const healthy = (url: string) =>
 
 /**
  * Saves bets from several clients at once, as fast as the backend answers, calling `during` once
- * the saves are flowing, and goes on until a while after it. Gives the ids of the saves that were
- * acknowledged; the others may fail in any way.
+ * the saves are flowing; when the backend is to come back, goes on until they flow again. Gives
+ * the ids of the saves that were acknowledged; the others may fail in any way.
  */
 async function burstOfSaves(
   users: TestUser[],
   during: () => void | Promise<void>,
-  contest = CONTEST,
+  { contest = CONTEST, comesBack = true } = {},
 ) {
   const acknowledged: number[] = [];
   let refused = 0;
@@ -70,9 +70,15 @@ async function burstOfSaves(
       await sleep(15);
     }
   });
-  await sleep(400);
+  await until('the saves to flow', async () => (acknowledged.length >= 12 ? true : undefined));
   await during();
-  stopAt = Date.now() + 2500;
+  const before = acknowledged.length;
+  if (comesBack) {
+    await until('the saves to flow again', async () =>
+      acknowledged.length >= before + 12 ? true : undefined,
+    );
+  }
+  stopAt = Date.now();
   await Promise.all(workers);
   return { acknowledged, refused };
 }
@@ -208,7 +214,7 @@ describe('npm start after a backend that did not stop', () => {
       () => {
         first.child.kill('SIGKILL');
       },
-      rows[0].id,
+      { contest: rows[0].id, comesBack: false },
     );
     await outside.db.end().catch(() => {});
     expect(acknowledged.length).toBeGreaterThan(10);
@@ -228,7 +234,7 @@ describe('npm start after a backend that did not stop', () => {
     }
     first.child.kill('SIGKILL');
     await first.exited;
-    await sleep(300);
+    // Nothing ends them now; the next start finds them running and says so.
     expect(first.children.every(alive)).toBe(true);
     const notices = await startNext(dataDir, port, []);
     expect(notices).toEqual([

@@ -11,11 +11,11 @@ import {
   START_TIMEOUT,
   startAppBackend,
   type TestBackend,
-} from '../backend/integration_backend';
+} from '../../test_support/integration_backend';
 import { KeyValueStore, memoryPreferences } from '../folio_flow/key_value_store';
 import { contestRefresh } from './contest_refresh';
 import { newLogin } from './new_login';
-import { freshState } from './test_support';
+import { freshState } from '../../test_support/actions';
 
 // The app-wide actions against a started backend: the contest refresh after a draw, and the
 // steps after a new sign-in with the rows they leave.

@@ -4,7 +4,7 @@ import { SupabaseGroup } from '../backend/api_requests/api_calls';
 import type { FFRouter } from '../folio_flow/nav/router';
 import { checkLastAppVersion } from './check_last_app_version';
 import { internetConnectionCheck } from './internet_connection_check';
-import { answer, fakeRouter, freshState, loggedEvents } from './test_support';
+import { answer, fakeRouter, freshState, loggedEvents } from '../../test_support/actions';
 
 const showOfflineSheet = vi.fn(async () => {});
 

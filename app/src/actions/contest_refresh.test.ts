@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FFAppState } from '../app_state';
 import { SupabaseGroup } from '../backend/api_requests/api_calls';
 import { contestCacheKey, contestRefresh } from './contest_refresh';
-import { answer, freshState, loggedEvents } from './test_support';
+import { answer, freshState, loggedEvents } from '../../test_support/actions';
 
 const contest = {
   status: 'open',

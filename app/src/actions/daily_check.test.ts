@@ -9,7 +9,7 @@ import { ProfilesTable } from '../backend/supabase/database/database';
 import * as fcm from '../custom_code/actions/get_f_c_m_token';
 import type { FFRouter } from '../folio_flow/nav/router';
 import { dailyCheck } from './daily_check';
-import { answer, fakeRouter, freshState, loggedEvents } from './test_support';
+import { answer, fakeRouter, freshState, loggedEvents } from '../../test_support/actions';
 
 let state: FFAppState;
 let router: ReturnType<typeof fakeRouter>;

@@ -12,9 +12,9 @@ import {
   START_TIMEOUT,
   startAppBackend,
   type TestBackend,
-} from '../backend/integration_backend';
+} from '../../test_support/integration_backend';
 import { jogosLimite } from './jogos_limite';
-import { freshState } from './test_support';
+import { freshState } from '../../test_support/actions';
 
 vi.setConfig({ testTimeout: 30_000 });
 

@@ -12,7 +12,7 @@ import { userUpdatePassword } from '../custom_code/actions/user_update_password'
 import { dailyCheck } from './daily_check';
 import { newLogin } from './new_login';
 import { resetAppState } from './reset_app_state';
-import { answer, freshState, loggedEvents } from './test_support';
+import { answer, freshState, loggedEvents } from '../../test_support/actions';
 
 vi.mock('../custom_code/actions/user_update_password', () => ({
   userUpdatePassword: vi.fn(async () => {}),

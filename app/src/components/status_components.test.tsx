@@ -73,6 +73,8 @@ describe('InternetAccessWidget', () => {
     fireEvent.click(await screen.findByRole('button', { name: /Verificar novamente/ }));
     fireEvent.click(await screen.findByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(openRoutes()).toBe(2));
+    // The first check ends once its dialog has gone; until then a tap is a second tap.
+    await waitFor(() => expect(screen.queryByTestId('ff-button-spinner-box')).toBeNull());
     events = [];
     fireEvent.click(await screen.findByRole('button', { name: /Verificar novamente/ }));
     await expect(sheet).resolves.toBeUndefined();

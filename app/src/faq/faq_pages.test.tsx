@@ -6,7 +6,7 @@ import { setAnalyticsSink } from '../backend/firebase_analytics/analytics';
 import { launchURL } from '../folio_flow/folio_flow_util';
 import { RouterContext } from '../folio_flow/nav/navigation';
 import { precoJogo } from '../jogos/bet/bet_numbers';
-import { fakeRouter, type FakeRouter } from '../usuario/sign_in_shared/test_support';
+import { fakeRouter, type FakeRouter } from '../../test_support/sign_in';
 import { FAQContestResultsWidget } from './f_a_q_contest_results/f_a_q_contest_results_widget';
 import { FAQFeaturesWidget } from './f_a_q_features/f_a_q_features_widget';
 import { FAQGoalWidget } from './f_a_q_goal/f_a_q_goal_widget';

@@ -7,6 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import styles from './swipe_actions.module.css';
+import { LONG_PRESS_MS } from './swipe_actions_timing';
 
 export interface SwipeAction {
   label: string;
@@ -17,8 +18,6 @@ export interface SwipeAction {
   onPressed: (element: HTMLElement) => void;
 }
 
-/** How long a finger rests on a tile before it counts as a long press. */
-export const LONG_PRESS_MS = 550;
 /** A finger that moves further than this is swiping or scrolling, not pressing. */
 const PRESS_SLOP_PX = 8;
 

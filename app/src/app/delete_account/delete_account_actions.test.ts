@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { freshState, loggedEvents } from '../../actions/test_support';
+import { freshState, loggedEvents } from '../../../test_support/actions';
 import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FFAppState } from '../../app_state';
-import { fakeRouter, freshState, type FakeRouter } from '../../usuario/sign_in_shared/test_support';
+import { fakeRouter, freshState, type FakeRouter } from '../../../test_support/sign_in';
 import { dotStretch } from './expanding_dots';
 import { enterFromIntro, introPictures } from './intro_widget';
 

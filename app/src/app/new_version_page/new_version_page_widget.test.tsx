@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { launchURL } from '../../folio_flow/folio_flow_util';
 import { RouterContext } from '../../folio_flow/nav/navigation';
-import { fakeRouter, freshState, type FakeRouter } from '../../usuario/sign_in_shared/test_support';
+import { fakeRouter, freshState, type FakeRouter } from '../../../test_support/sign_in';
 import { NewVersionPageWidget, updateFromNewVersionPage } from './new_version_page_widget';
 
 const manager = { signOut: vi.fn(async () => {}) };

@@ -1,6 +1,6 @@
 import { AuthApiError } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { freshState } from '../../actions/test_support';
+import { freshState } from '../../../test_support/actions';
 import { SupaFolio } from '../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../folio_flow/nav/app_state_notifier';
 import * as overlays from '../../folio_flow/overlays';

@@ -1,7 +1,7 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FFAppState } from '../../app_state';
-import { freshState } from '../../actions/test_support';
+import { freshState } from '../../../test_support/actions';
 import {
   currentUserEmail,
   currentUserUid,

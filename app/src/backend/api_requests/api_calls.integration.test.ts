@@ -7,7 +7,7 @@ import {
   START_TIMEOUT,
   startAppBackend,
   type TestBackend,
-} from '../integration_backend';
+} from '../../../test_support/integration_backend';
 import { BolaoTable, DesdobramentosTable, JogoTable } from '../supabase/database/tables/tables';
 import type { ApiCallResponse } from './api_manager';
 import { SbAdminGroup, SupabaseGroup as G } from './api_calls';

@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { KeyValueStore, memoryPreferences } from '../../folio_flow/key_value_store';
-import { START_TIMEOUT, startAppBackend, type TestBackend } from '../integration_backend';
+import {
+  START_TIMEOUT,
+  startAppBackend,
+  type TestBackend,
+} from '../../../test_support/integration_backend';
 import type { PushMessage } from './cloud_platform';
 import { LocalCloudPlatform, type PushEventSource } from './local_cloud_platform';
 

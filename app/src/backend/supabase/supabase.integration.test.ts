@@ -6,7 +6,7 @@ import {
   START_TIMEOUT,
   startAppBackend,
   type TestBackend,
-} from '../integration_backend';
+} from '../../../test_support/integration_backend';
 import { memorySessionStorage, type SessionStorage } from './session_storage';
 
 // Start-up of the backend client: a kept sign-in is restored before the first page, and a kept

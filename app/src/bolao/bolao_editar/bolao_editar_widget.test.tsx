@@ -4,6 +4,7 @@ import {
   RezeduZaradavodSupabaseUser,
   setCurrentUser,
 } from '../../auth/supabase_auth/supabase_user_provider';
+import { setAnalyticsSink } from '../../backend/firebase_analytics/analytics';
 import { BolaoRow, BolaoTable } from '../../backend/supabase/database/database';
 import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
@@ -14,7 +15,8 @@ import {
   stubBackend,
   type Reply,
   type SentRequest,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
+import { loggedEvents } from '../../../test_support/actions';
 import { nomeBolaoRule } from './bolao_editar_model';
 import {
   BolaoEditarWidget,
@@ -139,8 +141,15 @@ describe('creating a pool', () => {
     expect(screen.getByRole('heading', { name: 'Novo Bolão' })).toBeTruthy();
     expect(screen.getAllByText('Este bolão ainda não possui nenhum membro!')).toHaveLength(2);
     expect(screen.getByText('Por gentileza, informe o nome do Bolão.')).toBeTruthy();
-    save();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const events = loggedEvents();
+    try {
+      save();
+      // The form's check refuses the save before anything reaches for the network.
+      await waitFor(() => expect(events).toContain('Button_validate_form'));
+      expect(events).not.toContain('Button_action_block');
+    } finally {
+      setAnalyticsSink(null);
+    }
     expect(calls('ping')).toBe(0);
     expect(calls('membros_bolao')).toBe(0);
   });

@@ -15,7 +15,7 @@ import {
 import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost } from '../../folio_flow/overlays';
-import { cleanOverlays, freshState } from '../../jogos/bet/bet_test_support';
+import { cleanOverlays, freshState } from '../../../test_support/bet';
 import { BolaoExtratoWidget, valorText } from './bolao_extrato_widget';
 
 const USER = '0c0c5a52-1111-4222-8333-944444444444';

@@ -15,7 +15,7 @@ import {
 import * as storage from '../../backend/supabase/storage/storage';
 import { OverlayHost } from '../../folio_flow/overlays';
 import { mediaPicker } from '../../folio_flow/upload_data';
-import { cleanOverlays, freshState } from '../../jogos/bet/bet_test_support';
+import { cleanOverlays, freshState } from '../../../test_support/bet';
 import { BolaoExtratoAporteWidget } from '../bolao_extrato_aporte/bolao_extrato_aporte_widget';
 import { BolaoExtratoApostaWidget } from '../bolao_extrato_aposta/bolao_extrato_aposta_widget';
 import { BolaoExtratoMenuWidget } from '../bolao_extrato_menu/bolao_extrato_menu_widget';

@@ -15,7 +15,7 @@ import {
   stubBackend,
   type Reply,
   type SentRequest,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { bolaoPremios, bolaoTileTitle } from '../bolao_tile/bolao_tile_widget';
 import { BolaoListarWidget, FALHA_LISTAR } from './bolao_listar_widget';
 

@@ -15,7 +15,7 @@ import {
   queryRecorder,
   range,
   stubBackend,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { poolBetsKey } from '../listar_jogos_bolao/listar_jogos_bolao_widget';
 import { BolaoListarJogosWidget } from './bolao_listar_jogos_widget';
 

@@ -9,13 +9,14 @@ import { copyToClipboard } from '../../folio_flow/clipboard';
 import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost } from '../../folio_flow/overlays';
+import { LONG_PRESS_MS } from '../../folio_flow/swipe_actions_timing';
 import {
   cleanOverlays,
   freshState,
   stubBackend,
   type Reply,
   type SentRequest,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { waitForRequest } from './bolao_membros_model';
 import { BolaoMembrosWidget, FALHA_REMOVER, REMOVIDO } from './bolao_membros_widget';
 
@@ -76,10 +77,16 @@ function renderPage() {
 const tiles = () => screen.queryAllByTestId('membro');
 const tileOf = (text: string) => tiles().find((t) => t.textContent?.includes(text)) as HTMLElement;
 
-async function longPress(tile: HTMLElement) {
+/** A press held `ms` on the press's own clock, however busy the machine. */
+async function longPress(tile: HTMLElement, ms = LONG_PRESS_MS) {
   const content = tile.lastElementChild as HTMLElement;
-  fireEvent.pointerDown(content, { button: 0, clientX: 10, clientY: 10, pointerId: 1 });
-  await new Promise((resolve) => setTimeout(resolve, 650));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.pointerDown(content, { button: 0, clientX: 10, clientY: 10, pointerId: 1 });
+    await vi.advanceTimersByTimeAsync(ms);
+  } finally {
+    vi.useRealTimers();
+  }
   fireEvent.pointerUp(content, { pointerId: 1 });
 }
 
@@ -138,6 +145,14 @@ describe('removing a member', () => {
     await screen.findByText(FALHA_REMOVER);
     await waitFor(() => expect(calls('membros_bolao')).toHaveLength(2), { timeout: 3000 });
     expect(tiles()).toHaveLength(2);
+  });
+
+  test('a press let go just before the threshold asks nothing', async () => {
+    backend();
+    renderPage();
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    await longPress(tileOf('Ana Lima'), LONG_PRESS_MS - 1);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   test('"Cancelar" writes nothing', async () => {

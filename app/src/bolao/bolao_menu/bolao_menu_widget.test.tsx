@@ -10,12 +10,7 @@ import { copyToClipboard } from '../../folio_flow/clipboard';
 import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost } from '../../folio_flow/overlays';
-import {
-  cleanOverlays,
-  freshState,
-  stubBackend,
-  type Reply,
-} from '../../jogos/bet/bet_test_support';
+import { cleanOverlays, freshState, stubBackend, type Reply } from '../../../test_support/bet';
 import { bolaoMenuTitle, pixText } from './bolao_menu_texts';
 import { BolaoMenuWidget, FALHA_SAIR, SEM_ACESSO } from './bolao_menu_widget';
 

@@ -7,12 +7,7 @@ import {
 } from '../../auth/supabase_auth/supabase_user_provider';
 import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
-import {
-  cleanOverlays,
-  freshState,
-  stubBackend,
-  type Reply,
-} from '../../jogos/bet/bet_test_support';
+import { cleanOverlays, freshState, stubBackend, type Reply } from '../../../test_support/bet';
 import { ChartsWidget } from './charts_widget';
 
 let app: FFAppState;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { loggedEvents } from '../../actions/test_support';
+import { loggedEvents } from '../../../test_support/actions';
 import type { FFAppState } from '../../app_state';
 import { requestReview } from '../../custom_code/actions/request_review';
 import { OverlayHost } from '../../folio_flow/overlays';
 import { resetOverlays } from '../../folio_flow/overlays/overlay_store';
 import { useFFAppState } from '../../use_app_state';
-import { profileCardSetUp, USER, type FakeProfiles } from '../profile_row/profile_test_support';
+import { profileCardSetUp, USER, type FakeProfiles } from '../../../test_support/profile';
 import {
   AVALIACAO_ERRO_SALVAR,
   AVALIE_O_APLICATIVO,

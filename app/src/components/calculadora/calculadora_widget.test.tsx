@@ -4,7 +4,7 @@ import type { FFAppState } from '../../app_state';
 import { setAnalyticsSink } from '../../backend/firebase_analytics/analytics';
 import { OverlayHost } from '../../folio_flow/overlays';
 import { hasOpenOverlay } from '../../folio_flow/overlays/overlay_store';
-import { cleanOverlays, freshState } from '../../jogos/bet/bet_test_support';
+import { cleanOverlays, freshState } from '../../../test_support/bet';
 import { premiacaoTextos, showCalculadoraSheet } from './calculadora_widget';
 
 let app: FFAppState;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { loggedEvents } from '../../actions/test_support';
+import { loggedEvents } from '../../../test_support/actions';
 import type { FFAppState } from '../../app_state';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
@@ -9,7 +9,7 @@ import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost } from '../../folio_flow/overlays';
 import { resetOverlays } from '../../folio_flow/overlays/overlay_store';
 import { profileRowKey } from '../profile_row/profile_row';
-import { profileCardSetUp, USER, type FakeProfiles } from '../profile_row/profile_test_support';
+import { profileCardSetUp, USER, type FakeProfiles } from '../../../test_support/profile';
 import {
   VORARIDEVA_ATIVADO,
   VORARIDEVA_DESATIVADO,

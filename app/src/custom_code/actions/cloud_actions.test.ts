@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { freshState } from '../../actions/test_support';
+import { freshState } from '../../../test_support/actions';
 import {
   setAdvertising,
   webAdvertising,

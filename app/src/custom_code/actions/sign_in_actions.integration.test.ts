@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { freshState } from '../../actions/test_support';
+import { freshState } from '../../../test_support/actions';
 import { secretForUser, setSecretStore } from '../../auth/supabase_auth/device_secret';
 import {
   otherClient,
@@ -8,7 +8,7 @@ import {
   START_TIMEOUT,
   startAppBackend,
   type TestBackend,
-} from '../../backend/integration_backend';
+} from '../../../test_support/integration_backend';
 import { SupaFolio } from '../../backend/supabase/supabase';
 import { KeyValueStore, memoryPreferences } from '../../folio_flow/key_value_store';
 import { supabaseSignOut } from './supabase_sign_out';

@@ -3,7 +3,7 @@ import { checkLastAppVersion } from '../../actions/check_last_app_version';
 import { dailyCheck } from '../../actions/daily_check';
 import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { newLogin } from '../../actions/new_login';
-import { answer, freshState, loggedEvents } from '../../actions/test_support';
+import { answer, freshState, loggedEvents } from '../../../test_support/actions';
 import type { FFAppState } from '../../app_state';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';

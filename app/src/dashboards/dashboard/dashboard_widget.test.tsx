@@ -28,7 +28,7 @@ import {
   stubBackend,
   type Reply,
   type SentRequest,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { CONCURSO_ATUALIZADO } from './dashboard_chain';
 import { DashboardWidget, GRUPO_WHATSAPP, PALPITES_INDISPONIVEIS } from './dashboard_widget';
 
@@ -250,10 +250,12 @@ describe('the refresh on load', () => {
     cleanOverlays();
 
     sent.length = 0;
+    const events: string[] = [];
+    setAnalyticsSink({ logEvent: (name) => void events.push(name) });
     await opened();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-    });
+    // The contest's answer is taken in; the same contest ends the refresh right there.
+    await waitFor(() => expect(events).toContain('Dashboard_update_app_state'));
+    expect(events).not.toContain('Dashboard_clear_query_cache');
     expect(sent.map((r) => r.target)).toEqual(['ping', 'contest']);
     expect(screen.queryByText(CONCURSO_ATUALIZADO)).toBeNull();
   }, 15000);

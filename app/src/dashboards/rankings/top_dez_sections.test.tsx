@@ -10,7 +10,7 @@ import {
   renderWithRouter,
   setUpHomeSectionTests,
   visibleText,
-} from './ranking_test_support';
+} from '../../../test_support/ranking';
 import { TopApostadoresCard, TopPremiacoesCard } from './top_dez_sections';
 
 const t = setUpHomeSectionTests();

@@ -5,7 +5,7 @@ import {
   renderWithRouter,
   setUpHomeSectionTests,
   visibleText,
-} from '../rankings/ranking_test_support';
+} from '../../../test_support/ranking';
 import { fetchPremiacoes, premiacoesKey } from '../dashboard/dashboard_sources';
 import { Top100PremiacoesWidget } from './top100_premiacoes_widget';
 

@@ -6,7 +6,7 @@ import {
   renderWithRouter,
   setUpHomeSectionTests,
   visibleText,
-} from '../rankings/ranking_test_support';
+} from '../../../test_support/ranking';
 import { Top100UsuariosWidget } from './top100_usuarios_widget';
 
 const t = setUpHomeSectionTests();

@@ -9,9 +9,9 @@ import {
   stubBackend,
   type Reply,
   type SentRequest,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { shareText } from '../../jogos/share_sheet/share_sheet';
-import { renderWithRouter, testRouter } from '../rankings/ranking_test_support';
+import { renderWithRouter, testRouter } from '../../../test_support/ranking';
 import {
   buscarUltimoConcurso,
   chaveUltimoConcurso,

@@ -8,7 +8,7 @@ import {
 import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost } from '../../folio_flow/overlays';
-import { cleanOverlays, freshState, range } from '../bet/bet_test_support';
+import { cleanOverlays, freshState, range } from '../../../test_support/bet';
 import { hasNextPage, hasPreviousPage, lastPageOffset, pageNumber } from './archived_model';
 import { ArchivedWidget } from './archived_widget';
 

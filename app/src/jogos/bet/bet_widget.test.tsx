@@ -8,7 +8,7 @@ import {
   range,
   stubBackend,
   type SentRequest,
-} from './bet_test_support';
+} from '../../../test_support/bet';
 import { BetWidget } from './bet_widget';
 
 let app: FFAppState;

@@ -5,7 +5,7 @@ import { ConcursoRow, ConcursoTable } from '../../backend/supabase/database/data
 import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost } from '../../folio_flow/overlays';
-import { cleanOverlays, freshState } from '../bet/bet_test_support';
+import { cleanOverlays, freshState } from '../../../test_support/bet';
 import { contestResultTexts } from './contests_model';
 import { ContestsWidget } from './contests_widget';
 

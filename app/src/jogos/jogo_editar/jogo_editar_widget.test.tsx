@@ -11,7 +11,13 @@ import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost } from '../../folio_flow/overlays';
 import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
-import { cleanOverlays, freshState, range, stubBackend, type Reply } from '../bet/bet_test_support';
+import {
+  cleanOverlays,
+  freshState,
+  range,
+  stubBackend,
+  type Reply,
+} from '../../../test_support/bet';
 import { JogoEditarWidget, precoTexto } from './jogo_editar_widget';
 
 vi.mock('../../components/internet_access/internet_access_widget', () => ({

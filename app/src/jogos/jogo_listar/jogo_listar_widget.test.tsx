@@ -18,7 +18,13 @@ import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
 import { OverlayHost } from '../../folio_flow/overlays';
-import { cleanOverlays, freshState, range, stubBackend, type Reply } from '../bet/bet_test_support';
+import {
+  cleanOverlays,
+  freshState,
+  range,
+  stubBackend,
+  type Reply,
+} from '../../../test_support/bet';
 import { shareText } from '../share_sheet/share_sheet';
 import { JogoListarWidget, premiosTexto } from './jogo_listar_widget';
 

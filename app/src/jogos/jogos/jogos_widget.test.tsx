@@ -25,7 +25,7 @@ import {
   range,
   stubBackend,
   type Reply,
-} from '../bet/bet_test_support';
+} from '../../../test_support/bet';
 import { shareText } from '../share_sheet/share_sheet';
 import { JogosModel } from './jogos_model';
 import { JogosWidget } from './jogos_widget';

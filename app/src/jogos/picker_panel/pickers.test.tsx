@@ -12,7 +12,7 @@ import { setAppRouter } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost, showDialog } from '../../folio_flow/overlays';
 import { hasOpenOverlay } from '../../folio_flow/overlays/overlay_store';
-import { cleanOverlays, freshState, range, stubBackend } from '../bet/bet_test_support';
+import { cleanOverlays, freshState, range, stubBackend } from '../../../test_support/bet';
 import { NumerosAtrasadosWidget } from '../numeros_atrasados/numeros_atrasados_widget';
 import { NumerosConcursoAnteriorWidget } from '../numeros_concurso_anterior/numeros_concurso_anterior_widget';
 import { NumerosPalpiteWidget } from '../numeros_palpite/numeros_palpite_widget';

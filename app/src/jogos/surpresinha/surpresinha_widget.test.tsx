@@ -6,7 +6,13 @@ import { NUMEROS_TESLA } from '../../folio_flow/custom_functions';
 import { VOcurrenciesRow, VOcurrenciesTable } from '../../backend/supabase/database/database';
 import { OverlayHost } from '../../folio_flow/overlays';
 import { hasOpenOverlay } from '../../folio_flow/overlays/overlay_store';
-import { cleanOverlays, freshState, range, stubBackend, type Reply } from '../bet/bet_test_support';
+import {
+  cleanOverlays,
+  freshState,
+  range,
+  stubBackend,
+  type Reply,
+} from '../../../test_support/bet';
 import { showSurpresinhaSheet } from './surpresinha_widget';
 
 vi.mock('../../components/internet_access/internet_access_widget', () => ({

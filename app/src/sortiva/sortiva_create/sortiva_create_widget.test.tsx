@@ -8,12 +8,7 @@ import {
 import { setAnalyticsSink } from '../../backend/firebase_analytics/analytics';
 import { showInternetAccessSheet } from '../../components/internet_access/internet_access_widget';
 import { OverlayHost } from '../../folio_flow/overlays';
-import {
-  cleanOverlays,
-  freshState,
-  stubBackend,
-  type Reply,
-} from '../../jogos/bet/bet_test_support';
+import { cleanOverlays, freshState, stubBackend, type Reply } from '../../../test_support/bet';
 import { desdobramentosKey } from '../sortiva_rules';
 import { ERRO_CRIAR, showSortivaCreateSheet } from './sortiva_create_widget';
 

@@ -10,7 +10,7 @@ import { KeyValueStore, memoryPreferences } from '../../folio_flow/key_value_sto
 import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost } from '../../folio_flow/overlays';
-import { cleanOverlays, stubBackend, type Reply } from '../../jogos/bet/bet_test_support';
+import { cleanOverlays, stubBackend, type Reply } from '../../../test_support/bet';
 import { SortivaDashboardWidget } from './sortiva_dashboard_widget';
 
 const USER = 'user-1';

@@ -16,7 +16,7 @@ import {
   queryRecorder,
   stubBackend,
   type Reply,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { showSortivaCreateSheet } from '../sortiva_create/sortiva_create_widget';
 import { SortivaDesdobramentosWidget } from './sortiva_desdobramentos_widget';
 

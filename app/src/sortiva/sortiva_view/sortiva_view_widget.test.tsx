@@ -21,7 +21,7 @@ import {
   range,
   stubBackend,
   type Reply,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { shareText } from '../../jogos/share_sheet/share_sheet';
 import { SortivaViewWidget } from './sortiva_view_widget';
 

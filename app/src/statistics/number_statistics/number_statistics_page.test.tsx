@@ -6,7 +6,7 @@ import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost } from '../../folio_flow/overlays';
 import { OcurrenciesRow, OcurrenciesTable } from '../../backend/supabase/database/database';
-import { cleanOverlays, freshState, queryRecorder } from '../../jogos/bet/bet_test_support';
+import { cleanOverlays, freshState, queryRecorder } from '../../../test_support/bet';
 import { FibonacciWidget } from '../fibonacci/fibonacci_widget';
 import { OcorrenciasWidget } from '../ocorrencias/ocorrencias_widget';
 import { PrimosWidget } from '../primos/primos_widget';

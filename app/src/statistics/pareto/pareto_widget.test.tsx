@@ -10,7 +10,7 @@ import {
   stubBackend,
   type Reply,
   type SentRequest,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { ERRO_PARETO, ParetoWidget } from './pareto_widget';
 
 /** A grid of two numbers: the heading row, then each number's label and 15 shares. */

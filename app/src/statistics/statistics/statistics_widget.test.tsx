@@ -9,7 +9,7 @@ import {
   freshState,
   stubBackend,
   type SentRequest,
-} from '../../jogos/bet/bet_test_support';
+} from '../../../test_support/bet';
 import { StatisticsWidget } from './statistics_widget';
 
 const player = vi.hoisted(() => ({

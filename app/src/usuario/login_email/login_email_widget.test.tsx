@@ -19,7 +19,7 @@ import {
   freshState,
   loggedEvents,
   type FakeRouter,
-} from '../sign_in_shared/test_support';
+} from '../../../test_support/sign_in';
 import { TextEditingController } from '../../folio_flow/text_controller';
 import { LoginEmailModel } from './login_email_model';
 import { loginEmailHandler, LoginEmailWidget } from './login_email_widget';

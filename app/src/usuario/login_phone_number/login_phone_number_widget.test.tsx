@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { userLoginBySMS } from '../sign_in_shared/sign_in_actions';
-import { fakeRouter, freshState, type FakeRouter } from '../sign_in_shared/test_support';
+import { fakeRouter, freshState, type FakeRouter } from '../../../test_support/sign_in';
 import { TextEditingController } from '../../folio_flow/text_controller';
 import { LoginPhoneNumberModel } from './login_phone_number_model';
 import { loginPhoneNumberHandler } from './login_phone_number_widget';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, expect, test } from 'vitest';
 import { RouterContext } from '../../folio_flow/nav/navigation';
-import { fakeRouter, freshState, type FakeRouter } from '../sign_in_shared/test_support';
+import { fakeRouter, freshState, type FakeRouter } from '../../../test_support/sign_in';
 import { LoginSuspendedPageWidget } from './login_suspended_page_widget';
 
 let router: FakeRouter;

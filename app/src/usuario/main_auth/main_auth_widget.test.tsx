@@ -15,7 +15,7 @@ import {
   freshState,
   loggedEvents,
   type FakeRouter,
-} from '../sign_in_shared/test_support';
+} from '../../../test_support/sign_in';
 import { MainAuthModel } from './main_auth_model';
 import { GOOGLE_EMAIL_WAITS, googleSignInHandler, showMoneyNotice } from './main_auth_widget';
 

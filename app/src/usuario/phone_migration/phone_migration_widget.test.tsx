@@ -2,7 +2,7 @@ import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { FFAppState } from '../../app_state';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { userHasEmailProvider, userUpdateEmail } from '../sign_in_shared/sign_in_actions';
-import { fakeRouter, freshState, type FakeRouter } from '../sign_in_shared/test_support';
+import { fakeRouter, freshState, type FakeRouter } from '../../../test_support/sign_in';
 import { TextEditingController } from '../../folio_flow/text_controller';
 import { PhoneMigrationModel } from './phone_migration_model';
 import { savePhoneMigrationHandler } from './phone_migration_widget';

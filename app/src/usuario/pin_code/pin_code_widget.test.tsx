@@ -4,7 +4,7 @@ import type { FFAppState } from '../../app_state';
 import { RouterContext } from '../../folio_flow/nav/navigation';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { currentUserUid, userValidateSMS } from '../sign_in_shared/sign_in_actions';
-import { fakeRouter, freshState, type FakeRouter } from '../sign_in_shared/test_support';
+import { fakeRouter, freshState, type FakeRouter } from '../../../test_support/sign_in';
 import { PinCodeWidget } from './pin_code_widget';
 
 vi.mock('../sign_in_shared/sign_in_actions', () => ({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { freshState } from '../../actions/test_support';
+import { freshState } from '../../../test_support/actions';
 import { readProfileRow } from '../../components/profile_row/profile_row';
 import { ProfileModel } from './profile_model';
 import {

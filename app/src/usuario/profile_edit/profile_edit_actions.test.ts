@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { internetConnectionCheck } from '../../actions/internet_connection_check';
-import { loggedEvents } from '../../actions/test_support';
+import { loggedEvents } from '../../../test_support/actions';
 import type { FFAppState } from '../../app_state';
 import { ProfilesRow } from '../../backend/supabase/database/database';
 import {
   deleteSupabaseFileFromPublicUrl,
   uploadSupabaseStorageFiles,
 } from '../../backend/supabase/storage/storage';
-import {
-  profileCardSetUp,
-  USER,
-  type FakeProfiles,
-} from '../../components/profile_row/profile_test_support';
+import { profileCardSetUp, USER, type FakeProfiles } from '../../../test_support/profile';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showSnackBar } from '../../folio_flow/overlays';
 import { selectMediaWithSourceBottomSheet } from '../../folio_flow/upload_data';

@@ -8,7 +8,7 @@ import {
   START_TIMEOUT,
   startAppBackend,
   type TestBackend,
-} from '../../integration_backend';
+} from '../../../../test_support/integration_backend';
 import { SupaFolio } from '../supabase';
 import { ConcursoRow, ConcursoTable, JogoRow, JogoTable, ProfilesTable } from './tables/tables';
 import { supaSerialize } from './row';

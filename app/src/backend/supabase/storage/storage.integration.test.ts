@@ -7,7 +7,7 @@ import {
   START_TIMEOUT,
   startAppBackend,
   type TestBackend,
-} from '../../integration_backend';
+} from '../../../../test_support/integration_backend';
 import {
   deleteSupabaseFileFromPublicUrl,
   uploadSupabaseStorageFile,
@@ -105,7 +105,11 @@ describe('profile photo', () => {
     ).rejects.toMatchObject({ message: 'The resource already exists' });
     const res = await fetch(`${backend.url}/storage/v1/object/public/user/${storagePath}`);
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(first);
-    expect(await objectCount('user', photoPath('1731000000000003.jpg'))).toBe(1);
+    // The batch fails at the first refusal, while the other file may still be on its way.
+    await vi.waitFor(
+      async () => expect(await objectCount('user', photoPath('1731000000000003.jpg'))).toBe(1),
+      { timeout: 10_000 },
+    );
   });
 
   test('several files go up at once and come back in their order', async () => {

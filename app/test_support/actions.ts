@@ -1,10 +1,10 @@
 // Shared set-up of the actions' unit tests: a fresh state store over a memory device, the
 // analytics events they log, and canned answers of the remote procedures.
 import { vi } from 'vitest';
-import { FFAppState } from '../app_state';
-import { ApiCallResponse } from '../backend/api_requests/api_manager';
-import { setAnalyticsSink } from '../backend/firebase_analytics/analytics';
-import { KeyValueStore, memoryPreferences } from '../folio_flow/key_value_store';
+import { FFAppState } from '../src/app_state';
+import { ApiCallResponse } from '../src/backend/api_requests/api_manager';
+import { setAnalyticsSink } from '../src/backend/firebase_analytics/analytics';
+import { KeyValueStore, memoryPreferences } from '../src/folio_flow/key_value_store';
 
 export async function freshState(): Promise<FFAppState> {
   const state = FFAppState.resetInstance();

@@ -1,11 +1,11 @@
 // Set-up shared by the sign-in pages' tests: a fresh state store over a memory device, the
 // analytics events logged, canned procedure answers and a router that records where it went.
 import { vi } from 'vitest';
-import { FFAppState } from '../../app_state';
-import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { setAnalyticsSink } from '../../backend/firebase_analytics/analytics';
-import { KeyValueStore, memoryPreferences } from '../../folio_flow/key_value_store';
-import type { FFRouter } from '../../folio_flow/nav/router';
+import { FFAppState } from '../src/app_state';
+import { ApiCallResponse } from '../src/backend/api_requests/api_manager';
+import { setAnalyticsSink } from '../src/backend/firebase_analytics/analytics';
+import { KeyValueStore, memoryPreferences } from '../src/folio_flow/key_value_store';
+import type { FFRouter } from '../src/folio_flow/nav/router';
 
 export async function freshState(): Promise<FFAppState> {
   const state = FFAppState.resetInstance();

@@ -3,19 +3,13 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { FFAppState } from '../../app_state';
-import { setAnalyticsSink } from '../../backend/firebase_analytics/analytics';
-import { RankingRow, RankingTable } from '../../backend/supabase/database/database';
-import { RouterContext } from '../../folio_flow/nav/navigation';
-import type { FFRouter } from '../../folio_flow/nav/router';
-import { OverlayHost } from '../../folio_flow/overlays';
-import {
-  cleanOverlays,
-  freshState,
-  stubBackend,
-  type Reply,
-  type SentRequest,
-} from '../../jogos/bet/bet_test_support';
+import type { FFAppState } from '../src/app_state';
+import { setAnalyticsSink } from '../src/backend/firebase_analytics/analytics';
+import { RankingRow, RankingTable } from '../src/backend/supabase/database/database';
+import { RouterContext } from '../src/folio_flow/nav/navigation';
+import type { FFRouter } from '../src/folio_flow/nav/router';
+import { OverlayHost } from '../src/folio_flow/overlays';
+import { cleanOverlays, freshState, stubBackend, type Reply, type SentRequest } from './bet';
 
 export interface RankingBackend {
   /** The ranking rows of each contest, highest first; a throwing function fails the query. */

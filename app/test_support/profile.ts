@@ -1,14 +1,14 @@
 // Test set-up shared by the profile cards: a state store over a memory device, a signed-in user,
 // and a profiles table held in memory whose writes can be made to fail.
 import { vi } from 'vitest';
-import { FFAppState } from '../../app_state';
+import { FFAppState } from '../src/app_state';
 import {
   RezeduZaradavodSupabaseUser,
   setCurrentUser,
-} from '../../auth/supabase_auth/supabase_user_provider';
-import { ProfilesRow, ProfilesTable } from '../../backend/supabase/database/database';
-import type { ColumnMap } from '../../backend/supabase/database/row';
-import { KeyValueStore, memoryPreferences } from '../../folio_flow/key_value_store';
+} from '../src/auth/supabase_auth/supabase_user_provider';
+import { ProfilesRow, ProfilesTable } from '../src/backend/supabase/database/database';
+import type { ColumnMap } from '../src/backend/supabase/database/row';
+import { KeyValueStore, memoryPreferences } from '../src/folio_flow/key_value_store';
 
 export const USER = '5b0e4c7a-2222-4333-8444-955555555555';
 

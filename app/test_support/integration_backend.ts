@@ -3,9 +3,9 @@
 import type { Session } from '@supabase/auth-js';
 import { vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestBackend, type TestBackend } from '../../../backend/test/helpers';
-import { memorySessionStorage, type SessionStorage } from './supabase/session_storage';
-import { backendClientOptions, SupaFolio, SupabaseClient } from './supabase/supabase';
+import { startTestBackend, type TestBackend } from '../../backend/test/helpers';
+import { memorySessionStorage, type SessionStorage } from '../src/backend/supabase/session_storage';
+import { backendClientOptions, SupaFolio, SupabaseClient } from '../src/backend/supabase/supabase';
 
 export type { TestBackend };
 

@@ -2,9 +2,9 @@
 // backend answering by procedure, and the dialog texts on screen.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { FFAppState } from '../../app_state';
-import { KeyValueStore, memoryPreferences } from '../../folio_flow/key_value_store';
-import { resetOverlays } from '../../folio_flow/overlays/overlay_store';
+import { FFAppState } from '../src/app_state';
+import { KeyValueStore, memoryPreferences } from '../src/folio_flow/key_value_store';
+import { resetOverlays } from '../src/folio_flow/overlays/overlay_store';
 
 export async function freshState(): Promise<FFAppState> {
   const app = FFAppState.resetInstance();
