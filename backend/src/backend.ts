@@ -5,7 +5,7 @@ import { cloudModules } from './cloud';
 import { loadConfig, type Config } from './config';
 import { migrate } from './db/migrate';
 import { createPool, type Pool } from './db/pool';
-import { freePort, startDatabase } from './db/postgres';
+import { reservePort, startDatabase, type ReservedPort } from './db/postgres';
 import { devModules } from './dev';
 import { json, type BackendModule, type Ctx, type PassingModule } from './http';
 import { Supervised, type Part, type PartState } from './processes/children';
@@ -45,11 +45,18 @@ export interface StartOptions extends Partial<Config> {
 
 export async function startBackend(options: StartOptions = {}): Promise<Backend> {
   const { seed = true, log = () => {}, notice = console.log, ...overrides } = options;
-  if (overrides.port === 0) overrides.port = await freePort();
+  // Port 0 picks a free port; it stays held while the database and the REST server start, which
+  // takes seconds in which parallel backends ask for ports of their own.
+  let reserved: ReservedPort | undefined;
+  if (overrides.port === 0) {
+    reserved = await reservePort();
+    overrides.port = reserved.port;
+  }
   const config = loadConfig(overrides);
   mkdirSync(config.dataDir, { recursive: true });
   const claim = await claimDataDir(config.dataDir, config.publicUrl, notice);
   const stops: Array<() => Promise<void>> = [async () => claim.release()];
+  if (reserved) stops.push(() => reserved.release());
   const stopAll = async () => {
     for (const stop of stops.reverse()) await stop().catch((err) => log(String(err)));
   };
@@ -120,6 +127,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     }
 
     const server: Server = createBackendServer(ctx, modules, databaseDown);
+    await reserved?.release();
     await new Promise<void>((resolve, reject) => {
       server.once('error', (err: NodeJS.ErrnoException) =>
         reject(

@@ -16,18 +16,33 @@ export interface DatabaseServer {
   stop(): Promise<void>;
 }
 
-export async function freePort(): Promise<number> {
+/** A port that nothing listens on, held by this process until `release`. */
+export interface ReservedPort {
+  port: number;
+  release(): Promise<void>;
+}
+
+// A port is held open while the program that will serve it gets ready, so that another process
+// asking the system for a free port in the meantime is not handed the same one.
+export async function reservePort(): Promise<ReservedPort> {
   return new Promise((resolvePort, reject) => {
-    const server = createServer();
+    // Nobody should connect yet; whoever does is turned away rather than kept, so that the release
+    // never waits for a connection to end.
+    const server = createServer((socket) => socket.destroy());
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => {
-        if (address && typeof address === 'object') resolvePort(address.port);
-        else reject(new Error('no free port'));
-      });
+      const release = () => new Promise<void>((done) => server.close(() => done()));
+      if (address && typeof address === 'object') resolvePort({ port: address.port, release });
+      else void release().then(() => reject(new Error('no free port')));
     });
   });
+}
+
+export async function freePort(): Promise<number> {
+  const reserved = await reservePort();
+  await reserved.release();
+  return reserved.port;
 }
 
 // PostgreSQL refuses to run as root, so as root the embedded server runs as its own OS user, which
