@@ -1,11 +1,13 @@
-// One thread of a load test: keeps `concurrency` GET requests to `url` in flight over kept-alive
-// connections for `ms` milliseconds and reports how many completed and how long each took. It runs on a thread of its own
-// so that making the requests takes nothing from the backend's thread that answers them.
+// One process of a load test: keeps `concurrency` GET requests to `url` in flight over kept-alive
+// connections for `ms` milliseconds and reports how many completed and how long each took. It runs
+// in a process of its own: a thread beside the backend would share its process (its memory, its
+// allocator, its share of the machine) with the server it measures.
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { workerData, parentPort } from 'node:worker_threads';
 
-const { url, headers, concurrency, ms } = workerData;
+const { url, headers, concurrency, ms } = await new Promise((resolve) =>
+  process.once('message', resolve),
+);
 const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
 
 function get() {
@@ -43,4 +45,4 @@ await Promise.all(
   }),
 );
 agent.destroy();
-parentPort.postMessage({ done, bytes, failed, times: Float64Array.from(times) });
+process.send({ done, bytes, failed, times: Float64Array.from(times) }, () => process.disconnect());

@@ -1,7 +1,8 @@
 // Requests as the app makes them, timed against the REST server itself and through the backend's
 // origin, whose proxy should cost little beside the REST server's own work.
 import { performance } from 'node:perf_hooks';
-import { Worker } from 'node:worker_threads';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { median } from './setup';
 
 export interface Target {
@@ -37,8 +38,31 @@ export async function roundTrip(
   return median(times);
 }
 
-/** Load threads; each keeps its share of the requests in flight. */
+/** Load processes; each keeps its share of the requests in flight. */
 const THREADS = 2;
+
+const LOAD_WORKER = fileURLToPath(new URL('./load_worker.mjs', import.meta.url));
+
+interface Made {
+  done: number;
+  failed: number;
+  times: Float64Array;
+}
+
+/** One load process, given its share and waited for until it reports. */
+function loadProcess(workerData: Record<string, unknown>): Promise<Made> {
+  return new Promise((resolve, reject) => {
+    // Plain node, no loader of the bench's own: the worker is JavaScript.
+    const child = fork(LOAD_WORKER, [], { execArgv: [], serialization: 'advanced' });
+    let made: Made | undefined;
+    child.once('message', (message) => (made = message as Made));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      made ? resolve(made) : reject(new Error(`the load process ended (${code}) with no figures`)),
+    );
+    child.send(workerData);
+  });
+}
 
 export interface Load {
   /** Requests answered a second. */
@@ -59,18 +83,10 @@ export async function underLoad(
   inFlight: number,
   ms: number,
 ): Promise<Load> {
-  const runs = Array.from(
-    { length: THREADS },
-    (_, i) =>
-      new Promise<{ done: number; failed: number; times: Float64Array }>((resolve, reject) => {
-        const concurrency = Math.floor(inFlight / THREADS) + (i < inFlight % THREADS ? 1 : 0);
-        const worker = new Worker(new URL('./load_worker.mjs', import.meta.url), {
-          workerData: { url, headers, concurrency, ms },
-        });
-        worker.once('message', resolve);
-        worker.once('error', reject);
-      }),
-  );
+  const runs = Array.from({ length: THREADS }, (_, i) => {
+    const concurrency = Math.floor(inFlight / THREADS) + (i < inFlight % THREADS ? 1 : 0);
+    return loadProcess({ url, headers, concurrency, ms });
+  });
   const results = await Promise.all(runs);
   const failed = results.reduce((n, r) => n + r.failed, 0);
   if (failed) throw new Error(`${url}: ${failed} requests failed under load`);

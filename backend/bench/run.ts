@@ -7,7 +7,7 @@
 // A report, not a test: it prints the figures and whether each is within its goal.
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { startBackend } from '../src/backend';
+import { startBackend, type Backend } from '../src/backend';
 import type { PoolClient } from '../src/db/pool';
 import { signJwt } from '../src/jwt';
 import { nextDrawDay } from '../src/results/calendar';
@@ -18,6 +18,15 @@ import { sessionCheckCost } from './session_check';
 import { benchDataDir, benchPort, median } from './setup';
 import { wheelFigures, wheelLines } from './wheels';
 
+// `--only rest` runs the REST figures alone, on a small evening, in about a minute.
+const only = process.argv.includes('--only')
+  ? process.argv[process.argv.indexOf('--only') + 1]
+  : undefined;
+if (only !== undefined && only !== 'rest') {
+  console.error(`--only takes "rest", not "${only}"`);
+  process.exit(2);
+}
+
 const CONTESTS = 4000;
 /** 25,000 players with 40 personal bets each, about 5 % more in pools and wheeled sets. */
 const EVENING: EveningSize = {
@@ -26,6 +35,14 @@ const EVENING: EveningSize = {
   pools: 1_000,
   betsPerPool: 20,
   wheelings: 2_500,
+};
+/** The evening behind the REST figures when they run alone. */
+const SMALL_EVENING: EveningSize = {
+  users: 500,
+  betsPerUser: EVENING.betsPerUser,
+  pools: 20,
+  betsPerPool: 20,
+  wheelings: 50,
 };
 /** Settled bets of the history behind the evening: the draw is timed at each length. */
 const HISTORY = [1_000_000, 4_000_000];
@@ -133,6 +150,120 @@ async function asUser(client: PoolClient, userId: string) {
   );
 }
 
+/** Rows of cells as columns padded to the widest cell of each. */
+const table = (rows: string[][], log: (line: string) => void) => {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((l) => l[c].length)));
+  for (const row of rows)
+    log(
+      row
+        .map((cell, c) => cell.padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    );
+};
+
+/**
+ * The bets tab's request (and a long answer of the same table) as the app's client sends it,
+ * straight from the REST server and through the backend's origin: one at a time, then under load.
+ */
+async function restFigures(
+  backend: Backend,
+  me: string,
+  open: number,
+  log: (line: string) => void,
+) {
+  // The bets tab's request as the app's client sends it, and a long answer of the same table.
+  const token = await signJwt(
+    backend.secrets.jwtSecret,
+    { sub: me, role: 'authenticated', aud: 'authenticated' },
+    3600,
+  );
+  const headers = {
+    apikey: backend.secrets.anonKey,
+    authorization: `Bearer ${token}`,
+    accept: 'application/json',
+  };
+  const requests: RestRequest[] = [
+    {
+      name: `bets tab (${EVENING.betsPerUser} bets)`,
+      path:
+        `/jogo?select=*&owner=eq.${me}&concurso=eq.${open}` +
+        '&desdobramento=is.null&bolao_name=is.null&order=valor.asc,id.asc',
+    },
+    {
+      name: 'my last 1,000 bets',
+      path: `/jogo?select=*&owner=eq.${me}&order=concurso.desc,id.desc&limit=1000`,
+    },
+  ];
+  const targets: Target[] = [
+    { name: 'REST server', base: backend.restOrigin() ?? '' },
+    { name: 'backend origin', base: `${backend.url}/rest/v1` },
+  ];
+  const trips = [['request', ...targets.map((t) => t.name)]];
+  for (const request of requests) {
+    const row = [request.name];
+    for (const target of targets)
+      row.push(`${(await roundTrip(target.base + request.path, headers, REPEAT)).toFixed(2)} ms`);
+    trips.push(row);
+  }
+  log('');
+  log(`HTTP round trips, medians of ${REPEAT} requests made one at a time:`);
+  table(trips, log);
+  await sessionCheckCost(backend, me, requests[0].path, log);
+
+  const load = [
+    ['request', 'in flight', ...targets.flatMap((t) => [t.name, 'p99']), 'ratio', 'p99', 'goal'],
+  ];
+  const memory: string[] = [];
+  for (const inFlight of IN_FLIGHT) {
+    // The backend's memory while the busiest load goes through it.
+    let rss = 0;
+    let heap = 0;
+    const watch = (target: Target) => {
+      if (inFlight !== Math.max(...IN_FLIGHT) || target !== targets[1]) return () => {};
+      const timer = setInterval(() => {
+        const used = process.memoryUsage();
+        rss = Math.max(rss, used.rss);
+        heap = Math.max(heap, used.heapUsed);
+      }, 50);
+      return () => clearInterval(timer);
+    };
+    const busy = inFlight === IN_FLIGHT[0] ? requests : requests.slice(0, 1);
+    const loads = await throughput(targets, busy, headers, inFlight, { during: watch });
+    for (const request of busy) {
+      const [own, proxied] = targets.map(
+        (t) => loads.get(`${request.name}\n${t.name}`) ?? { rate: 0, p99: NaN },
+      );
+      const rates = own.rate / proxied.rate;
+      const p99 = proxied.p99 / own.p99;
+      load.push([
+        request.name,
+        String(inFlight),
+        `${own.rate.toFixed(0)}/s`,
+        `${own.p99.toFixed(1)} ms`,
+        `${proxied.rate.toFixed(0)}/s`,
+        `${proxied.p99.toFixed(1)} ms`,
+        `${ratio(rates)}×`,
+        `${ratio(p99)}×`,
+        `≤ ${PROXY_GOAL}× ${rates <= PROXY_GOAL && p99 <= PROXY_GOAL ? 'ok' : 'OVER GOAL'}`,
+      ]);
+    }
+    if (rss)
+      memory.push(
+        `The backend's process under ${inFlight} in flight: at most ${(rss / MiB).toFixed(0)} MiB ` +
+          `resident (the load processes not included), ${(heap / MiB).toFixed(0)} MiB of the request ` +
+          `thread's heap.`,
+      );
+  }
+  log('');
+  log(
+    'Requests answered a second and the 99th percentile of their times under load, straight ' +
+      'from the REST server and through the backend (median of 3 turns of 2 s):',
+  );
+  table(load, log);
+  for (const line of memory) log(line);
+}
+
 async function main() {
   const dataDir = benchDataDir();
   const log = (line: string) => console.log(line);
@@ -177,9 +308,16 @@ async function main() {
     log(`  contests written in ${(performance.now() - t).toFixed(0)} ms`);
 
     t = performance.now();
-    const evening = await buildEvening(pool, open, EVENING);
+    const evening = await buildEvening(pool, open, only === 'rest' ? SMALL_EVENING : EVENING);
     const me = evening.users[0];
     log(`  ${evening.openBets} bets of the open contest written in ${seconds(t)}`);
+    if (only === 'rest') {
+      // The same requests on a small table: what is timed is the way through, not the query.
+      await addHistory(pool, { contests: CONTESTS, bets: 100_000, mine: 20 });
+      await pool.query('vacuum analyze');
+      await restFigures(backend, me, open, log);
+      return;
+    }
     const drawn = randomDraw(random);
     const drawLines: string[][] = [['history', 'bare update', 'whole draw', 'ratio', 'goal', '']];
     let historyBets = 0;
@@ -377,123 +515,24 @@ async function main() {
       client.release();
     }
 
-    const table = (rows: string[][]) => {
-      const widths = rows[0].map((_, c) => Math.max(...rows.map((l) => l[c].length)));
-      for (const row of rows)
-        log(
-          row
-            .map((cell, c) => cell.padEnd(widths[c]))
-            .join('  ')
-            .trimEnd(),
-        );
-    };
     log('');
     log(
       `The open contest's ${evening.openBets} bets drawn and settled (hits, prizes, wheelings, ` +
         'prize totals, ranking, statistics), beside the bare update of their results with ' +
         'triggers off, in the same run:',
     );
-    table(drawLines);
+    table(drawLines, log);
     log('');
     log(`Medians of ${REPEAT} calls (database: planning and execution time by explain analyze):`);
-    table(lines);
+    table(lines, log);
     log(`calcular_acertos reads: ${pastContestReads.join('; ') || 'no plan reported'}`);
 
-    // The bets tab's request as the app's client sends it, and a long answer of the same table.
-    const token = await signJwt(
-      backend.secrets.jwtSecret,
-      { sub: me, role: 'authenticated', aud: 'authenticated' },
-      3600,
-    );
-    const headers = {
-      apikey: backend.secrets.anonKey,
-      authorization: `Bearer ${token}`,
-      accept: 'application/json',
-    };
-    const requests: RestRequest[] = [
-      {
-        name: `bets tab (${EVENING.betsPerUser} bets)`,
-        path:
-          `/jogo?select=*&owner=eq.${me}&concurso=eq.${open}` +
-          '&desdobramento=is.null&bolao_name=is.null&order=valor.asc,id.asc',
-      },
-      {
-        name: 'my last 1,000 bets',
-        path: `/jogo?select=*&owner=eq.${me}&order=concurso.desc,id.desc&limit=1000`,
-      },
-    ];
-    const targets: Target[] = [
-      { name: 'REST server', base: backend.restOrigin() ?? '' },
-      { name: 'backend origin', base: `${backend.url}/rest/v1` },
-    ];
-    const trips = [['request', ...targets.map((t) => t.name)]];
-    for (const request of requests) {
-      const row = [request.name];
-      for (const target of targets)
-        row.push(`${(await roundTrip(target.base + request.path, headers, REPEAT)).toFixed(2)} ms`);
-      trips.push(row);
-    }
-    log('');
-    log(`HTTP round trips, medians of ${REPEAT} requests made one at a time:`);
-    table(trips);
-    await sessionCheckCost(backend, me, requests[0].path, log);
-
-    const load = [
-      ['request', 'in flight', ...targets.flatMap((t) => [t.name, 'p99']), 'ratio', 'p99', 'goal'],
-    ];
-    const memory: string[] = [];
-    for (const inFlight of IN_FLIGHT) {
-      // The backend's memory while the busiest load goes through it.
-      let rss = 0;
-      let heap = 0;
-      const watch = (target: Target) => {
-        if (inFlight !== Math.max(...IN_FLIGHT) || target !== targets[1]) return () => {};
-        const timer = setInterval(() => {
-          const used = process.memoryUsage();
-          rss = Math.max(rss, used.rss);
-          heap = Math.max(heap, used.heapUsed);
-        }, 50);
-        return () => clearInterval(timer);
-      };
-      const busy = inFlight === IN_FLIGHT[0] ? requests : requests.slice(0, 1);
-      const loads = await throughput(targets, busy, headers, inFlight, { during: watch });
-      for (const request of busy) {
-        const [own, proxied] = targets.map(
-          (t) => loads.get(`${request.name}\n${t.name}`) ?? { rate: 0, p99: NaN },
-        );
-        const rates = own.rate / proxied.rate;
-        const p99 = proxied.p99 / own.p99;
-        load.push([
-          request.name,
-          String(inFlight),
-          `${own.rate.toFixed(0)}/s`,
-          `${own.p99.toFixed(1)} ms`,
-          `${proxied.rate.toFixed(0)}/s`,
-          `${proxied.p99.toFixed(1)} ms`,
-          `${ratio(rates)}×`,
-          `${ratio(p99)}×`,
-          `≤ ${PROXY_GOAL}× ${rates <= PROXY_GOAL && p99 <= PROXY_GOAL ? 'ok' : 'OVER GOAL'}`,
-        ]);
-      }
-      if (rss)
-        memory.push(
-          `The backend's process under ${inFlight} in flight: at most ${(rss / MiB).toFixed(0)} MiB ` +
-            `resident (the load threads included), ${(heap / MiB).toFixed(0)} MiB of the request ` +
-            `thread's heap.`,
-        );
-    }
-    log('');
-    log(
-      'Requests answered a second and the 99th percentile of their times under load, straight ' +
-        'from the REST server and through the backend (median of 3 turns of 2 s):',
-    );
-    table(load);
-    for (const line of memory) log(line);
+    await restFigures(backend, me, open, log);
 
     log('');
     log('Share of all possible draws on which the best bet of a wheeled set reaches the hits,');
     log('beside random sets, the even spread of before, the best found and the ceiling:');
-    table(wheelLines(await wheelFigures(pool)));
+    table(wheelLines(await wheelFigures(pool)), log);
   } finally {
     await backend.stop();
     rmSync(dataDir, { recursive: true, force: true });

@@ -223,7 +223,20 @@ export function restModule(
   down: RestUnavailable,
   jwtSecret: string,
 ): PassingModule {
-  const agent = new Agent({ keepAlive: true });
+  // No waiting for an acknowledgement before the next small write (a body after its headers): on
+  // a connection kept open, that wait would add the peer's delayed acknowledgement to each request.
+  const agent = new Agent({ keepAlive: true, noDelay: true });
+  // The REST server's address, read once for each server rather than for every request.
+  const addresses = new WeakMap<RestServer, { host: string; port: string }>();
+  const addressOf = (server: RestServer) => {
+    let address = addresses.get(server);
+    if (!address) {
+      const { hostname, port } = new URL(server.origin);
+      address = { host: hostname, port };
+      addresses.set(server, address);
+    }
+    return address;
+  };
   const stop = async () => agent.destroy();
   return {
     prefixes: ['/rest/v1'],
@@ -242,10 +255,8 @@ export function restModule(
       const headers: OutgoingHttpHeaders = {};
       for (const [key, value] of Object.entries(incoming.headers))
         if (!HOP_BY_HOP.has(key)) headers[key] = value;
-      const { hostname, port } = new URL(server.origin);
       const target = {
-        host: hostname,
-        port,
+        ...addressOf(server),
         path: `${passage.path}${passage.search}`,
         method: incoming.method,
         headers,
