@@ -132,7 +132,7 @@ revoke all on all tables in schema auth from anon, authenticated;
 revoke all on all sequences in schema auth from anon, authenticated;
 
 -- auth.may_sign_in(user_id), asked before every session is issued, reads the app's profiles, so it
--- is made together with them in 0021_rules.sql.
+-- is made together with them in 0023_row_rules.sql.
 
 -- Why a user's token no longer opens anything, or null while it does: the account was deleted, or
 -- the session named in the token was ended (signed out). A token without

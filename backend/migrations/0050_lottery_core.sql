@@ -1,66 +1,9 @@
 -- Contest settlement and the statistics of past draws (occurrences, delays, the Pareto grid).
 -- Helpers live in schema lottery, which the REST server does not expose; the argument helpers of
--- app_private (arg, int_arg, bigint_arg, caller) read the procedures' text parameters.
+-- app_private read the procedures' text parameters.
 
 create schema if not exists lottery;
 grant usage on schema lottery to anon, authenticated, service_role;
-
--- ---------------------------------------------------------------------------------------------
--- Arguments
--- ---------------------------------------------------------------------------------------------
-
-create or replace function lottery.uuid_arg(_value text, _name text) returns uuid
-language plpgsql immutable parallel safe
-set search_path = pg_catalog, pg_temp
-as $$
-declare
-  _v text := app_private.arg(_value);
-begin
-  if _v is null then
-    return null;
-  end if;
-  if _v !~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then
-    raise exception using errcode = '22023', message = format('%s inválido.', _name);
-  end if;
-  return _v::uuid;
-end
-$$;
-
--- Distinct numbers 1..25 from a JSON array (the fixed and blocked numbers of a Sortiva request).
-create or replace function lottery.numbers_arg(_value jsonb, _name text) returns integer[]
-language plpgsql immutable parallel safe
-set search_path = pg_catalog, pg_temp
-as $$
-declare
-  _item jsonb;
-  _n integer;
-  _result integer[] := '{}';
-begin
-  if _value is null or jsonb_typeof(_value) = 'null' then
-    return _result;
-  end if;
-  if jsonb_typeof(_value) <> 'array' then
-    raise exception using errcode = '22023', message = format('%s deve ser uma lista.', _name);
-  end if;
-  for _item in select value from jsonb_array_elements(_value) loop
-    if jsonb_typeof(_item) not in ('number', 'string') or (_item #>> '{}') !~ '^[0-9]{1,2}$' then
-      raise exception using errcode = '22023',
-        message = format('%s: %s não é um número de 1 a 25.', _name, left(_item::text, 20));
-    end if;
-    _n := (_item #>> '{}')::integer;
-    if _n not between 1 and 25 then
-      raise exception using errcode = '22023',
-        message = format('%s: %s não é um número de 1 a 25.', _name, _n);
-    end if;
-    if _n = any (_result) then
-      raise exception using errcode = '22023',
-        message = format('%s: o número %s está repetido.', _name, _n);
-    end if;
-    _result := _result || _n;
-  end loop;
-  return _result;
-end
-$$;
 
 -- ---------------------------------------------------------------------------------------------
 -- Prizes
@@ -396,9 +339,23 @@ begin
 end
 $$;
 
+-- ---------------------------------------------------------------------------------------------
+-- Recent draws
+-- ---------------------------------------------------------------------------------------------
+
+-- The drawn contests of the last 30 days up to the latest draw.
+create or replace function lottery.recent_contests() returns setof public.concurso
+language sql stable security definer
+set search_path = public, pg_temp
+as $$
+  select c.*
+    from public.concurso c
+   where c.bola1 is not null
+     and c.data > (select max(data) from public.concurso where bola1 is not null) - interval '30 days'
+$$;
+
 revoke all on all functions in schema lottery from public;
-grant execute on function lottery.uuid_arg(text, text), lottery.numbers_arg(jsonb, text),
-  lottery.binom(integer, integer), lottery.prize(integer, integer, numeric, numeric),
+grant execute on function lottery.binom(integer, integer), lottery.prize(integer, integer, numeric, numeric),
   lottery.pareto_cells()
   to anon, authenticated, service_role;
 grant select on lottery.prize_ways, lottery.pareto_grid to anon, authenticated, service_role;

@@ -165,8 +165,8 @@ set search_path = public, pg_temp
 as $$
 declare
   _uid uuid := app_private.caller(_user_id);
-  _fixed integer[] := lottery.numbers_arg(fixed_numbers_json, 'Números fixos');
-  _denied integer[] := lottery.numbers_arg(denied_numbers_json, 'Números bloqueados');
+  _fixed integer[] := app_private.numbers_arg(fixed_numbers_json, 'Números fixos');
+  _denied integer[] := app_private.numbers_arg(denied_numbers_json, 'Números bloqueados');
   _free_count integer;
   _ways bigint;
   _open integer := app_private.open_contest();

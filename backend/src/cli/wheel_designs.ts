@@ -23,7 +23,7 @@ interface Found extends WheelShape {
   spread: number[];
 }
 
-const OUTPUT = join(migrationsDir, '0052_sortiva_designs.sql');
+const OUTPUT = join(migrationsDir, '0053_sortiva_designs.sql');
 
 /** Shapes whose sets the bench weighs get the longest search. */
 const WEIGHED = ['0/0/15/10', '3/2/16/12', '0/0/15/20', '0/0/20/5'];

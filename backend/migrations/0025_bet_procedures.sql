@@ -52,32 +52,6 @@ as $$
   select translate(to_char(coalesce(_count, 0), 'FM999,999,999,990'), ',', '.')
 $$;
 
--- A bet's numbers given as the array text "{1,2,3}" (or "[1,2,3]"): checked and parsed.
-create or replace function app_private.bet_arg(_value text) returns integer[]
-language plpgsql immutable
-set search_path = pg_catalog, pg_temp
-as $$
-declare
-  _text text := translate(coalesce(app_private.arg(_value), ''), '[]', '{}');
-  _numbers integer[];
-begin
-  if _text !~ '^\{\s*[0-9]{1,2}(\s*,\s*[0-9]{1,2})*\s*\}$' then
-    raise exception using errcode = '22023',
-      message = 'Jogos da Lotofácil devem ter de 15 a 20 números!',
-      detail = 'Expected the numbers as {1,2,...}.';
-  end if;
-  _numbers := _text::integer[];
-  if cardinality(_numbers) not between 15 and 20
-     or app_private.numbers_mask(_numbers) is null
-     or app_private.mask_size(app_private.numbers_mask(_numbers)) <> cardinality(_numbers) then
-    raise exception using errcode = '22023',
-      message = 'Jogos da Lotofácil devem ter de 15 a 20 números!',
-      detail = 'A bet holds 15 to 20 distinct numbers from 1 to 25.';
-  end if;
-  return _numbers;
-end
-$$;
-
 -- ---------------------------------------------------------------------------------------------
 -- Contest state
 -- ---------------------------------------------------------------------------------------------
@@ -483,11 +457,11 @@ $$;
 
 revoke all on function app_private.iso(timestamptz), app_private.br_date(timestamptz),
   app_private.br_time(timestamptz), app_private.brl(numeric), app_private.numbers_text(integer[]),
-  app_private.thousands(bigint), app_private.bet_arg(text)
+  app_private.thousands(bigint)
   from public;
 grant execute on function app_private.iso(timestamptz), app_private.br_date(timestamptz),
   app_private.br_time(timestamptz), app_private.brl(numeric), app_private.numbers_text(integer[]),
-  app_private.thousands(bigint), app_private.bet_arg(text)
+  app_private.thousands(bigint)
   to anon, authenticated, service_role;
 
 revoke all on function public.contest(), public.calcular_acertos(text),

@@ -1,7 +1,8 @@
--- Rules that row-level security cannot express: profiles born with their auth user, the betting
--- rules of table jogo, the backend's own columns, the pools' names, co-administrators and
--- five-member rule, the statement's kinds and the pool balance, and the update stamp of contest
--- data.
+-- Row rules of the app's tables: the triggers for what row-level security cannot express (profiles
+-- born with their auth user, the betting rules of table jogo, the backend's own columns, the pools'
+-- names, co-administrators and five-member rule, the statement's kinds and the pool balance, the
+-- update stamp of contest data, one open support ticket at a time), then row-level security, its
+-- policies and the column grants that keep the backend's own columns out of the users' reach.
 
 -- ---------------------------------------------------------------------------------------------
 -- Profiles follow the auth users
@@ -296,22 +297,6 @@ create trigger desdobramentos_before_delete
 -- Pools
 -- ---------------------------------------------------------------------------------------------
 
--- Whether every pool the user owns already has at least five active members, the condition for
--- creating another one.
-create or replace function app_private.owns_only_full_pools(_user uuid) returns boolean
-language sql stable security definer
-set search_path = public, pg_temp
-as $$
-  select coalesce(bool_and(m.active >= 5), true)
-    from public.bolao b
-   cross join lateral (
-     select count(*) as active
-       from public.profiles p
-      where p.id = any (b.members) and not p.deleted
-   ) m
-   where b.owner = _user
-$$;
-
 create or replace function app_private.bolao_before_write() returns trigger
 language plpgsql
 set search_path = public, pg_temp
@@ -512,7 +497,201 @@ create trigger extrato_balance
   after insert or update of valor or delete on public.extrato
   for each row execute function app_private.extrato_balance();
 
-revoke all on all functions in schema app_private from public;
-grant execute on all functions in schema app_private to anon, authenticated, service_role;
+revoke all on function app_private.profile_for_new_user(), app_private.profile_follow_user(),
+  app_private.profiles_before_update(), app_private.bump_contest_stamp(),
+  app_private.concurso_before_write(), app_private.raise_contest_closed(),
+  app_private.lock_pool_bets(text, integer, bigint), app_private.jogo_before_write(),
+  app_private.jogo_before_delete(), app_private.desdobramentos_before_delete(),
+  app_private.bolao_before_write(), app_private.bolao_after_rename(),
+  app_private.receipt_object(text), app_private.is_receipt(text), app_private.max_entry_amount(),
+  app_private.entry_author(uuid), app_private.extrato_before_insert(),
+  app_private.extrato_balance()
+  from public;
+grant execute on function app_private.profile_for_new_user(), app_private.profile_follow_user(),
+  app_private.profiles_before_update(), app_private.bump_contest_stamp(),
+  app_private.concurso_before_write(), app_private.raise_contest_closed(),
+  app_private.lock_pool_bets(text, integer, bigint), app_private.jogo_before_write(),
+  app_private.jogo_before_delete(), app_private.desdobramentos_before_delete(),
+  app_private.bolao_before_write(), app_private.bolao_after_rename(),
+  app_private.receipt_object(text), app_private.is_receipt(text), app_private.max_entry_amount(),
+  app_private.entry_author(uuid), app_private.extrato_before_insert(),
+  app_private.extrato_balance()
+  to anon, authenticated, service_role;
 -- Counting a pool's bets is for the callers that write bets.
 revoke execute on function app_private.lock_pool_bets(text, integer, bigint) from anon;
+
+-- ---------------------------------------------------------------------------------------------
+-- Support tickets
+-- ---------------------------------------------------------------------------------------------
+
+-- A ticket from the app is its caller's (the row rules refuse any other user), and a user waits
+-- for the answer to an open ticket (no reply yet) before opening another.
+create or replace function app_private.tickets_before_insert() returns trigger
+language plpgsql
+set search_path = public, pg_temp
+as $$
+begin
+  if not app_private.is_api_caller() then
+    return new;
+  end if;
+  if new.user_id is null or new.user_id <> auth.uid() then
+    raise exception using errcode = '42501', message = 'Entre na sua conta para falar com o suporte.';
+  end if;
+  -- The new-ticket sheet's fields; the ticket that an account deletion files is the backend's.
+  if length(coalesce(new.name, '')) > 32 then
+    raise exception using errcode = '22001', message = 'O nome de contato tem mais de 32 caracteres.';
+  end if;
+  if length(coalesce(new.email, '')) > 50 then
+    raise exception using errcode = '22001', message = 'O e-mail de contato tem mais de 50 caracteres.';
+  end if;
+  if length(new.message) > 100 then
+    raise exception using errcode = '22001', message = 'O tamanho máximo da mensagem é 100.';
+  end if;
+  -- One open ticket at a time, also for two sends that race each other.
+  perform pg_advisory_xact_lock(hashtext('tickets'), hashtext(new.user_id::text));
+  if exists (
+    select 1 from public.tickets t
+     where t.user_id = new.user_id and coalesce(t.reply, '') = ''
+  ) then
+    raise exception using errcode = 'P0001', message = 'Ticket Aberto',
+      hint = 'Há um ticket aberto. Por gentileza, aguarde o nosso retorno!';
+  end if;
+  return new;
+end
+$$;
+
+create trigger tickets_before_insert
+  before insert on public.tickets
+  for each row execute function app_private.tickets_before_insert();
+
+-- ---------------------------------------------------------------------------------------------
+-- Row-level security
+-- ---------------------------------------------------------------------------------------------
+
+alter table public.profiles enable row level security;
+alter table public.concurso enable row level security;
+alter table public.desdobramentos enable row level security;
+alter table public.bolao enable row level security;
+alter table public.jogo enable row level security;
+alter table public.extrato enable row level security;
+alter table public.ranking enable row level security;
+alter table public.tickets enable row level security;
+alter table public.notifications enable row level security;
+alter table public.ocurrencies enable row level security;
+alter table public.logins enable row level security;
+
+create policy profiles_select on public.profiles for select to authenticated
+  using (id = (select auth.uid()));
+create policy profiles_update on public.profiles for update to authenticated
+  using (id = (select auth.uid())) with check (id = (select auth.uid()));
+
+create policy concurso_select on public.concurso for select to authenticated using (true);
+create policy ranking_select on public.ranking for select to authenticated using (true);
+create policy ocurrencies_select on public.ocurrencies for select to authenticated using (true);
+
+create policy desdobramentos_select on public.desdobramentos for select to authenticated
+  using (user_id = (select auth.uid()));
+create policy desdobramentos_delete on public.desdobramentos for delete to authenticated
+  using (user_id = (select auth.uid()));
+
+create policy bolao_select on public.bolao for select to authenticated
+  using (
+    owner = (select auth.uid()) or co_admin = (select auth.uid())
+    or (select auth.uid()) = any (members)
+  );
+create policy bolao_insert on public.bolao for insert to authenticated
+  with check (owner = (select auth.uid()));
+-- Only the owner edits a pool, and only the columns granted below; members, ownership and the code
+-- change through the procedures of the pools' migration.
+create policy bolao_update on public.bolao for update to authenticated
+  using (owner = (select auth.uid())) with check (owner = (select auth.uid()));
+
+create policy jogo_select on public.jogo for select to authenticated
+  using (
+    owner = (select auth.uid())
+    or (bolao_name is not null and app_private.bolao_role(bolao_name) is not null)
+  );
+-- Pool bets are written by the pool's owner and co-administrator; wheeled bets only by the backend.
+create policy jogo_insert on public.jogo for insert to authenticated
+  with check (
+    owner = (select auth.uid()) and desdobramento is null
+    and (bolao_name is null or app_private.bolao_role(bolao_name) in ('owner', 'co_admin'))
+  );
+-- A pool's bets are the pool's: its current owner and co-administrator change and remove them,
+-- whoever wrote them (an owner who handed the pool over and left keeps no hold on them).
+create policy jogo_update on public.jogo for update to authenticated
+  using (
+    case when bolao_name is null then owner = (select auth.uid())
+         else app_private.bolao_role(bolao_name) in ('owner', 'co_admin') end
+  )
+  with check (
+    case when bolao_name is null then owner = (select auth.uid())
+         else app_private.bolao_role(bolao_name) in ('owner', 'co_admin') end
+  );
+create policy jogo_delete on public.jogo for delete to authenticated
+  using (
+    case when bolao_name is null then owner = (select auth.uid())
+         else app_private.bolao_role(bolao_name) in ('owner', 'co_admin') end
+  );
+
+create policy extrato_select on public.extrato for select to authenticated
+  using (app_private.bolao_role(bolao_name) is not null);
+-- Every member records contributions; the other kinds are for the pool's administrators.
+create policy extrato_insert on public.extrato for insert to authenticated
+  with check (
+    owner = (select auth.uid())
+    and (
+      (transacao = 'Aporte' and app_private.bolao_role(bolao_name) is not null)
+      or app_private.bolao_role(bolao_name) in ('owner', 'co_admin')
+    )
+  );
+
+create policy tickets_select on public.tickets for select to authenticated
+  using (user_id = (select auth.uid()));
+create policy tickets_insert on public.tickets for insert to authenticated
+  with check (user_id = (select auth.uid()));
+
+create policy notifications_select on public.notifications for select to authenticated
+  using (user_id = (select auth.uid()));
+
+create policy logins_select on public.logins for select to authenticated
+  using (user_id = (select auth.uid()));
+create policy logins_insert on public.logins for insert to authenticated
+  with check (user_id = (select auth.uid()));
+
+-- ---------------------------------------------------------------------------------------------
+-- Grants: what the API roles may touch at all; the policies above then pick the rows
+-- ---------------------------------------------------------------------------------------------
+
+revoke all on public.profiles, public.concurso, public.desdobramentos, public.bolao, public.jogo,
+  public.extrato, public.ranking, public.tickets, public.notifications, public.ocurrencies,
+  public.v_ocurrencies, public.logins
+  from anon, authenticated;
+
+grant select on public.profiles, public.concurso, public.desdobramentos, public.bolao, public.jogo,
+  public.extrato, public.ranking, public.tickets, public.notifications, public.ocurrencies,
+  public.v_ocurrencies, public.logins
+  to authenticated;
+
+-- deleted and deleted_reason are written by the account deletion procedure only.
+grant update (name, email, phone, cpf, photo_url, vorarideva, fcm_token, start_count, app_id,
+  firebase_user, advertising_id, has_password, email_checked, push, google_sign_in, rating)
+  on public.profiles to authenticated;
+
+grant insert (numeros, concurso, owner, surpresinha, premio, acertos, valor, teimosinha, url,
+  bolao_name)
+  on public.jogo to authenticated;
+grant update (numeros, concurso, surpresinha, valor, teimosinha, url)
+  on public.jogo to authenticated;
+grant delete on public.jogo to authenticated;
+
+grant delete on public.desdobramentos to authenticated;
+
+grant insert (name, owner, co_admin, pix_chave, pix_valor) on public.bolao to authenticated;
+grant update (name, co_admin, pix_chave, pix_valor) on public.bolao to authenticated;
+
+grant insert (bolao_name, transacao, valor, descricao, url, owner) on public.extrato to authenticated;
+
+grant insert (user_id, name, email, message) on public.tickets to authenticated;
+
+grant insert (user_id, username, brand, model, device, platform) on public.logins to authenticated;

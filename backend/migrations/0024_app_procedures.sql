@@ -1,77 +1,8 @@
 -- Remote procedures of the app frame: connection probe, version check, platform and sign-in
 -- reports, review eligibility, the deleted-account check and the automatic bets (Vorarideva).
 --
--- Form bodies carry every value as text, so parameters are text and are read with the helpers
--- below: an empty text or the text "null" is an absent value. Procedures that name a user take
--- the user from the token and refuse any other id.
-
--- ---------------------------------------------------------------------------------------------
--- Argument helpers
--- ---------------------------------------------------------------------------------------------
-
-create or replace function app_private.arg(_value text) returns text
-language sql immutable parallel safe
-set search_path = pg_catalog, pg_temp
-as $$
-  select nullif(nullif(btrim(_value), ''), 'null')
-$$;
-
-create or replace function app_private.int_arg(_value text, _name text) returns integer
-language plpgsql immutable parallel safe
-set search_path = pg_catalog, pg_temp
-as $$
-declare
-  _text text := app_private.arg(_value);
-begin
-  if _text is null then
-    return null;
-  end if;
-  if _text !~ '^[+-]?[0-9]{1,9}$' then
-    raise exception using errcode = '22023',
-      message = format('Valor inválido para %s: "%s".', _name, left(_text, 40));
-  end if;
-  return _text::integer;
-end
-$$;
-
-create or replace function app_private.bigint_arg(_value text, _name text) returns bigint
-language plpgsql immutable parallel safe
-set search_path = pg_catalog, pg_temp
-as $$
-declare
-  _text text := app_private.arg(_value);
-begin
-  if _text is null then
-    return null;
-  end if;
-  if _text !~ '^[+-]?[0-9]{1,18}$' then
-    raise exception using errcode = '22023',
-      message = format('Valor inválido para %s: "%s".', _name, left(_text, 40));
-  end if;
-  return _text::bigint;
-end
-$$;
-
--- The signed-in caller. A user id given by the app must be the caller's own: procedures answer
--- only for the user of the token.
-create or replace function app_private.caller(_claimed text) returns uuid
-language plpgsql stable
-set search_path = pg_catalog, pg_temp
-as $$
-declare
-  _uid uuid := auth.uid();
-  _given text := lower(app_private.arg(_claimed));
-begin
-  if _uid is null then
-    raise exception using errcode = '42501', message = 'Entre na sua conta para continuar.';
-  end if;
-  if _given is not null and _given <> _uid::text then
-    raise exception using errcode = '42501',
-      message = 'Este pedido só pode ser feito pelo próprio usuário.';
-  end if;
-  return _uid;
-end
-$$;
+-- Parameters are text, read with the argument helpers. Procedures that name a user take the user
+-- from the token and refuse any other id.
 
 -- Dotted version text as numbers, so that 2024.11.50 comes after 2024.9.99.
 create or replace function app_private.version_key(_version text) returns numeric[]
@@ -342,13 +273,11 @@ $$;
 -- Who may call what
 -- ---------------------------------------------------------------------------------------------
 
-revoke all on function app_private.arg(text), app_private.int_arg(text, text),
-  app_private.bigint_arg(text, text), app_private.caller(text), app_private.version_key(text),
+revoke all on function app_private.version_key(text),
   app_private.weighted_numbers(integer), app_private.vorarideva_contests(),
   app_private.place_vorarideva(uuid, integer), app_private.prepare_open_contest(integer)
   from public;
-grant execute on function app_private.arg(text), app_private.int_arg(text, text),
-  app_private.bigint_arg(text, text), app_private.caller(text), app_private.version_key(text),
+grant execute on function app_private.version_key(text),
   app_private.weighted_numbers(integer), app_private.vorarideva_contests()
   to anon, authenticated, service_role;
 -- Writers that only the backend runs.

@@ -14,20 +14,6 @@ values
   ('bolao', 'bolao', false, 5 * 1024 * 1024, array['image/png', 'image/jpeg', 'image/webp']),
   ('assets', 'assets', true, null, null);
 
--- The caller's part in the pool whose id is the given text, as app_private.bolao_role does by name.
-create or replace function app_private.bolao_role_by_id(_id text) returns text
-language sql stable security definer
-set search_path = public, pg_temp
-as $$
-  select case
-    when b.owner = auth.uid() then 'owner'
-    when b.co_admin = auth.uid() then 'co_admin'
-    when auth.uid() = any (b.members) then 'member'
-  end
-    from public.bolao b
-   where _id ~ '^[0-9]{1,18}$' and b.id = _id::bigint
-$$;
-
 -- Whether the caller may keep an object under this name in the pool bucket.
 create or replace function app_private.may_write_bolao_object(_name text) returns boolean
 language sql stable
@@ -44,10 +30,8 @@ as $$
     false)
 $$;
 
-revoke all on function app_private.bolao_role_by_id(text),
-  app_private.may_write_bolao_object(text) from public;
-grant execute on function app_private.bolao_role_by_id(text),
-  app_private.may_write_bolao_object(text) to anon, authenticated, service_role;
+revoke all on function app_private.may_write_bolao_object(text) from public;
+grant execute on function app_private.may_write_bolao_object(text) to anon, authenticated, service_role;
 
 create policy user_objects_select on storage.objects for select to authenticated
   using (bucket_id = 'user' and (storage.foldername(name))[1] = (select auth.uid())::text);

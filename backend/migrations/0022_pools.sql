@@ -4,6 +4,61 @@
 -- anyone else these procedures answer as for a pool that does not exist. Membership changes are
 -- made here, each under the pool row's lock, never from a page's copy of the member list.
 
+-- ---------------------------------------------------------------------------------------------
+-- Roles
+-- ---------------------------------------------------------------------------------------------
+
+-- The caller's part in a pool: 'owner', 'co_admin', 'member', or null for none. The access rules
+-- ask it for every row of a pool's bets and statement.
+create or replace function app_private.bolao_role(_bolao text) returns text
+language sql stable security definer
+set search_path = public, pg_temp
+as $$
+  select case
+    when b.owner = auth.uid() then 'owner'
+    when b.co_admin = auth.uid() then 'co_admin'
+    when auth.uid() = any (b.members) then 'member'
+  end
+    from public.bolao b
+   where b.name = _bolao
+$$;
+
+-- The caller's part in the pool whose id is the given text, as app_private.bolao_role does by name.
+create or replace function app_private.bolao_role_by_id(_id text) returns text
+language sql stable security definer
+set search_path = public, pg_temp
+as $$
+  select app_private.bolao_role(b.name)
+    from public.bolao b
+   where _id ~ '^[0-9]{1,18}$' and b.id = _id::bigint
+$$;
+
+-- Whether every pool the user owns already has at least five active members, the condition for
+-- creating another one.
+create or replace function app_private.owns_only_full_pools(_user uuid) returns boolean
+language sql stable security definer
+set search_path = public, pg_temp
+as $$
+  select coalesce(bool_and(m.active >= 5), true)
+    from public.bolao b
+   cross join lateral (
+     select count(*) as active
+       from public.profiles p
+      where p.id = any (b.members) and not p.deleted
+   ) m
+   where b.owner = _user
+$$;
+
+revoke all on function app_private.bolao_role(text), app_private.bolao_role_by_id(text),
+  app_private.owns_only_full_pools(uuid) from public;
+grant execute on function app_private.bolao_role(text), app_private.bolao_role_by_id(text),
+  app_private.owns_only_full_pools(uuid)
+  to anon, authenticated, service_role;
+
+-- ---------------------------------------------------------------------------------------------
+-- Codes, members and the pool's data
+-- ---------------------------------------------------------------------------------------------
+
 -- Wrong invitation codes of each user: a few tries an hour, so that codes cannot be found by
 -- trying them.
 create table if not exists app_private.bolao_pin_attempts (
@@ -57,21 +112,6 @@ begin
     raise exception using errcode = '22023',
       message = 'Esta consulta aceita apenas a resposta em lista, sem contagem.';
   end if;
-end
-$$;
-
--- The code as typed: six digits, else refused before it counts as a try.
-create or replace function app_private.pin_arg(_value text) returns text
-language plpgsql immutable parallel safe
-set search_path = pg_catalog, pg_temp
-as $$
-declare
-  _pin text := app_private.arg(_value);
-begin
-  if _pin is null or _pin !~ '^[0-9]{6}$' then
-    raise exception using errcode = '22023', message = 'Digite o código de 6 dígitos do bolão.';
-  end if;
-  return _pin;
 end
 $$;
 
@@ -234,7 +274,7 @@ as $$
 declare
   _uid uuid := app_private.caller(null);
   _id bigint := app_private.bigint_arg(bolao_id, 'bolao_id');
-  _member uuid := lottery.uuid_arg(member_uuid, 'member_uuid');
+  _member uuid := app_private.uuid_arg(member_uuid, 'member_uuid');
   _pool public.bolao;
 begin
   if _id is null or _member is null then
@@ -274,7 +314,7 @@ as $$
 declare
   _uid uuid := app_private.caller(null);
   _id bigint := app_private.bigint_arg(bolao_id, 'bolao_id');
-  _heir uuid := lottery.uuid_arg(member_uuid, 'member_uuid');
+  _heir uuid := app_private.uuid_arg(member_uuid, 'member_uuid');
   _pool public.bolao;
 begin
   if _id is null or _heir is null then
@@ -380,17 +420,6 @@ begin
 end
 $$;
 
--- The drawn contests of the last 30 days up to the latest draw.
-create or replace function lottery.recent_contests() returns setof public.concurso
-language sql stable security definer
-set search_path = public, pg_temp
-as $$
-  select c.*
-    from public.concurso c
-   where c.bola1 is not null
-     and c.data > (select max(data) from public.concurso where bola1 is not null) - interval '30 days'
-$$;
-
 -- How many of the pool's bets of the last 30 days reached each number of hits:
 -- {"data": [{"acertos", "total"}], "rows"}.
 create or replace function public.chart_acertos(bolao text default null) returns json
@@ -442,9 +471,9 @@ begin
 end
 $$;
 
-revoke all on function lottery.recent_contests(), app_private.guard_pin_attempts(uuid),
+revoke all on function app_private.guard_pin_attempts(uuid),
   app_private.refuse_undoable_request(),
-  app_private.record_wrong_pin(uuid), app_private.pin_arg(text), app_private.pass_on_pools(uuid),
+  app_private.record_wrong_pin(uuid), app_private.pass_on_pools(uuid),
   app_private.profile_pass_on_pools(), app_private.lock_bolao_of_caller(bigint)
   from public, anon, authenticated;
 
