@@ -153,8 +153,12 @@ begin
                   where n <> all (_fixed) and n <> all (_denied) order by n);
   if lottery.binom(cardinality(_free), _length - cardinality(_fixed)) < _bets then
     raise exception using errcode = '22023',
-      message = format('Com estes números fixos e bloqueados só há %s jogos diferentes de %s números.',
-                       lottery.binom(cardinality(_free), _length - cardinality(_fixed)), _length);
+      message = format('Com estes números fixos e bloqueados só há %s de %s números.',
+                       case lottery.binom(cardinality(_free), _length - cardinality(_fixed))
+                         when 1 then '1 jogo diferente'
+                         else lottery.binom(cardinality(_free), _length - cardinality(_fixed))
+                              || ' jogos diferentes' end,
+                       _length);
   end if;
 
   -- Two requests at once must not both pass the count.

@@ -177,7 +177,12 @@ describe('gen_desdobramento', () => {
     [
       'fewer distinct bets than asked',
       { bets: 6, length: 20, fixed: range(1, 10), denied: range(21, 25) },
-      /só há 1 jogos diferentes/,
+      /só há 1 jogo diferente de 20 números\./,
+    ],
+    [
+      'fewer distinct bets than asked, more than one',
+      { bets: 13, length: 20, fixed: range(1, 9), denied: range(22, 25) },
+      /só há 12 jogos diferentes de 20 números\./,
     ],
   ])('refuses %s', async (_name, shape, message) => {
     const answer = await request(bob, { concurso: OPEN, ...shape });
