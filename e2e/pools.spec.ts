@@ -62,7 +62,7 @@ test('a new user joins the seeded pool by its code, sees its menu as a member an
   const menu = top(page);
   await expect(menu.getByTestId('administradores')).toContainText('Jogador Vantio');
   await expect(menu.getByTestId('administradores')).toContainText('Maria Souza');
-  await expect(menu.getByTestId('pix')).toContainText('E-mail: jogador@vantio.dev');
+  await expect(menu.getByTestId('pix')).toContainText('EMAIL: jogador@vantio.dev');
   await expect(menu.getByTestId('codigo')).toHaveCount(0);
   await expect(menu.getByRole('button', { name: /Editar/ })).toHaveCount(0);
   await expect(menu.getByRole('button', { name: /Membros/ })).toHaveCount(0);

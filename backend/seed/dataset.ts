@@ -435,7 +435,7 @@ export function buildSeed(now: Date): SeedData {
       owner: jogador.id,
       coAdmin: maria.id,
       members: [maria.id, carlos.id, ana.id],
-      pixChave: 'E-mail',
+      pixChave: 'EMAIL',
       pixValor: 'jogador@vantio.dev',
       pin: String(rng.int(100000, 999999)),
       createdAt: daysAgo(30),

@@ -1,3 +1,6 @@
+/** Said when the device refused a copy, so the user knows to copy the text by hand. */
+export const COPIA_RECUSADA = 'Não foi possível copiar. Selecione o texto e copie-o manualmente.';
+
 /** Puts a text on the device's clipboard; false when the browser refuses it every way. */
 export async function copyToClipboard(text: string): Promise<boolean> {
   try {

@@ -130,3 +130,40 @@ export function dateTimeFormat(
 export function getCurrentTimestamp(): Date {
   return new Date();
 }
+
+const brasiliaParts = new Intl.DateTimeFormat('en-US', {
+  timeZone: 'America/Sao_Paulo',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+});
+
+/**
+ * The instant as Brasília's clock reads it, given as a local date and time, so that any pattern
+ * formats the Brasília day: contests are drawn by Brasília's calendar wherever the phone is.
+ */
+export function inBrasilia(instant: Date): Date {
+  if (Number.isNaN(instant.getTime())) return instant;
+  const part = Object.fromEntries(
+    brasiliaParts.formatToParts(instant).map(({ type, value }) => [type, Number(value)]),
+  ) as Record<string, number>;
+  return new Date(
+    part.year,
+    part.month - 1,
+    part.day,
+    part.hour,
+    part.minute,
+    part.second,
+    instant.getMilliseconds(),
+  );
+}
+
+/** A contest's date, d/M/y by Brasília's calendar; empty when there is none. */
+export function contestDate(date: Date | null | undefined): string {
+  if (date === null || date === undefined || Number.isNaN(date.getTime())) return '';
+  return dateTimeFormat('d/M/y', inBrasilia(date), 'pt');
+}

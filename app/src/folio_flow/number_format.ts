@@ -199,8 +199,8 @@ function formatByKind(value: number, options: FormatNumberOptions): string {
 
 /**
  * A number as the pages show it: "R$ 1.234.567", "1.234,50", "07". A null value gives the empty
- * text, also with a currency. The currency goes in front of the number as given, so a negative
- * amount reads "R$ -1.234,50".
+ * text, also with a currency. The currency goes in front of the number as given, and a negative
+ * amount's sign in front of the currency: "-R$ 1.234,50".
  */
 export function formatNumber(
   value: number | null | undefined,
@@ -212,7 +212,10 @@ export function formatNumber(
   if (options.currency !== null && options.currency !== undefined) {
     // An empty currency stands for the first character of the locale's currency sign.
     const symbol = options.currency !== '' ? options.currency : 'R';
-    formatted = `${symbol}${formatted}`;
+    // The sign stands before the currency ("-R$ 12,50"), the one form of a negative amount.
+    formatted = formatted.startsWith('-')
+      ? `-${symbol}${formatted.slice(1)}`
+      : `${symbol}${formatted}`;
   }
   return formatted;
 }

@@ -261,6 +261,13 @@ function BolaoForm(props: { row: BolaoRow | null; onBack: () => void }): ReactEl
     router.goNamed('BolaoListar');
   };
 
+  // The primary text colour is white: on the light fields the names would not be seen.
+  const dropDownText = theme.bodyMedium.override({
+    fontFamily: 'Inter',
+    letterSpacing: 0,
+    color: theme.secondaryText,
+  });
+
   const heading = (text: string, size: number) => (
     <h2 className={styles.heading} style={{ fontSize: size }}>
       {text}
@@ -298,7 +305,7 @@ function BolaoForm(props: { row: BolaoRow | null; onBack: () => void }): ReactEl
         height={60}
         borderWidth={1}
         borderColor={theme.alternate}
-        textStyle={theme.bodyMedium.override({ fontFamily: 'Inter', letterSpacing: 0 })}
+        textStyle={dropDownText}
         onChanged={(value) =>
           rebuild(() => {
             if (kind === 'admin') model.adminValue = value;
@@ -347,7 +354,7 @@ function BolaoForm(props: { row: BolaoRow | null; onBack: () => void }): ReactEl
           height={56}
           borderWidth={1}
           borderColor={theme.alternate}
-          textStyle={theme.bodyMedium.override({ fontFamily: 'Inter', letterSpacing: 0 })}
+          textStyle={dropDownText}
           onChanged={(value) => rebuild(() => (model.tipoPixValue = value))}
         />
         <SignInTextField

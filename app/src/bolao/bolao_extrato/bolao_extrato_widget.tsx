@@ -50,7 +50,7 @@ export function extratoKey(name: string | null | undefined): string {
   return name ? name : '_';
 }
 
-/** "R$ 1.234,50", "R$ -12,50": the amount with its sign, as the rows show it. */
+/** "R$ 1.234,50", "-R$ 12,50": the amount with its sign, as the rows show it. */
 export function valorText(valor: number): string {
   return (
     formatNumber(valor, {

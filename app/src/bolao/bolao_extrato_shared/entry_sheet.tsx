@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
-import { mimeTypeForPath } from '../../folio_flow/mime_type';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import {
   ConcursoTable,
@@ -255,6 +254,9 @@ export function sniffPicture(bytes: Uint8Array): string | null {
   return null;
 }
 
+export const COMPROVANTE_NAO_E_FOTO =
+  'O arquivo escolhido não é uma imagem. Escolha uma foto em PNG, JPEG ou WebP.';
+
 const RECEIPT_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp']);
 
 /** The object path inside the receipts bucket of a receipt's public address, or null. */
@@ -312,7 +314,8 @@ export async function uploadReceipt(
   const type = sniffPicture(file.bytes);
   if (type === null || !RECEIPT_TYPES.has(type)) {
     removeCurrentSnackBar();
-    showSnackBar(`Invalid file format: ${mimeTypeForPath(file.storagePath) ?? 'null'}`);
+    // The name passed; the content is no picture: say so, not the type the name claims.
+    showSnackBar(COMPROVANTE_NAO_E_FOTO);
     return;
   }
   if (file.bytes.length > RECEIPT_MAX_BYTES) {

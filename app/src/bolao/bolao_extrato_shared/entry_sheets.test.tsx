@@ -21,7 +21,13 @@ import { BolaoExtratoApostaWidget } from '../bolao_extrato_aposta/bolao_extrato_
 import { BolaoExtratoMenuWidget } from '../bolao_extrato_menu/bolao_extrato_menu_widget';
 import { BolaoExtratoOutrosWidget } from '../bolao_extrato_outros/bolao_extrato_outros_widget';
 import { BolaoExtratoPremioWidget } from '../bolao_extrato_premio/bolao_extrato_premio_widget';
-import { ReceiptState, saveEntry, showEntrySheet, sniffPicture } from './entry_sheet';
+import {
+  COMPROVANTE_NAO_E_FOTO,
+  ReceiptState,
+  saveEntry,
+  showEntrySheet,
+  sniffPicture,
+} from './entry_sheet';
 import { VALOR_MALFORMADO } from './extrato_amount';
 
 const OWNER = '0a0c5a52-1111-4222-8333-944444444444';
@@ -141,6 +147,8 @@ describe('each sheet stores one entry with the sign of its kind', () => {
     ],
   ])('%s', async (_label, title, sheet, text, expected, confirmation) => {
     const { dialog, closed } = await open(title, () => sheet(profile('Ana')));
+    // The value field has the focus as the sheet opens, so the keyboard comes with it.
+    await waitFor(() => expect(document.activeElement).toBe(within(dialog).getByTestId('valor')));
     type(dialog, 'valor', text);
     if (title !== 'Aporte') await within(dialog).findByText('Concurso 3245');
     tap(dialog, 'Inserir');
@@ -156,6 +164,7 @@ describe('each sheet stores one entry with the sign of its kind', () => {
     const { dialog } = await open('Outros', () => (
       <BolaoExtratoOutrosWidget bolaoRow={POOL} profileRow={profile(null)} />
     ));
+    await waitFor(() => expect(document.activeElement).toBe(within(dialog).getByTestId('valor')));
     type(dialog, 'valor', '35,90');
     type(dialog, 'descricao', 'Taxa do banco');
     fireEvent.click(within(dialog).getByText(operation));
@@ -266,8 +275,12 @@ describe('receipts', () => {
   });
 
   test.each([
-    ['a text file', new File(['hello'], 'notes.txt', { type: 'text/plain' }), 'text/plain'],
-    ['a text file named as a picture', new File(['hello'], 'foto.png'), 'image/png'],
+    [
+      'a text file',
+      new File(['hello'], 'notes.txt', { type: 'text/plain' }),
+      'Invalid file format: text/plain',
+    ],
+    ['a text file named as a picture', new File(['hello'], 'foto.png'), COMPROVANTE_NAO_E_FOTO],
   ])('%s is refused before any upload', async (_label, file, shown) => {
     const upload = vi.spyOn(storage, 'uploadSupabaseStorageFiles');
     mediaPicker.pick = async () => file;
@@ -276,7 +289,7 @@ describe('receipts', () => {
     ));
     tap(dialog, 'Selecionar comprovante');
     fireEvent.click(await screen.findByRole('button', { name: 'Gallery' }));
-    expect(await screen.findByText(`Invalid file format: ${shown}`)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(upload).not.toHaveBeenCalled();
     expect(within(dialog).getByTestId('comprovante-status').textContent).toBe(
       'Nenhum comprovante inserido',

@@ -4,7 +4,7 @@ import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider'
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { BolaoRow } from '../../backend/supabase/database/database';
 import { AutoSizeText } from '../../folio_flow/auto_size_text';
-import { copyToClipboard } from '../../folio_flow/clipboard';
+import { COPIA_RECUSADA, copyToClipboard } from '../../folio_flow/clipboard';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import { useIsMounted, useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
@@ -198,7 +198,10 @@ export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | nul
     logFirebaseEvent('BOLAO_MENU_PAGE_content_copy_ICN_ON_TAP');
     if (!row.pixValor) return;
     logFirebaseEvent('IconButton_copy_to_clipboard');
-    await copyToClipboard(row.pixValor);
+    if (!(await copyToClipboard(row.pixValor))) {
+      showSnackBar(COPIA_RECUSADA, { duration: SNACK_BAR_DEFAULT, replace: true });
+      return;
+    }
     logFirebaseEvent('IconButton_alert_dialog');
     await showInfoDialog({ title: 'PIX', content: 'Chave PIX copiada com sucesso!' });
   };

@@ -4,7 +4,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { JogoTable, type BolaoRow, type JogoRow } from '../../backend/supabase/database/database';
 import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
-import { dateTimeFormat } from '../../folio_flow/date_format';
+import { contestDate } from '../../folio_flow/date_format';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { useCachedRequest } from '../../folio_flow/use_cached_request';
 import { openStoredBet } from '../../jogos/bet/working_bet';
@@ -69,7 +69,7 @@ export function ListarJogosBolaoWidget({ bolaoRow }: { bolaoRow: BolaoRow }): Re
     <div className={styles.sections}>
       <ContestSection
         testId="next-contest"
-        title={`Próximo Concurso nº ${next} em ${dateTimeFormat('d/M/y', app.contestLastDate, 'pt')}`}
+        title={`Próximo Concurso nº ${next} em ${contestDate(app.contestLastDate)}`}
         bets={nextBets}
         tileModels={model.nextTileModels}
         onTap={
@@ -85,7 +85,7 @@ export function ListarJogosBolaoWidget({ bolaoRow }: { bolaoRow: BolaoRow }): Re
       />
       <ContestSection
         testId="prior-contest"
-        title={`Concurso Anterior nº ${prior} em ${dateTimeFormat('d/M/y', app.contestPriorDate, 'pt')}`}
+        title={`Concurso Anterior nº ${prior} em ${contestDate(app.contestPriorDate)}`}
         bets={priorBets}
         tileModels={model.priorTileModels}
         empty={<EmptyListWidget />}

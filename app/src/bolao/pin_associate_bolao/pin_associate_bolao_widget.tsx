@@ -107,6 +107,7 @@ export function PinAssociateBolaoWidget(): ReactElement {
           onChanged={() => {}}
           validator={(text) => model.pinCodeControllerValidator?.(null, text) ?? null}
           autovalidate="always"
+          obscure
           pinTheme={{
             shape: 'underline',
             fieldWidth: 44,

@@ -1,7 +1,7 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { ConcursoTable, type ConcursoRow } from '../../backend/supabase/database/database';
 import { prizeTiers, type PrizeTier } from '../../components/prize_tiers/prize_tiers';
-import { dateTimeFormat } from '../../folio_flow/date_format';
+import { contestDate } from '../../folio_flow/date_format';
 import { inteiroAgrupado, reaisComCentavos, reaisInteiros } from '../../folio_flow/number_format';
 
 /**
@@ -41,7 +41,7 @@ export interface UltimoConcursoTextos {
 
 /** Everything the card writes about a contest; without a row, zeros and "nenhuma". */
 export function ultimoConcursoTextos(row: ConcursoRow | null): UltimoConcursoTextos {
-  const data = row ? dateTimeFormat('d/M/y', row.dataField, 'pt') : '';
+  const data = row ? contestDate(row.dataField) : '';
   return {
     titulo: `Concurso nº ${row?.id ?? 0} em ${data || '0'}`,
     bolas: BOLAS.map((n) => row?.[`bola${n}`] ?? 0),

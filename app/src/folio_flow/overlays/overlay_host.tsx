@@ -65,7 +65,9 @@ const FOCUSABLE =
 
 /** Moves the focus into a route when it opens and back to where it was when it closes. */
 function useRouteFocus(ref: RefObject<HTMLElement | null>, active: boolean): void {
-  useEffect(() => {
+  // Before any effect of the route's content, so a field that asks for the focus when it
+  // appears still gets it.
+  useLayoutEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     // The route itself takes the focus (no button lights up), so a screen reader starts at its
     // label and Tab goes on to its first control.

@@ -1,7 +1,7 @@
 import type { ConcursoRow } from '../../backend/supabase/database/database';
 import { prizeTiers, type PrizeTier } from '../../components/prize_tiers/prize_tiers';
 import { FolioFlowModel } from '../../folio_flow/folio_flow_model';
-import { dateTimeFormat } from '../../folio_flow/date_format';
+import { contestDate } from '../../folio_flow/date_format';
 import {
   DecimalType,
   formatNumber,
@@ -71,7 +71,7 @@ export function contestResultTexts(row: ConcursoRow): ContestResultTexts {
     currency: 'R$ ',
   });
   return {
-    header: `CONCURSO nº ${row.id} em ${dateTimeFormat('d/M/y', row.dataField, 'pt')}`,
+    header: `CONCURSO nº ${row.id} em ${contestDate(row.dataField)}`,
     balls: BALLS.map((n) => String(row[`bola${n}`] ?? 0)),
     estimativa: estimativa === '' ? '0' : estimativa,
     tiers: prizeTiers(row, { ganhadores: groupedInt, premio: reaisOuTraco }),

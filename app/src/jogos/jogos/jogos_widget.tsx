@@ -32,7 +32,7 @@ import {
   wrapWithModel,
 } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { dateTimeFormat } from '../../folio_flow/date_format';
+import { contestDate } from '../../folio_flow/date_format';
 import { addWalkthrough, startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
@@ -573,9 +573,7 @@ export function JogosWidget(): ReactElement {
         </span>
         <span className={styles.linePair}>
           <span className={styles.lineCaption}>Data:</span>
-          <span className={styles.lineValue}>
-            {dateTimeFormat('d/M/y', line.row.dataField, 'pt')}
-          </span>
+          <span className={styles.lineValue}>{contestDate(line.row.dataField)}</span>
         </span>
       </div>
     );

@@ -8,7 +8,7 @@ import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import type { FolioFlowDynamicModels } from '../../folio_flow/folio_flow_model';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { dateTimeFormat } from '../../folio_flow/date_format';
+import { contestDate } from '../../folio_flow/date_format';
 import { faSolid } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { showInfoDialog } from '../../folio_flow/overlays';
@@ -92,7 +92,7 @@ export function ListarJogosDisabledWidget(): ReactElement {
     <div className={styles.sections}>
       <ContestSection
         testId="next-contest"
-        title={`Próximo Concurso nº ${next} em ${dateTimeFormat('d/M/y', app.contestLastDate, 'pt')}`}
+        title={`Próximo Concurso nº ${next} em ${contestDate(app.contestLastDate)}`}
         bets={nextBets}
         tileModels={model.jogoTileModels1}
         onShare={(rows, anchor) =>
@@ -104,7 +104,7 @@ export function ListarJogosDisabledWidget(): ReactElement {
       />
       <ContestSection
         testId="prior-contest"
-        title={`Concurso Anterior nº ${prior} em ${dateTimeFormat('d/M/y', app.contestPriorDate, 'pt')}`}
+        title={`Concurso Anterior nº ${prior} em ${contestDate(app.contestPriorDate)}`}
         bets={priorBets}
         tileModels={model.jogoTileModels2}
         onShare={(rows, anchor) =>

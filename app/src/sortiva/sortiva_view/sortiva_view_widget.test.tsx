@@ -33,7 +33,7 @@ const OPEN = 3252;
 let app: FFAppState;
 let replies: Record<string, () => Reply>;
 let sent: ReturnType<typeof stubBackend>;
-let stored: Record<string, unknown> | null;
+let stored: Record<string, unknown> | null | 'fails';
 let bets: Record<string, unknown>[];
 
 const row = (fields: Record<string, unknown> = {}) => ({
@@ -73,9 +73,10 @@ beforeEach(async () => {
   bets = [bet(), bet({ id: 2, acertos: 9, premio: 0, lista_acertos: range(1, 9) })];
   replies = { exportar_jogos: () => ({ body: 'Desdobramento 77: 12 jogos' }) };
   sent = stubBackend(new Proxy(replies, {}));
-  vi.spyOn(DesdobramentosTable.prototype, 'querySingleRow').mockImplementation(async () =>
-    stored ? [new DesdobramentosRow(stored)] : [],
-  );
+  vi.spyOn(DesdobramentosTable.prototype, 'queryRows').mockImplementation(async () => {
+    if (stored === 'fails') throw new Error('offline');
+    return stored ? [new DesdobramentosRow(stored)] : [];
+  });
   vi.spyOn(JogoTable.prototype, 'queryRows').mockImplementation(async () =>
     bets.map((b) => new JogoRow(b)),
   );
@@ -131,12 +132,24 @@ describe('header', () => {
     expect(money).toBe(`Custo:R$ 576Prêmios:${prize}`);
   });
 
-  test('a wheeling that is gone says so, and its bets still load', async () => {
+  test('a wheeling that is gone says it was not found and leads back, with no zeros', async () => {
     stored = null;
+    const router = renderPage();
+    await screen.findByText('Este desdobramento não foi encontrado.');
+    expect(screen.queryByTestId('view-bets')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    await tap(within(screen.getByRole('alert')).getByRole('button', { name: 'Voltar' }));
+    expect(router.safePop).toHaveBeenCalled();
+  });
+
+  test('a failed read offers a retry that loads the wheeling', async () => {
+    stored = 'fails';
     renderPage();
     await screen.findByText('Não foi possível carregar este desdobramento.');
-    expect(boxes()[1]).toBe('Apostas:00Números:00');
-    await waitFor(() => expect(screen.getAllByTestId('jogo-tile')).toHaveLength(2));
+    expect(screen.queryByTestId('view-bets')).toBeNull();
+    stored = row();
+    await tap(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(boxes()[1]).toBe('Apostas:12Números:16'));
   });
 
   test('a page opened without a readable wheeling says so and leads back', async () => {

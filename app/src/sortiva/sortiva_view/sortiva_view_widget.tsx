@@ -97,7 +97,8 @@ export function SortivaViewWidget({
     app.queryViewDesdobramento<DesdobramentosRow[]>({
       uniqueQueryKey: String(id ?? 0),
       overrideCache: app.refreshContest,
-      requestFn: () => new DesdobramentosTable().querySingleRow((q) => q.eq('id', id)),
+      // A failed read must reach the page as one: an empty answer means the wheeling is gone.
+      requestFn: () => new DesdobramentosTable().queryRows((q) => q.eq('id', id), { limit: 1 }),
     }),
   );
   const bets = useAskedQuery(askKey, String(id), () => fetchBets(id ?? 0));
@@ -150,12 +151,18 @@ export function SortivaViewWidget({
 
   const tour = model.walkthroughController;
 
-  if (id === null) {
+  // No retry can bring back a wheeling that does not exist (deleted, an old link): lead back.
+  const gone = id === null || (header?.data !== undefined && header.data.length === 0);
+  if (gone || header?.error !== undefined) {
     return (
       <div className={styles.page} data-testid="sortiva-view">
         <PageAppBarWidget title="Desdobramento" onBack={back} />
         <div className={styles.centre}>
-          <LoadError message={SEM_DESDOBRAMENTO} onRetry={back} retryText="Voltar" />
+          {gone ? (
+            <LoadError message={SEM_DESDOBRAMENTO} onRetry={back} retryText="Voltar" />
+          ) : (
+            <LoadError message={ERRO_CABECALHO} onRetry={askAgain} />
+          )}
         </div>
       </div>
     );
@@ -280,14 +287,6 @@ export function SortivaViewWidget({
       />
       <div className={styles.body}>
         <section className={styles.header} aria-label="Resumo do desdobramento">
-          {row === null ? (
-            <p className={styles.headerError} role="alert">
-              {ERRO_CABECALHO}{' '}
-              <button type="button" className={styles.inlineRetry} onClick={askAgain}>
-                Tentar novamente
-              </button>
-            </p>
-          ) : null}
           <div className={styles.line} data-testid="view-line">
             <span>
               Concurso: <strong>{concurso}</strong>

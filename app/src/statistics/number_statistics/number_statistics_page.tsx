@@ -89,7 +89,7 @@ export function NumberStatisticsPage(props: {
         data={rows.data}
         columnsBuilder={() => [
           { label: heading('Número') },
-          { label: heading('Ocorrências'), fixedWidth: '35%' },
+          { label: heading('Ocorrências'), fixedWidth: '35vw' },
           { label: heading('Atrasos') },
         ]}
         dataRowBuilder={(row, index) => ({

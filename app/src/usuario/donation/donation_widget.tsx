@@ -2,7 +2,7 @@ import QRCode from 'qrcode';
 import { useEffect, useState, type ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
-import { copyToClipboard } from '../../folio_flow/clipboard';
+import { COPIA_RECUSADA, copyToClipboard } from '../../folio_flow/clipboard';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import { useModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
@@ -10,7 +10,7 @@ import { launchURL } from '../../folio_flow/folio_flow_util';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { showInfoDialog } from '../../folio_flow/overlays';
+import { showInfoDialog, showSnackBar, SNACK_BAR_DEFAULT } from '../../folio_flow/overlays';
 import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import { DonationModel } from './donation_model';
 import { donationSettings } from './donation_settings';
@@ -19,10 +19,13 @@ import styles from './donation_widget.module.css';
 export const DOACAO_INDISPONIVEL =
   'As doações ainda não estão disponíveis nesta versão do aplicativo. Obrigado pelo interesse!';
 
-/** Puts the code on the clipboard, then says so. */
+/** Puts the code on the clipboard, then says so; a refused copy is said to be one. */
 export async function copyPixCode(code: string): Promise<void> {
   logFirebaseEvent('DONATION_PAGE_copy_ICN_ON_TAP');
-  await copyToClipboard(code);
+  if (!(await copyToClipboard(code))) {
+    showSnackBar(COPIA_RECUSADA, { duration: SNACK_BAR_DEFAULT, replace: true });
+    return;
+  }
   await showInfoDialog({
     title: 'Pix Copiado!',
     content:

@@ -34,6 +34,8 @@ export interface PinCodeFieldProps {
   /** CSS colour of the cursor. */
   cursorColor?: string;
   ariaLabel?: string;
+  /** Shows each typed digit as "●", for a code that others near the screen must not read. */
+  obscure?: boolean;
 }
 
 /**
@@ -123,7 +125,7 @@ export function PinCodeField(props: PinCodeFieldProps): ReactElement {
                 >
                   {slot.char !== null ? (
                     <span key={`${index}-${slot.char}`} className={styles.digit} style={digitStyle}>
-                      {slot.char}
+                      {props.obscure ? '●' : slot.char}
                     </span>
                   ) : focused && index === current ? (
                     <span

@@ -242,7 +242,7 @@ describe('the photo', () => {
     [
       'a GIF is picked',
       { storagePath: `${USER}/profile/2.gif`, bytes: GIF },
-      [FOTO_FORMATO_INVALIDO, NENHUMA_IMAGEM],
+      [FOTO_FORMATO_INVALIDO],
     ],
     [
       'another folder is named',
@@ -253,6 +253,22 @@ describe('the photo', () => {
     const order = await change(OLD, file);
     expect(order).toEqual([]);
     expect(snacks()).toEqual(messages);
+  });
+
+  test('a good photo after a refused one says so at once, under no older message', async () => {
+    const real = await vi.importActual<typeof import('../../folio_flow/overlays/overlay_store')>(
+      '../../folio_flow/overlays/overlay_store',
+    );
+    vi.mocked(showSnackBar).mockImplementation(real.showSnackBar);
+    try {
+      await change(OLD, { storagePath: `${USER}/profile/2.gif`, bytes: GIF });
+      await change(OLD, { storagePath: `${USER}/profile/2.png`, bytes: PNG });
+      const shown = real.getOverlaySnapshot();
+      expect(shown.snackBar?.content).toBe(FOTO_ATUALIZADA);
+      expect(shown.queuedSnackBars).toBe(0);
+    } finally {
+      real.resetOverlays();
+    }
   });
 });
 

@@ -24,8 +24,11 @@ export const FOTO_ERRO =
   'Não foi possível trocar a sua foto. Verifique a sua Internet e tente novamente.';
 export const NENHUMA_IMAGEM = 'Nenhuma imagem foi selecionada';
 
+// A newer outcome replaces the one on screen: a queued older message would stand under the new
+// photo and hold the new one back.
 const snack = (text: string) =>
   showSnackBar(text, {
+    replace: true,
     duration: SNACK_BAR_DEFAULT,
     backgroundColor: 'var(--ff-secondary)',
     textStyle: { color: '#ffffff' },
@@ -132,7 +135,8 @@ export async function changePhotoHandler(
     for (const file of picked) {
       const problem = photoProblem(file.storagePath, file.bytes);
       if (problem !== null || !file.storagePath.startsWith(`${userId}/profile/`)) {
-        if (problem !== null) snack(problem);
+        // The reason says more than "no image": it is the one message left on screen.
+        if (problem !== null) return void snack(problem);
         return nothingPicked();
       }
     }

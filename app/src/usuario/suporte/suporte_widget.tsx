@@ -47,8 +47,12 @@ export function SuporteWidget(): ReactElement {
     logFirebaseEvent('screen_view', { screen_name: 'Suporte' }),
   );
 
+  // Whether a ticket is still open is known only from the list: until it is in, "+" waits.
+  const listReady = request.rows !== undefined && !request.failed;
+
   const newTicket = async () => {
     logFirebaseEvent('SUPORTE_PAGE_add_ICN_ON_TAP');
+    if (!listReady) return;
     const open = (request.rows ?? []).filter((ticket) => !answered(ticket)).length;
     if (open > 0) {
       logFirebaseEvent('IconButton_alert_dialog');
@@ -81,7 +85,7 @@ export function SuporteWidget(): ReactElement {
   const disc = (
     label: string,
     icon: ReactElement<{ color?: string; size?: number }>,
-    onPressed: () => void,
+    onPressed: (() => void) | undefined,
   ) => (
     <FolioFlowIconButton
       icon={icon}
@@ -143,7 +147,7 @@ export function SuporteWidget(): ReactElement {
               disc(
                 'Novo ticket',
                 <Icon icon={materialIcon('add')} size={24} color={theme.primary} />,
-                () => void newTicket(),
+                listReady ? () => void newTicket() : undefined,
               ),
               iconButtonGfujy2bi,
               model.tourController,
