@@ -1,7 +1,7 @@
 import type { FFAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { ProfilesTable, type ProfilesRow } from '../../backend/supabase/database/database';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
 
 /**
@@ -48,10 +48,10 @@ export function useProfileRow(): ProfileRowState {
   const app = useFFAppState();
   const userId = currentUserUid();
   const ask = `${profileRowKey(app, userId)}\u0000${app.getVersion()}`;
-  const state = useCachedRequest<ProfilesRow[]>(
-    ask,
-    (overrideCache) => readProfileRow(app, userId, overrideCache),
-    app.refreshProfile,
-  );
-  return { row: state.data?.[0] ?? null, hasData: state.hasData, retry: state.refresh };
+  const state = useQuery<ProfilesRow[]>({
+    key: ask,
+    read: (overrideCache) => readProfileRow(app, userId, overrideCache),
+    forceRefresh: app.refreshProfile,
+  });
+  return { row: state.data?.[0] ?? null, hasData: state.hasData, retry: state.retry };
 }
