@@ -35,6 +35,8 @@ export interface ProfileRowState {
   row: ProfilesRow | null;
   /** False until the first answer is in. */
   hasData: boolean;
+  /** The read failed and no row is held: the card shows its error, never an empty profile. */
+  failed: boolean;
   /** Asks the backend again, past the cache. */
   retry: () => void;
 }
@@ -47,11 +49,16 @@ export interface ProfileRowState {
 export function useProfileRow(): ProfileRowState {
   const app = useFFAppState();
   const userId = currentUserUid();
-  const ask = `${profileRowKey(app, userId)}\u0000${app.getVersion()}`;
   const state = useQuery<ProfilesRow[]>({
-    key: ask,
+    key: profileRowKey(app, userId),
+    version: app.getVersion(),
     read: (overrideCache) => readProfileRow(app, userId, overrideCache),
     forceRefresh: app.refreshProfile,
   });
-  return { row: state.data?.[0] ?? null, hasData: state.hasData, retry: state.retry };
+  return {
+    row: state.data?.[0] ?? null,
+    hasData: state.hasData,
+    failed: state.failed,
+    retry: state.retry,
+  };
 }
