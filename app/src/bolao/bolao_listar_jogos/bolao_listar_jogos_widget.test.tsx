@@ -136,7 +136,8 @@ describe('the add button', () => {
       expect(router.pushNamed).not.toHaveBeenCalled();
     }
     // The count is the pool's, whoever made the bets.
-    expect(queries.at(-1)).toEqual(['eq("concurso",3001)', 'eq("bolao_name","Bolão da Firma")']);
+    // The sections may read again meanwhile, so the count is looked for among all the queries.
+    expect(queries).toContainEqual(['eq("concurso",3001)', 'eq("bolao_name","Bolão da Firma")']);
   });
 
   test('is not there for a member, who makes no pool bets', async () => {

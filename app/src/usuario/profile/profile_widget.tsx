@@ -32,7 +32,8 @@ import {
   textXsgs0gnx,
 } from '../../walkthroughs/profile';
 import { ProfileModel } from './profile_model';
-import { avatarUrl, shownName, signInLine } from './profile_texts';
+import { avatarUrl, ERRO_CARREGAR_PERFIL, shownName, signInLine } from './profile_texts';
+import { LoadError } from '../../components/load_error/load_error';
 import { ProfilePhoto } from './profile_photo';
 import { ShakeDetector } from './shake_detector';
 import photoStyles from './profile_photo.module.css';
@@ -84,7 +85,7 @@ export function ProfileWidget(): ReactElement {
   const rebuild = useRebuild();
   const isMounted = useIsMounted();
   const theme = FolioFlowTheme.of();
-  const { row } = useProfileRow();
+  const { row, failed: profileFailed, retry: retryProfile } = useProfileRow();
   const signedIn = currentUserUid() !== '';
 
   useOncePerModel(model, 'screen_view', () =>
@@ -251,17 +252,22 @@ export function ProfileWidget(): ReactElement {
             circleImageJ84yyk8i,
             tour,
           )}
-          {addWalkthrough(
-            <button
-              type="button"
-              className={photoStyles.name}
-              data-testid="profile-name"
-              onClick={() => openEdit('PROFILE_PAGE_Text_xsgs0gnx_ON_TAP', 'Text_navigate_to')}
-            >
-              {shownName(row, signedIn)}
-            </button>,
-            textXsgs0gnx,
-            tour,
+          {profileFailed ? (
+            // A failed read is not a profile without a name: no "edit your name" invitation.
+            <LoadError message={ERRO_CARREGAR_PERFIL} onRetry={retryProfile} />
+          ) : (
+            addWalkthrough(
+              <button
+                type="button"
+                className={photoStyles.name}
+                data-testid="profile-name"
+                onClick={() => openEdit('PROFILE_PAGE_Text_xsgs0gnx_ON_TAP', 'Text_navigate_to')}
+              >
+                {shownName(row, signedIn)}
+              </button>,
+              textXsgs0gnx,
+              tour,
+            )
           )}
         </section>
         {addWalkthrough(

@@ -12,7 +12,7 @@ import { CircularProgressIndicator } from '../../folio_flow/progress_indicator';
 import { useQuery } from '../../folio_flow/use_query';
 import { LoadError } from '../../components/load_error/load_error';
 import { useFFAppState } from '../../use_app_state';
-import { avatarUrl, shownName } from '../profile/profile_texts';
+import { avatarUrl, ERRO_CARREGAR_PERFIL, shownName } from '../profile/profile_texts';
 import { ProfilePhoto } from '../profile/profile_photo';
 import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../../folio_flow/keyed_debouncer';
 import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
@@ -32,8 +32,6 @@ import styles from './profile_edit_widget.module.css';
 
 const NOME_KEY = '_model.nomeTextController';
 const CPF_KEY = '_model.cpfTextController';
-
-export const ERRO_CARREGAR_PERFIL = 'Não foi possível carregar o seu perfil.';
 
 /** "Editar Perfil": the photo, the name and the CPF of the signed-in user. */
 export function ProfileEditWidget(): ReactElement {
