@@ -4,6 +4,9 @@ import { ProfilesTable, type ProfilesRow } from '../../backend/supabase/database
 import { useQuery } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
 
+/** The profile row could not be read: shown instead of a default name or an empty form. */
+export const ERRO_CARREGAR_PERFIL = 'Não foi possível carregar o seu perfil.';
+
 /**
  * The key under which the home page, the profile page and their cards share the user's profile
  * row: the user's id followed by the contest's update stamp, so a new draw reads it again; "0"

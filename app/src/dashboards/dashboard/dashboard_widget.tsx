@@ -66,6 +66,7 @@ import {
   rankingKey,
 } from './dashboard_sources';
 import { useQuery } from '../../folio_flow/use_query';
+import { ERRO_CARREGAR_PERFIL } from '../../components/profile_row/profile_row';
 import styles from './dashboard_widget.module.css';
 
 export const PALPITES_INDISPONIVEIS = 'Não foi possível carregar os palpites.';
@@ -320,6 +321,17 @@ export function DashboardWidget(): ReactElement {
   );
 
   preloadShownCards(app);
+  if (profile.failed) {
+    // Without the profile the page cannot tell a user without a name from a failed read.
+    return (
+      <div className={styles.page} data-testid="dashboard-page">
+        {appBar}
+        <div className={styles.gate}>
+          <LoadError message={ERRO_CARREGAR_PERFIL} onRetry={profile.retry} />
+        </div>
+      </div>
+    );
+  }
   if (!profile.hasData) {
     return (
       <div className={styles.page} data-testid="dashboard-page">

@@ -4,9 +4,6 @@ import { phoneNumberFormat } from '../../folio_flow/custom_functions/text';
 
 export const NOME_PADRAO = 'Edite o seu nome aqui';
 
-/** The profile row could not be read: shown instead of a default name or an empty form. */
-export const ERRO_CARREGAR_PERFIL = 'Não foi possível carregar o seu perfil.';
-
 /** What Apple's private e-mail relay puts right after the "@" of the addresses it hands out. */
 export const APPLE_RELAY_MARKER = 'privaterelay.appleid.com';
 

@@ -32,7 +32,8 @@ import {
   textXsgs0gnx,
 } from '../../walkthroughs/profile';
 import { ProfileModel } from './profile_model';
-import { avatarUrl, ERRO_CARREGAR_PERFIL, shownName, signInLine } from './profile_texts';
+import { avatarUrl, shownName, signInLine } from './profile_texts';
+import { ERRO_CARREGAR_PERFIL } from '../../components/profile_row/profile_row';
 import { LoadError } from '../../components/load_error/load_error';
 import { ProfilePhoto } from './profile_photo';
 import { ShakeDetector } from './shake_detector';
