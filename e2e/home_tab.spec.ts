@@ -224,8 +224,9 @@ test('with the backend out of reach the offline panel opens once and nothing spi
   const offline = page.getByText('Ocorreu um erro');
   await expect(offline).toBeVisible();
   await expect(offline).toHaveCount(1);
-  await expect(home(page).getByTestId('painel-premiacoes')).toHaveText('R$ 0');
-  await expect(home(page).getByText('Não foi possível carregar os palpites.')).toBeVisible();
+  // A failed read is no answer: the page says so rather than showing zeros or a missing name.
+  await expect(home(page).getByText('Não foi possível carregar o seu perfil.')).toBeVisible();
+  await expect(home(page).getByTestId('painel-premiacoes')).toHaveCount(0);
   await expect(home(page).getByTestId('ripple-spinner')).toHaveCount(0);
 
   await page.unroute(/\/(rest|auth)\/v1\//);

@@ -110,3 +110,34 @@ test('"sair da conta" asks first, and "Sim" signs out to the intro', async ({ pa
   await page.goto('/Profile');
   await expect(top(page)).toHaveAttribute('data-page', 'intro');
 });
+
+test('the edit page whose profile read fails offers no empty form to save, and its retry reads it', async ({
+  page,
+  backend,
+}) => {
+  const email = await openProfile(page, backend);
+  await withDb(backend, (db) =>
+    db.query(
+      `update public.profiles p set name = 'Beatriz', cpf = '111.444.777-35'
+         from auth.users u where u.id = p.id and u.email = $1`,
+      [email],
+    ),
+  );
+  let blocked = true;
+  await page.route('**/rest/v1/profiles?*', (route) =>
+    blocked && route.request().method() === 'GET' ? route.abort() : route.fallback(),
+  );
+  await profilePage(page)
+    .getByRole('button', { name: /Editar perfil/ })
+    .click();
+  const edit = top(page).getByTestId('profile-edit-page');
+  await expect(edit.getByText('Não foi possível carregar o seu perfil.')).toBeVisible();
+  await expect(edit.getByRole('button', { name: 'Salvar' })).toHaveCount(0);
+  await expect(edit.getByTestId('profile-edit-name')).toHaveCount(0);
+
+  blocked = false;
+  await edit.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(edit.getByTestId('profile-edit-name')).toHaveValue('Beatriz');
+  await expect(edit.getByTestId('profile-edit-cpf')).toHaveValue('111.444.777-35');
+  expect((await profileOf(backend, email)).name).toBe('Beatriz');
+});

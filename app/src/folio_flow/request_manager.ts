@@ -1,13 +1,24 @@
 /** The key that an empty or missing cache key stands for. */
 export const DEFAULT_REQUEST_KEY = '__DEFAULT_KEY__';
 
+// Answers that a layer below gives its callers in place of an error (the table layer's empty
+// list for a failed single-row read): they look like data, so the cache is told apart.
+const failedAnswers = new WeakSet<object>();
+
+/** Marks a stand-in answer as a failure, so no cache keeps it and no reader shows it as data. */
+export function failedAnswer<T extends object>(value: T): T {
+  failedAnswers.add(value);
+  return value;
+}
+
 /**
- * Whether a result is an API answer that failed: an object with a numeric `statusCode` outside
- * 200 to 299 (-1 when the request got no answer at all), or, lacking one, a `succeeded` that is
- * false. Everything else (rows, lists, successful answers) is not a failure.
+ * Whether a result is a failed read: a stand-in marked by `failedAnswer`, or an API answer that
+ * failed: an object with a numeric `statusCode` outside 200 to 299 (-1 when the request got no
+ * answer at all), or, lacking one, a `succeeded` that is false. Everything else (rows, lists, successful answers) is not a failure.
  */
 export function isFailedApiResponse(value: unknown): boolean {
   if (value === null || typeof value !== 'object') return false;
+  if (failedAnswers.has(value)) return true;
   const answer = value as { statusCode?: unknown; succeeded?: unknown };
   if (typeof answer.statusCode === 'number') {
     return !(answer.statusCode >= 200 && answer.statusCode <= 299);

@@ -5,3 +5,6 @@ export const CONCURSO_FECHADO = 'Não é possível modificar este jogo. Concurso
 
 /** Numbers that the backend was asked to pick did not come. */
 export const FALHA_GERAR = 'Houve falha ao tentar gerar os números. Tente novamente mais tarde.';
+
+/** A contest's own row could not be read. */
+export const ERRO_CARREGAR_CONCURSO = 'Não foi possível carregar este concurso.';

@@ -21,7 +21,7 @@ import {
   showSnackBar,
 } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { EasyDebounce, FIELD_REBUILD_DEBOUNCE_MS } from '../../folio_flow/keyed_debouncer';
@@ -166,11 +166,13 @@ function BolaoForm(props: { row: BolaoRow | null; onBack: () => void }): ReactEl
 
   // A new pool has nobody yet: only an existing one asks for its members.
   const poolName = row?.name ?? null;
-  const membersRequest = useCachedRequest<ApiCallResponse | null>(`membros:${poolName}`, () =>
-    poolName === null
-      ? Promise.resolve(null)
-      : SupabaseGroup.bolaoMembrosCall.call({ name: poolName }),
-  );
+  const membersRequest = useQuery<ApiCallResponse | null>({
+    key: `membros:${poolName}`,
+    read: () =>
+      poolName === null
+        ? Promise.resolve(null)
+        : SupabaseGroup.bolaoMembrosCall.call({ name: poolName }),
+  });
   const members = poolName === null ? [] : membersOf(membersRequest.data ?? undefined);
 
   const tidyName = () => {
@@ -283,7 +285,7 @@ function BolaoForm(props: { row: BolaoRow | null; onBack: () => void }): ReactEl
       );
     }
     if (members === null) {
-      return <LoadError message={FALHA_MEMBROS} onRetry={membersRequest.refresh} />;
+      return <LoadError message={FALHA_MEMBROS} onRetry={membersRequest.retry} />;
     }
     if (members.length < 1) {
       return <div className={styles.noMembers}>{SEM_MEMBROS}</div>;

@@ -21,7 +21,7 @@ import { formatNumber, FormatType, reaisComCentavos } from '../../folio_flow/num
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { showBottomSheet } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
@@ -105,21 +105,21 @@ export function BolaoExtratoWidget({
   const userId = currentUserUid();
 
   const profileKey = `${userId}${app.contestPrior}`;
-  const profile = useCachedRequest<ProfilesRow[]>(
-    profileKey,
-    (overrideCache) =>
+  const profile = useQuery<ProfilesRow[]>({
+    key: profileKey,
+    read: (overrideCache) =>
       app.queryProfile<ProfilesRow[]>({
         uniqueQueryKey: profileKey,
         overrideCache,
         requestFn: () => new ProfilesTable().querySingleRow((q) => q.eq('id', userId)),
       }),
-    app.refreshProfile,
-  );
+    forceRefresh: app.refreshProfile,
+  });
 
   // The row is read again by id: its balance and its roles are the backend's of this moment.
   const fresh = useFreshBolao(bolaoRow);
   const row = fresh.data?.[0] ?? null;
-  const refreshRow = fresh.refresh;
+  const refreshRow = fresh.retry;
   useEffect(() => {
     if (app.refreshExtrato) refreshRow();
     // Only the flag going up asks again.
@@ -128,9 +128,9 @@ export function BolaoExtratoWidget({
 
   const name = row?.name ?? null;
   const key = extratoKey(name);
-  const entries = useCachedRequest<ExtratoRow[]>(
-    key,
-    (overrideCache) =>
+  const entries = useQuery<ExtratoRow[]>({
+    key: key,
+    read: (overrideCache) =>
       name === null
         ? Promise.resolve([])
         : app.queryExtrato<ExtratoRow[]>({
@@ -145,8 +145,8 @@ export function BolaoExtratoWidget({
                 { limit: 50 },
               ),
           }),
-    app.refreshExtrato,
-  );
+    forceRefresh: app.refreshExtrato,
+  });
   const links = useReceiptLinks(entries.data);
 
   const back = () => {
@@ -175,7 +175,7 @@ export function BolaoExtratoWidget({
     );
     logFirebaseEvent('IconButton_clear_query_cache');
     app.clearQueryExtratoCacheKey(key);
-    entries.refresh();
+    entries.retry();
     refreshRow();
   };
 
@@ -226,8 +226,7 @@ export function BolaoExtratoWidget({
           <RippleSpinner size={50} color={theme.primary} />
         </Centred>
       );
-    else if (fresh.error !== undefined)
-      body = <LoadError message={FALHA_EXTRATO} onRetry={fresh.refresh} />;
+    else if (fresh.failed) body = <LoadError message={FALHA_EXTRATO} onRetry={fresh.retry} />;
     else body = <p className={styles.notice}>{SEM_ACESSO}</p>;
   } else {
     body = (
@@ -254,8 +253,8 @@ export function BolaoExtratoWidget({
             columnSpacing={20}
             borderRadius={8}
           />
-        ) : entries.error !== undefined ? (
-          <LoadError message={FALHA_EXTRATO} onRetry={entries.refresh} />
+        ) : entries.failed ? (
+          <LoadError message={FALHA_EXTRATO} onRetry={entries.retry} />
         ) : (
           <Centred>
             <RippleSpinner size={50} color={theme.primary} />

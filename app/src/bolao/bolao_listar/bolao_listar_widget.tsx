@@ -18,7 +18,7 @@ import { PageEntryContext, useRouter } from '../../folio_flow/nav/navigation';
 import { routeObserver } from '../../folio_flow/folio_flow_util';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest, type CachedRequestState } from '../../folio_flow/use_cached_request';
+import { useQuery, type QueryState } from '../../folio_flow/use_query';
 import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
@@ -78,20 +78,24 @@ export function BolaoListarWidget(): ReactElement {
   // Every notification of the store asks both caches again, so a key dropped elsewhere (a join,
   // a leave, a save) fetches afresh while a held answer shows at once.
   const version = `${app.getVersion()}.${returns}`;
-  const mine = useCachedRequest<BolaoRow[]>(`${userId}@${version}`, (overrideCache) =>
-    app.queryMyGroups<BolaoRow[]>({
-      uniqueQueryKey: userId,
-      overrideCache,
-      requestFn: () => myGroups(userId),
-    }),
-  );
-  const joined = useCachedRequest<BolaoRow[]>(`${userId}@${version}`, (overrideCache) =>
-    app.queryGroupMember<BolaoRow[]>({
-      uniqueQueryKey: userId,
-      overrideCache,
-      requestFn: () => groupsAsMember(userId),
-    }),
-  );
+  const mine = useQuery<BolaoRow[]>({
+    key: `${userId}@${version}`,
+    read: (overrideCache) =>
+      app.queryMyGroups<BolaoRow[]>({
+        uniqueQueryKey: userId,
+        overrideCache,
+        requestFn: () => myGroups(userId),
+      }),
+  });
+  const joined = useQuery<BolaoRow[]>({
+    key: `${userId}@${version}`,
+    read: (overrideCache) =>
+      app.queryGroupMember<BolaoRow[]>({
+        uniqueQueryKey: userId,
+        overrideCache,
+        requestFn: () => groupsAsMember(userId),
+      }),
+  });
 
   const create = async () => {
     logFirebaseEvent('BOLAO_LISTAR_PAGE_add_ICN_ON_TAP');
@@ -185,7 +189,7 @@ export function BolaoListarWidget(): ReactElement {
 
 function Strip(props: {
   testId: string;
-  request: CachedRequestState<BolaoRow[]>;
+  request: QueryState<BolaoRow[]>;
   models: FolioFlowDynamicModels<BolaoTileModel>;
   keyPrefix: string;
   empty: ReactNode;
@@ -227,7 +231,7 @@ function Strip(props: {
       </Centred>
     );
   } else {
-    content = <LoadError message={FALHA_LISTAR} onRetry={request.refresh} />;
+    content = <LoadError message={FALHA_LISTAR} onRetry={request.retry} />;
   }
   return (
     <section className={styles.stripBox} data-testid={props.testId}>

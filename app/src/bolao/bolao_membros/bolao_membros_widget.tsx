@@ -15,7 +15,7 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import { SNACK_BAR_DEFAULT, showConfirmDialog, showSnackBar } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { SwipeActions } from '../../folio_flow/swipe_actions';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { shareText } from '../../jogos/share_sheet/share_sheet';
 import { useFFAppState } from '../../use_app_state';
@@ -66,17 +66,20 @@ export function BolaoMembrosWidget({ bolaoName = null }: { bolaoName?: string | 
     logFirebaseEvent('screen_view', { screen_name: 'BolaoMembros' });
   }, []);
 
-  const pool = useCachedRequest<BolaoRow[]>(`bolao:${name}:${model.bolaoGeneration}`, () => {
-    model.bolaoRequest ??= new BolaoTable().querySingleRow((q) => q.eq('name', name));
-    return model.bolaoRequest;
+  const pool = useQuery<BolaoRow[]>({
+    key: `bolao:${name}:${model.bolaoGeneration}`,
+    read: () => {
+      model.bolaoRequest ??= new BolaoTable().querySingleRow((q) => q.eq('name', name));
+      return model.bolaoRequest;
+    },
   });
-  const perfis = useCachedRequest<ApiCallResponse>(
-    `membros:${name}:${model.perfisGeneration}`,
-    () => {
+  const perfis = useQuery<ApiCallResponse>({
+    key: `membros:${name}:${model.perfisGeneration}`,
+    read: () => {
       model.perfisRequest ??= SupabaseGroup.bolaoMembrosCall.call({ name });
       return model.perfisRequest;
     },
-  );
+  });
   const row = pool.data?.[0] ?? null;
 
   const reloadPool = () => {

@@ -1,5 +1,5 @@
 import { BolaoRow, BolaoTable } from '../../backend/supabase/database/database';
-import { useCachedRequest, type CachedRequestState } from '../../folio_flow/use_cached_request';
+import { useQuery, type QueryState } from '../../folio_flow/use_query';
 
 /** The parts of a pool that decide what its pages show. */
 export type BolaoRole = 'owner' | 'co_admin' | 'member';
@@ -29,11 +29,13 @@ export function bolaoIdOf(row: BolaoRow | null | undefined): number | null {
  * The pool's row read afresh by id under the backend's rules: none for a pool the reader is not
  * in (or a forged one). Read on every visit, not kept in a cache.
  */
-export function useFreshBolao(row: BolaoRow | null | undefined): CachedRequestState<BolaoRow[]> {
+export function useFreshBolao(row: BolaoRow | null | undefined): QueryState<BolaoRow[]> {
   const id = bolaoIdOf(row);
-  return useCachedRequest(`bolao:${id}`, () =>
-    id === null ? Promise.resolve([]) : new BolaoTable().queryRows((q) => q.eq('id', id)),
-  );
+  return useQuery({
+    key: `bolao:${id}`,
+    read: () =>
+      id === null ? Promise.resolve([]) : new BolaoTable().queryRows((q) => q.eq('id', id)),
+  });
 }
 
 /** The text of a rule's refusal from a backend answer, when it gave one. */

@@ -3,7 +3,7 @@ import type { BolaoRow } from '../../backend/supabase/database/database';
 import { LoadError } from '../../components/load_error/load_error';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import type { CachedRequestState } from '../../folio_flow/use_cached_request';
+import type { QueryState } from '../../folio_flow/use_query';
 import styles from './pool_row_filler.module.css';
 
 export const FALHA_CARREGAR = 'Não foi possível carregar o bolão.';
@@ -15,13 +15,13 @@ export const SEM_ACESSO = 'Este bolão não está disponível para você.';
  * access to it.
  */
 export function PoolRowFiller(props: {
-  fresh: CachedRequestState<BolaoRow[]>;
+  fresh: QueryState<BolaoRow[]>;
   notice?: string;
 }): ReactElement {
   const { fresh } = props;
   if (fresh.loading) return <RippleSpinner size={50} color={FolioFlowTheme.of().primary} />;
-  if (fresh.error !== undefined) {
-    return <LoadError message={FALHA_CARREGAR} onRetry={fresh.refresh} />;
+  if (fresh.failed) {
+    return <LoadError message={FALHA_CARREGAR} onRetry={fresh.retry} />;
   }
   return <PoolNotice text={props.notice ?? SEM_ACESSO} />;
 }

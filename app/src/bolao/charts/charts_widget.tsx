@@ -12,7 +12,7 @@ import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
@@ -64,18 +64,22 @@ export function ChartsWidget({ bolao = null }: { bolao?: string | null }): React
     void contestRefresh();
   }, []);
 
-  const acertos = useCachedRequest(key, () =>
-    app.queryChartsAcertos<ApiCallResponse>({
-      uniqueQueryKey: key,
-      requestFn: () => answered(SupabaseGroup.countAcertosBolaoCall.call({ bolao: pool })),
-    }),
-  );
-  const premios = useCachedRequest(key, () =>
-    app.queryChartsPremio<ApiCallResponse>({
-      uniqueQueryKey: key,
-      requestFn: () => answered(SupabaseGroup.countPremiosBolaoCall.call({ bolao: pool })),
-    }),
-  );
+  const acertos = useQuery({
+    key: key,
+    read: () =>
+      app.queryChartsAcertos<ApiCallResponse>({
+        uniqueQueryKey: key,
+        requestFn: () => answered(SupabaseGroup.countAcertosBolaoCall.call({ bolao: pool })),
+      }),
+  });
+  const premios = useQuery({
+    key: key,
+    read: () =>
+      app.queryChartsPremio<ApiCallResponse>({
+        uniqueQueryKey: key,
+        requestFn: () => answered(SupabaseGroup.countPremiosBolaoCall.call({ bolao: pool })),
+      }),
+  });
 
   const back = () => {
     logFirebaseEvent('CHARTS_arrow_back_outlined_ICN_ON_TAP');
@@ -90,8 +94,8 @@ export function ChartsWidget({ bolao = null }: { bolao?: string | null }): React
   ) => {
     let content: ReactElement | null;
     if (state.hasData) content = chart(state.data?.jsonBody);
-    else if (state.error !== undefined) {
-      content = <LoadError message={FALHA_GRAFICO} onRetry={state.refresh} />;
+    else if (state.failed) {
+      content = <LoadError message={FALHA_GRAFICO} onRetry={state.retry} />;
     } else content = <RippleSpinner size={50} color={theme.primary} />;
     return (
       <div className={styles.slot} data-testid={testId}>

@@ -6,7 +6,7 @@ import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { contestDate } from '../../folio_flow/date_format';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { openStoredBet } from '../../jogos/bet/working_bet';
 import { ContestSection } from '../../jogos/listar_jogos_disabled/listar_jogos_disabled_widget';
 import { useFFAppState } from '../../use_app_state';
@@ -47,20 +47,24 @@ export function ListarJogosBolaoWidget({ bolaoRow }: { bolaoRow: BolaoRow }): Re
 
   // Each notification of the store asks the caches again, so a dropped entry is read anew.
   const version = app.getVersion();
-  const nextBets = useCachedRequest<JogoRow[]>(`${nextKey}|${version}`, (overrideCache) =>
-    app.queryGroupBetsNext<JogoRow[]>({
-      uniqueQueryKey: nextKey,
-      overrideCache,
-      requestFn: () => fetchPoolBets(bolaoRow, next),
-    }),
-  );
-  const priorBets = useCachedRequest<JogoRow[]>(`${priorKey}|${version}`, (overrideCache) =>
-    app.queryGroupBetsPrior<JogoRow[]>({
-      uniqueQueryKey: priorKey,
-      overrideCache,
-      requestFn: () => fetchPoolBets(bolaoRow, prior),
-    }),
-  );
+  const nextBets = useQuery<JogoRow[]>({
+    key: `${nextKey}|${version}`,
+    read: (overrideCache) =>
+      app.queryGroupBetsNext<JogoRow[]>({
+        uniqueQueryKey: nextKey,
+        overrideCache,
+        requestFn: () => fetchPoolBets(bolaoRow, next),
+      }),
+  });
+  const priorBets = useQuery<JogoRow[]>({
+    key: `${priorKey}|${version}`,
+    read: (overrideCache) =>
+      app.queryGroupBetsPrior<JogoRow[]>({
+        uniqueQueryKey: priorKey,
+        overrideCache,
+        requestFn: () => fetchPoolBets(bolaoRow, prior),
+      }),
+  });
 
   // The pool's administrators change its open contest's bets; everyone else only sees them.
   const canEdit = bolaoRole(bolaoRow, userId) !== 'member';

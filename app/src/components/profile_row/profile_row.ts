@@ -1,8 +1,11 @@
 import type { FFAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { ProfilesTable, type ProfilesRow } from '../../backend/supabase/database/database';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
+
+/** The profile row could not be read: shown instead of a default name or an empty form. */
+export const ERRO_CARREGAR_PERFIL = 'Não foi possível carregar o seu perfil.';
 
 /**
  * The key under which the home page, the profile page and their cards share the user's profile
@@ -38,6 +41,8 @@ export interface ProfileRowState {
   row: ProfilesRow | null;
   /** False until the first answer is in. */
   hasData: boolean;
+  /** The read failed and no row is held: the card shows its error, never an empty profile. */
+  failed: boolean;
   /** Asks the backend again, past the cache. */
   retry: () => void;
 }
@@ -50,11 +55,16 @@ export interface ProfileRowState {
 export function useProfileRow(): ProfileRowState {
   const app = useFFAppState();
   const userId = currentUserUid();
-  const ask = `${profileRowKey(app, userId)}\u0000${app.getVersion()}`;
-  const state = useCachedRequest<ProfilesRow[]>(
-    ask,
-    (overrideCache) => readProfileRow(app, userId, overrideCache),
-    app.refreshProfile,
-  );
-  return { row: state.data?.[0] ?? null, hasData: state.hasData, retry: state.refresh };
+  const state = useQuery<ProfilesRow[]>({
+    key: profileRowKey(app, userId),
+    version: app.getVersion(),
+    read: (overrideCache) => readProfileRow(app, userId, overrideCache),
+    forceRefresh: app.refreshProfile,
+  });
+  return {
+    row: state.data?.[0] ?? null,
+    hasData: state.hasData,
+    failed: state.failed,
+    retry: state.retry,
+  };
 }

@@ -16,7 +16,7 @@ import { gridView0k0scdri } from '../../walkthroughs/dashboard';
 import { TopApostadoresCard, TopPremiacoesCard } from '../rankings/top_dez_sections';
 import { UltimoConcursoWidget } from '../ultimo_concurso/ultimo_concurso_widget';
 import type { DashboardModel } from './dashboard_model';
-import type { SectionQuery } from './section_query';
+import type { QueryState } from '../../folio_flow/use_query';
 
 /**
  * What the home page hands each of its sections. The page runs the queries that its refresh
@@ -31,11 +31,11 @@ export interface DashboardSectionProps {
   /** The signed-in user's profile row, or null when the gate found none. */
   profile: ProfilesRow | null;
   /** The latest drawn contest: at most one row. */
-  latestContest: SectionQuery<ConcursoRow[]>;
+  latestContest: QueryState<ConcursoRow[]>;
   /** The answer of `premiacoes`. */
-  premiacoes: SectionQuery<ApiCallResponse>;
+  premiacoes: QueryState<ApiCallResponse>;
   /** The ten biggest amounts of the last drawn contest's ranking. */
-  ranking: SectionQuery<RankingRow[]>;
+  ranking: QueryState<RankingRow[]>;
   /** The running guided tour: targets are marked only while it is set. */
   tour: TutorialCoachMark | null;
 }

@@ -30,7 +30,12 @@ import {
   type SentRequest,
 } from '../../../test_support/bet';
 import { CONCURSO_ATUALIZADO } from './dashboard_chain';
-import { DashboardWidget, GRUPO_WHATSAPP, PALPITES_INDISPONIVEIS } from './dashboard_widget';
+import {
+  ACERTOS_INDISPONIVEIS,
+  DashboardWidget,
+  GRUPO_WHATSAPP,
+  PALPITES_INDISPONIVEIS,
+} from './dashboard_widget';
 
 vi.mock('../../actions/daily_check', () => ({ dailyCheck: vi.fn(async () => {}) }));
 vi.mock('../../actions/check_last_app_version', () => ({
@@ -177,15 +182,17 @@ describe('the sections', () => {
     ['failed', () => ({ status: 500, body: { message: 'boom' } })],
     ['lost', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])(
-    'a %s statistics call shows zeros; failed suggestions say so and ask again',
+    'a %s statistics call says so rather than zeros; failed suggestions too; both ask again',
     async (_case, failure) => {
       replies.get_jogos_statistics = failure;
       replies.get_top_20_numbers = () => ({ status: 500, body: { message: 'boom' } });
-      await opened();
-      expect(screen.getByTestId('painel-premiacoes').textContent).toBe('R$ 0');
+      renderPage();
+      expect(await screen.findByText(ACERTOS_INDISPONIVEIS)).toBeTruthy();
+      expect(screen.queryByTestId('painel-premiacoes')).toBeNull();
       expect(await screen.findByText(PALPITES_INDISPONIVEIS)).toBeTruthy();
       replies.get_top_20_numbers = () => ({ body: [9, 8] });
-      await tap('Tentar novamente');
+      const suggestions = screen.getByRole('region', { name: 'Palpites de Números' });
+      fireEvent.click(within(suggestions).getByRole('button', { name: 'Tentar novamente' }));
       await waitFor(() =>
         expect(
           Array.from(screen.getByTestId('palpites-numeros').children).map((b) => b.textContent),

@@ -65,10 +65,12 @@ import {
   profileKey,
   rankingKey,
 } from './dashboard_sources';
-import { useSectionQuery } from './section_query';
+import { useQuery } from '../../folio_flow/use_query';
+import { ERRO_CARREGAR_PERFIL } from '../../components/profile_row/profile_row';
 import styles from './dashboard_widget.module.css';
 
 export const PALPITES_INDISPONIVEIS = 'Não foi possível carregar os palpites.';
+export const ACERTOS_INDISPONIVEIS = 'Não foi possível carregar os seus acertos.';
 export const GRUPO_WHATSAPP = 'Entrar no Grupo de WhatsApp!';
 
 function Spinner(): ReactElement {
@@ -102,8 +104,8 @@ export function DashboardWidget(): ReactElement {
   // ---- Queries ---------------------------------------------------------------------------------
 
   const profileCacheKey = profileKey(app, userId);
-  const profile = useSectionQuery({
-    cacheKey: profileCacheKey,
+  const profile = useQuery({
+    key: profileCacheKey,
     generation: model.queries.profile.generation,
     forceRefresh: app.refreshProfile,
     read: (overrideCache) =>
@@ -116,8 +118,8 @@ export function DashboardWidget(): ReactElement {
   });
 
   const statisticsKey = acertosStatisticsKey(app, userId);
-  const statistics = useSectionQuery({
-    cacheKey: statisticsKey,
+  const statistics = useQuery({
+    key: statisticsKey,
     forceRefresh: app.refreshContest,
     read: (overrideCache) =>
       app.queryAcertosStatistics({
@@ -128,8 +130,8 @@ export function DashboardWidget(): ReactElement {
   });
 
   const suggestionsKey = palpitesKey(new Date());
-  const palpites = useSectionQuery({
-    cacheKey: suggestionsKey,
+  const palpites = useQuery({
+    key: suggestionsKey,
     forceRefresh: app.refreshContest,
     read: (overrideCache) =>
       app.queryPalpites({
@@ -140,8 +142,8 @@ export function DashboardWidget(): ReactElement {
   });
 
   const contestKey = latestContestKey(app);
-  const latestContest = useSectionQuery({
-    cacheKey: contestKey,
+  const latestContest = useQuery({
+    key: contestKey,
     generation: model.queries.contest.generation,
     forceRefresh: app.refreshContest,
     read: (overrideCache) =>
@@ -154,8 +156,8 @@ export function DashboardWidget(): ReactElement {
   });
 
   const prizesKey = premiacoesKey(app);
-  const premiacoes = useSectionQuery({
-    cacheKey: prizesKey,
+  const premiacoes = useQuery({
+    key: prizesKey,
     generation: model.queries.premiacoes.generation,
     forceRefresh: app.refreshContest,
     read: (overrideCache) =>
@@ -165,8 +167,8 @@ export function DashboardWidget(): ReactElement {
 
   const topKey = rankingKey(app);
   const contestPrior = app.contestPrior;
-  const ranking = useSectionQuery({
-    cacheKey: topKey,
+  const ranking = useQuery({
+    key: topKey,
     generation: model.queries.ranking.generation,
     forceRefresh: app.refreshContest,
     read: (overrideCache) =>
@@ -316,6 +318,17 @@ export function DashboardWidget(): ReactElement {
   );
 
   preloadShownCards(app);
+  if (profile.failed) {
+    // Without the profile the page cannot tell a user without a name from a failed read.
+    return (
+      <div className={styles.page} data-testid="dashboard-page">
+        {appBar}
+        <div className={styles.gate}>
+          <LoadError message={ERRO_CARREGAR_PERFIL} onRetry={profile.retry} />
+        </div>
+      </div>
+    );
+  }
   if (!profile.hasData) {
     return (
       <div className={styles.page} data-testid="dashboard-page">
@@ -342,7 +355,11 @@ export function DashboardWidget(): ReactElement {
     <Section {...sectionProps} />
   );
 
-  const hitsPanel = statistics.hasData ? (
+  const hitsPanel = statistics.failed ? (
+    <section className={styles.palpitesError} aria-label="Seus acertos">
+      <LoadError message={ACERTOS_INDISPONIVEIS} onRetry={statistics.retry} />
+    </section>
+  ) : statistics.hasData ? (
     wrapWithModel({
       model: model.painelAcertosModel,
       updateCallback: () => rebuild(),
@@ -362,20 +379,21 @@ export function DashboardWidget(): ReactElement {
     palpitesAnswer && palpitesAnswer.succeeded
       ? SupabaseGroup.topNumbersCall.numbers(palpitesAnswer.jsonBody ?? '')
       : null;
-  const suggestions = !palpites.hasData ? (
-    <Spinner />
-  ) : numeros === null ? (
-    <section className={styles.palpitesError} aria-label="Palpites de Números">
-      <h2 className={styles.palpitesErrorTitle}>Palpites de Números</h2>
-      <LoadError message={PALPITES_INDISPONIVEIS} onRetry={palpites.retry} />
-    </section>
-  ) : (
-    wrapWithModel({
-      model: model.palpitesNumerosModel,
-      updateCallback: () => rebuild(),
-      child: <PalpitesNumerosWidget numeros={numeros} />,
-    })
-  );
+  const suggestions =
+    !palpites.hasData && !palpites.failed ? (
+      <Spinner />
+    ) : numeros === null ? (
+      <section className={styles.palpitesError} aria-label="Palpites de Números">
+        <h2 className={styles.palpitesErrorTitle}>Palpites de Números</h2>
+        <LoadError message={PALPITES_INDISPONIVEIS} onRetry={palpites.retry} />
+      </section>
+    ) : (
+      wrapWithModel({
+        model: model.palpitesNumerosModel,
+        updateCallback: () => rebuild(),
+        child: <PalpitesNumerosWidget numeros={numeros} />,
+      })
+    );
 
   /** A full-width button in white on `color`, with its icon before the label. */
   const filledButton = (

@@ -11,6 +11,7 @@ import type { LinhaApostador, LinhaPremiacao } from './rankings';
 import styles from './ranking_parts.module.css';
 
 export const ERRO_CARREGAR_RANKING = 'Não foi possível carregar o ranking.';
+export const ERRO_CARREGAR_PREMIACOES = 'Não foi possível carregar as premiações.';
 
 export const NOTA_VALORES_FICTICIOS =
   '* Valores fictícios. Os jogos realizados neste aplicativo não possuem valor real. São apenas simulações e estudos para aprendizado dos usuários.';

@@ -1,6 +1,6 @@
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import type { RankingRow } from '../../backend/supabase/database/database';
-import { useCachedRequest, type CachedRequestState } from '../../folio_flow/use_cached_request';
+import { useQuery, type QueryState } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
 import {
   buscarPremiacoes,
@@ -12,19 +12,19 @@ import {
 
 export interface RankingQuery<T> {
   key: string;
-  query: CachedRequestState<T>;
+  query: QueryState<T>;
 }
 
 /** The biggest prizes under the contest stamp, fetched again while a new contest comes in. */
 export function usePremiacoesQuery(): RankingQuery<ApiCallResponse> {
   const app = useFFAppState();
   const key = chavePremiacoes(app.contestUpdatedAt);
-  const query = useCachedRequest<ApiCallResponse>(
-    key,
-    (overrideCache) =>
+  const query = useQuery<ApiCallResponse>({
+    key: key,
+    read: (overrideCache) =>
       app.queryPremiacoes({ uniqueQueryKey: key, overrideCache, requestFn: buscarPremiacoes }),
-    app.refreshContest,
-  );
+    forceRefresh: app.refreshContest,
+  });
   return { key, query };
 }
 
@@ -33,15 +33,15 @@ export function useRankingTop100Query(): RankingQuery<RankingRow[]> {
   const app = useFFAppState();
   const key = chaveRanking(app.contestUpdatedAt, 'TOP100');
   const concurso = app.contestPrior;
-  const query = useCachedRequest<RankingRow[]>(
-    key,
-    (overrideCache) =>
+  const query = useQuery<RankingRow[]>({
+    key: key,
+    read: (overrideCache) =>
       app.queryRanking({
         uniqueQueryKey: key,
         overrideCache,
         requestFn: () => buscarRanking(concurso, LINHAS_TOP_CEM),
       }),
-    app.refreshContest,
-  );
+    forceRefresh: app.refreshContest,
+  });
   return { key, query };
 }

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { ApiCallResponse, HttpResponse } from '../../backend/api_requests/api_manager';
 import type { RankingRow } from '../../backend/supabase/database/database';
-import type { SectionQuery } from '../dashboard/section_query';
+import type { QueryState } from '../../folio_flow/use_query';
+import { answeredQuery, pendingQuery } from '../../folio_flow/use_query_test_support';
 import {
   prizeEntry,
   rankingRow,
@@ -15,15 +16,8 @@ import { TopApostadoresCard, TopPremiacoesCard } from './top_dez_sections';
 
 const t = setUpHomeSectionTests();
 
-function answered<T>(data: T): SectionQuery<T> {
-  return { data, hasData: true, failed: false, retry: vi.fn() };
-}
-const pending = <T,>(): SectionQuery<T> => ({
-  data: undefined,
-  hasData: false,
-  failed: false,
-  retry: vi.fn(),
-});
+const answered = <T,>(data: T): QueryState<T> => answeredQuery(data, vi.fn());
+const pending = <T,>(): QueryState<T> => pendingQuery(vi.fn());
 
 function premiacoes(status: number, body: unknown): ApiCallResponse {
   const text = body === undefined ? '' : JSON.stringify(body);
@@ -89,7 +83,7 @@ describe('10 MAIORES APOSTADORES', () => {
   });
 
   test('a failed query: an error line whose retry asks again, no spinner', () => {
-    const query: SectionQuery<RankingRow[]> = { ...pending(), failed: true };
+    const query: QueryState<RankingRow[]> = { ...pending(), failed: true };
     renderWithRouter(t.router, <TopApostadoresCard query={query} />);
     expect(screen.getByText('Não foi possível carregar o ranking.')).toBeTruthy();
     expect(screen.queryByTestId('ripple-spinner')).toBeNull();

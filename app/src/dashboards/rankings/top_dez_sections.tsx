@@ -6,10 +6,11 @@ import { useGuardedAction } from '../../folio_flow/button_action';
 import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import type { SectionQuery } from '../dashboard/section_query';
+import type { QueryState } from '../../folio_flow/use_query';
 import { LoadError } from '../../components/page_parts/page_parts';
 import {
   ApostadorLinhaWidget,
+  ERRO_CARREGAR_PREMIACOES,
   ERRO_CARREGAR_RANKING,
   PremiacaoLinhaWidget,
   RankingLista,
@@ -46,16 +47,14 @@ function TopDezCard(props: {
 }
 
 /** "10 MAIORES PREMIAÇÕES": the first ten of the backend's biggest prizes. */
-export function TopPremiacoesCard({
-  query,
-}: {
-  query: SectionQuery<ApiCallResponse>;
-}): ReactElement {
+export function TopPremiacoesCard({ query }: { query: QueryState<ApiCallResponse> }): ReactElement {
   const router = useRouter();
 
   const entradas = entradasPremiacao(query.data).slice(0, LINHAS_TOP_DEZ);
   let content: ReactNode;
-  if (!query.hasData) content = <RankingSpinner />;
+  if (query.failed) {
+    content = <LoadError message={ERRO_CARREGAR_PREMIACOES} onRetry={query.retry} />;
+  } else if (!query.hasData) content = <RankingSpinner />;
   else if (entradas.length === 0) content = <EmptyListWidget />;
   else {
     content = (
@@ -83,7 +82,7 @@ export function TopPremiacoesCard({
 }
 
 /** "10 MAIORES APOSTADORES": the ten highest amounts of the last drawn contest's ranking. */
-export function TopApostadoresCard({ query }: { query: SectionQuery<RankingRow[]> }): ReactElement {
+export function TopApostadoresCard({ query }: { query: QueryState<RankingRow[]> }): ReactElement {
   const router = useRouter();
   const rows = query.data ?? [];
   let content: ReactNode;

@@ -7,6 +7,7 @@ import {
   visibleText,
 } from '../../../test_support/ranking';
 import { fetchPremiacoes, premiacoesKey } from '../dashboard/dashboard_sources';
+import { ERRO_CARREGAR_PREMIACOES } from '../rankings/ranking_parts';
 import { Top100PremiacoesWidget } from './top100_premiacoes_widget';
 
 const t = setUpHomeSectionTests();
@@ -42,9 +43,8 @@ test('opened after the home page loaded its prizes, it asks nothing more', async
 
 test.each([
   ['an empty list', () => ({ body: [] }), 1],
-  ['an error status', () => ({ status: 503, body: null }), 2],
   ['a body that is no list', () => ({ body: { premiacoes: [] } }), 1],
-])('%s shows the empty list; a failure is asked again next time', async (_case, reply, asked) => {
+])('%s shows the empty list', async (_case, reply, asked) => {
   t.backend.premiacoes = reply;
   const first = renderWithRouter(t.router, <Top100PremiacoesWidget />);
   expect(await screen.findByText('nenhum item por aqui')).toBeTruthy();
@@ -52,6 +52,17 @@ test.each([
   renderWithRouter(t.router, <Top100PremiacoesWidget />);
   expect(await screen.findByText('nenhum item por aqui')).toBeTruthy();
   expect(premiacoesAsked()).toBe(asked);
+});
+
+test('an error status says so rather than an empty list, and the retry asks again', async () => {
+  t.backend.premiacoes = () => ({ status: 503, body: null });
+  renderWithRouter(t.router, <Top100PremiacoesWidget />);
+  expect(await screen.findByText(ERRO_CARREGAR_PREMIACOES)).toBeTruthy();
+  expect(screen.queryByText('nenhum item por aqui')).toBeNull();
+  t.backend.premiacoes = () => ({ body: [] });
+  fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+  expect(await screen.findByText('nenhum item por aqui')).toBeTruthy();
+  expect(premiacoesAsked()).toBe(2);
 });
 
 test('the back arrow logs its events and pops the page', async () => {

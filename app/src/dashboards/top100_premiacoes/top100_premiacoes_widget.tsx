@@ -2,7 +2,13 @@ import { useEffect, type ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { useModel } from '../../folio_flow/folio_flow_model';
-import { PremiacaoLinhaWidget, RankingLista, RankingPageFrame } from '../rankings/ranking_parts';
+import { LoadError } from '../../components/page_parts/page_parts';
+import {
+  ERRO_CARREGAR_PREMIACOES,
+  PremiacaoLinhaWidget,
+  RankingLista,
+  RankingPageFrame,
+} from '../rankings/ranking_parts';
 import { usePremiacoesQuery } from '../rankings/ranking_queries';
 import { linhaPremiacao, premiacoesDaResposta } from '../rankings/rankings';
 import { Top100PremiacoesModel } from './top100_premiacoes_model';
@@ -26,9 +32,11 @@ export function Top100PremiacoesWidget(): ReactElement {
       title="Maiores Premiações"
       testId="top100-premiacoes"
       backEvent="TOP100_PREMIACOES_arrow_back_outlined_IC"
-      pending={!query.hasData}
+      pending={!query.hasData && !query.failed}
     >
-      {elementos.length === 0 ? (
+      {query.failed ? (
+        <LoadError message={ERRO_CARREGAR_PREMIACOES} onRetry={query.retry} />
+      ) : elementos.length === 0 ? (
         <EmptyListWidget />
       ) : (
         <RankingLista label="Maiores premiações">

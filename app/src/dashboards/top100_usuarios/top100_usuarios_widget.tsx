@@ -27,7 +27,7 @@ export function Top100UsuariosWidget(): ReactElement {
   const { query } = useRankingTop100Query();
 
   // A failed query is not kept by the cache: the page says so and asks again on a tap.
-  const failed = query.error !== undefined && !query.loading;
+  const failed = query.failed;
   const rows = semBoloes(query.data ?? []);
   return (
     <RankingPageFrame
@@ -37,7 +37,7 @@ export function Top100UsuariosWidget(): ReactElement {
       pending={!query.hasData && !failed}
     >
       {failed ? (
-        <LoadError message={ERRO_CARREGAR_RANKING} onRetry={query.refresh} />
+        <LoadError message={ERRO_CARREGAR_RANKING} onRetry={query.retry} />
       ) : rows.length === 0 ? (
         <EmptyListWidget />
       ) : (

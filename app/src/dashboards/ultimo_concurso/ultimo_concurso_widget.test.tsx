@@ -18,6 +18,7 @@ import {
   ultimoConcursoTextos,
   type UltimoConcursoState,
 } from './ultimo_concurso_model';
+import { answeredQuery, pendingQuery } from '../../folio_flow/use_query_test_support';
 import { UltimoConcursoWidget } from './ultimo_concurso_widget';
 
 vi.mock('../../components/internet_access/offline_sheet', () => ({
@@ -98,7 +99,7 @@ afterEach(() => {
 });
 
 async function renderCard() {
-  const contest = { data: rows, hasData: true, failed: false, retry: () => {} };
+  const contest = answeredQuery(rows);
   renderWithRouter(router, <UltimoConcursoWidget contest={contest} state={state} />);
   return screen.findByTestId('ultimo-concurso');
 }
@@ -132,7 +133,7 @@ describe('what the card shows', () => {
   });
 
   test('a spinner while the contest is awaited', () => {
-    const contest = { data: undefined, hasData: false, failed: false, retry: () => {} };
+    const contest = pendingQuery<ConcursoRow[]>();
     renderWithRouter(router, <UltimoConcursoWidget contest={contest} state={state} />);
     expect(screen.getByTestId('ripple-spinner')).toBeTruthy();
   });

@@ -15,7 +15,7 @@ import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import type { ApuracaoBolaTileModel } from '../apuracao_bola_tile/apuracao_bola_tile_model';
 import { ApuracaoBolaTileWidget } from '../apuracao_bola_tile/apuracao_bola_tile_widget';
-import type { SectionQuery } from '../dashboard/section_query';
+import type { QueryState } from '../../folio_flow/use_query';
 import {
   ERRO_COMPARTILHAR_CONCURSO,
   rateioPositivo,
@@ -26,7 +26,7 @@ import styles from './ultimo_concurso_widget.module.css';
 
 export interface UltimoConcursoWidgetProps {
   /** The home page's query of the latest drawn contest: at most one row. */
-  contest: SectionQuery<ConcursoRow[]>;
+  contest: QueryState<ConcursoRow[]>;
   /** Where the handlers keep their last connection checks and export: the host's page model. */
   state: UltimoConcursoState;
   /** The models of the fifteen balls, owned by the host's page model. */

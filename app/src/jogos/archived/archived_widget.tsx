@@ -15,7 +15,7 @@ import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { bottomBar, showSnackBar, SNACK_BAR_DEFAULT } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { dateTimeToText } from '../../folio_flow/value_text';
 import { useFFAppState } from '../../use_app_state';
 import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
@@ -113,9 +113,9 @@ export function ArchivedWidget({ bolao }: ArchivedWidgetProps): ReactElement {
     pageSize: search.limit,
     pageOffset: search.offset,
   });
-  const answer = useCachedRequest<ApiCallResponse>(
-    loaded ? searchKey : '',
-    (overrideCache) => {
+  const answer = useQuery<ApiCallResponse>({
+    key: loaded ? searchKey : '',
+    read: (overrideCache) => {
       if (!loaded) return NOT_YET;
       return model.queryArchived.performRequest({
         uniqueQueryKey: searchKey,
@@ -126,14 +126,14 @@ export function ArchivedWidget({ bolao }: ArchivedWidgetProps): ReactElement {
           SupabaseGroup.pesquisarJogosCall.call({ userId, ...search, bolao }),
       });
     },
-    app.refreshContest,
-  );
+    forceRefresh: app.refreshContest,
+  });
 
   const lastDate = app.contestLastDate ? dateTimeToText(app.contestLastDate) : 'null';
   const contestsKey = `${userId}${app.contestPrior}${lastDate}${forPool ? bolao : ''}`;
-  const contests = useCachedRequest<ApiCallResponse>(
-    loaded ? contestsKey : '',
-    (overrideCache) => {
+  const contests = useQuery<ApiCallResponse>({
+    key: loaded ? contestsKey : '',
+    read: (overrideCache) => {
       if (!loaded) return NOT_YET;
       return forPool
         ? app.queryContestsBolao<ApiCallResponse>({
@@ -147,12 +147,12 @@ export function ArchivedWidget({ bolao }: ArchivedWidgetProps): ReactElement {
             requestFn: () => SupabaseGroup.userContestsCall.call({ userId }),
           });
     },
-    app.refreshContest,
-  );
+    forceRefresh: app.refreshContest,
+  });
 
   // ---- Handlers --------------------------------------------------------------------------------
 
-  const page = searchPage(answer.data);
+  const page = answer.failed ? null : searchPage(answer.data);
   const total = page?.totalRows ?? 0;
   const { pageOffset, pageSize } = model;
 
@@ -265,16 +265,13 @@ export function ArchivedWidget({ bolao }: ArchivedWidgetProps): ReactElement {
     </header>
   );
 
-  if (!loaded || !answer.hasData) {
+  // A failed search keeps the filters on screen, so the user can change them or ask again.
+  if (!loaded || (!answer.hasData && !answer.failed)) {
     return (
       <div className={styles.page} data-testid="archived-page">
         {appBar}
         <div className={styles.pageCentre}>
-          {answer.error !== undefined ? (
-            <LoadError message={ERRO_PESQUISA} onRetry={answer.refresh} />
-          ) : (
-            <RippleSpinner color={theme.primary} />
-          )}
+          <RippleSpinner color={theme.primary} />
         </div>
       </div>
     );
@@ -308,16 +305,15 @@ export function ArchivedWidget({ bolao }: ArchivedWidgetProps): ReactElement {
 
   let contestFilter: ReactNode;
   if (contests.loading || !contests.hasData) {
-    contestFilter =
-      contests.error !== undefined ? (
-        <LoadError message={ERRO_CONCURSOS} onRetry={contests.refresh} />
-      ) : (
-        <div className={styles.rowSpinner}>
-          <RippleSpinner size={30} color={theme.primary} />
-        </div>
-      );
+    contestFilter = contests.failed ? (
+      <LoadError message={ERRO_CONCURSOS} onRetry={contests.retry} />
+    ) : (
+      <div className={styles.rowSpinner}>
+        <RippleSpinner size={30} color={theme.primary} />
+      </div>
+    );
   } else if (!succeeded(contests.data)) {
-    contestFilter = <LoadError message={ERRO_CONCURSOS} onRetry={contests.refresh} />;
+    contestFilter = <LoadError message={ERRO_CONCURSOS} onRetry={contests.retry} />;
   } else {
     const body = contests.data.jsonBody ?? '';
     const call = forPool ? SupabaseGroup.bolaoContestsCall : SupabaseGroup.userContestsCall;
@@ -373,7 +369,7 @@ export function ArchivedWidget({ bolao }: ArchivedWidgetProps): ReactElement {
 
   let list: ReactNode;
   if (page === null) {
-    list = <LoadError message={ERRO_PESQUISA} onRetry={answer.refresh} />;
+    list = <LoadError message={ERRO_PESQUISA} onRetry={answer.retry} />;
   } else if (page.data.length === 0) {
     list = (
       <div className={styles.listCentre}>

@@ -8,7 +8,8 @@ import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { bottomBar, showSnackBar, SNACK_BAR_DEFAULT } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
+import { ERRO_CARREGAR_CONCURSO } from '../jogos_texts';
 import { useFFAppState } from '../../use_app_state';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import {
@@ -27,8 +28,6 @@ import {
   type ContestStep,
 } from './contests_model';
 import styles from './contests_widget.module.css';
-
-export const ERRO_CARREGAR_CONCURSO = 'Não foi possível carregar este concurso.';
 
 export interface ContestsWidgetProps {
   /** The newest contest the page may show; the page opens on it. */
@@ -68,20 +67,23 @@ export function ContestsWidget({ lastContest = null }: ContestsWidgetProps): Rea
   const newest = lastContest ?? Math.max(app.contestPrior, 1);
   const key = contestKey(model.shownContest);
   const id = model.shownContest ?? 1;
-  const query = useCachedRequest<ConcursoRow[]>(started ? key : '', (overrideCache) => {
-    // The values of the render that asks: the start-up step may change the model meanwhile.
-    if (!started) return NOT_YET;
-    return app.queryContest<ConcursoRow[]>({
-      uniqueQueryKey: key,
-      overrideCache,
-      requestFn: async () => {
-        const rows = await fetchContest(id);
-        // A contest not drawn yet is asked again on the next visit, so that its result shows
-        // as soon as it is in rather than the waiting text for the rest of the run.
-        if (!hasResult(rows)) app.clearQueryContestCacheKey(key);
-        return rows;
-      },
-    });
+  const query = useQuery<ConcursoRow[]>({
+    key: started ? key : '',
+    read: (overrideCache) => {
+      // The values of the render that asks: the start-up step may change the model meanwhile.
+      if (!started) return NOT_YET;
+      return app.queryContest<ConcursoRow[]>({
+        uniqueQueryKey: key,
+        overrideCache,
+        requestFn: async () => {
+          const rows = await fetchContest(id);
+          // A contest not drawn yet is asked again on the next visit, so that its result shows
+          // as soon as it is in rather than the waiting text for the rest of the run.
+          if (!hasResult(rows)) app.clearQueryContestCacheKey(key);
+          return rows;
+        },
+      });
+    },
   });
 
   const step = (event: string, result: ContestStep) => {
@@ -128,10 +130,10 @@ export function ContestsWidget({ lastContest = null }: ContestsWidgetProps): Rea
         <RippleSpinner color={theme.primary} />
       </div>
     );
-  } else if (query.error !== undefined) {
+  } else if (query.failed) {
     card = (
       <div className={styles.centre}>
-        <LoadError message={ERRO_CARREGAR_CONCURSO} onRetry={query.refresh} />
+        <LoadError message={ERRO_CARREGAR_CONCURSO} onRetry={query.retry} />
       </div>
     );
   } else if (row === null || row.bola1 === null) {

@@ -25,7 +25,7 @@ import { showBetCountFailed, startNewBet } from '../bet/working_bet';
 import { DecimalType, formatNumber, FormatType } from '../../folio_flow/number_format';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
 import { useOpeningContestRefresh } from '../page_parts/opening_contest_refresh';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
@@ -73,16 +73,16 @@ export function JogoListarWidget(): ReactElement {
   useOpeningContestRefresh(model, 'JogoListar', 'JOGO_LISTAR_JogoListar_ON_INIT_STATE');
 
   const profileKey = `${userId}${app.contestPrior}`;
-  const profile = useCachedRequest<ProfilesRow[]>(
-    profileKey,
-    (overrideCache) =>
+  const profile = useQuery<ProfilesRow[]>({
+    key: profileKey,
+    read: (overrideCache) =>
       app.queryProfile<ProfilesRow[]>({
         uniqueQueryKey: profileKey,
         overrideCache,
         requestFn: () => new ProfilesTable().querySingleRow((q) => q.eq('id', userId)),
       }),
-    app.refreshProfile,
-  );
+    forceRefresh: app.refreshProfile,
+  });
 
   const addBet = async () => {
     logFirebaseEvent('JOGO_LISTAR_PAGE_add_ICN_ON_TAP');

@@ -1,12 +1,5 @@
 import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
-import {
-  useEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { contestRefresh } from '../../actions/contest_refresh';
 import {
   jogosLimite,
@@ -18,12 +11,7 @@ import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider'
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { JogoStruct } from '../../backend/schema';
-import {
-  ConcursoTable,
-  JogoTable,
-  type ConcursoRow,
-  type JogoRow,
-} from '../../backend/supabase/database/database';
+import type { JogoRow } from '../../backend/supabase/database/database';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import {
   useIsMounted,
@@ -47,7 +35,6 @@ import {
   SNACK_BAR_DEFAULT,
 } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { settledResult } from '../../folio_flow/request_manager';
 import { useFFAppState } from '../../use_app_state';
 import {
   container04ojrdw0,
@@ -63,6 +50,7 @@ import {
   RoundNavButton,
 } from '../../components/page_parts/page_parts';
 import { shareContestBets } from '../share_sheet/share_contest_bets';
+import { fetchBets, useJogosData } from './jogos_data';
 import { JogosModel } from './jogos_model';
 import {
   canGoNewer,
@@ -74,115 +62,10 @@ import {
   textoPremiacao,
 } from './jogos_rules';
 import styles from './jogos_widget.module.css';
-import { CONCURSO_FECHADO } from '../jogos_texts';
+import { CONCURSO_FECHADO, ERRO_CARREGAR_CONCURSO } from '../jogos_texts';
 
 export const ERRO_CARREGAR_JOGOS = 'Não foi possível carregar os jogos deste concurso.';
 export const ERRO_LIMITE = LIMITE_ERRO_TEXTO;
-
-/** The user's personal bets of one contest, cheapest first; bets of one price in the order made. */
-function fetchBets(userId: string, concurso: number): Promise<JogoRow[]> {
-  return new JogoTable().queryRows((q) =>
-    q
-      .eq('owner', userId)
-      .eq('concurso', concurso)
-      .is('desdobramento', null)
-      .is('bolao_name', null)
-      .order('valor', { ascending: true })
-      // Without it, bets of one price come back in whatever order the database finds them, and
-      // the tiles would trade places between visits.
-      .order('id', { ascending: true }),
-  );
-}
-
-interface BetsResult {
-  /** The ask that gave it (cache key, generation and store version). */
-  askKey: string;
-  cacheKey: string;
-  request: Promise<JogoRow[]>;
-  rows?: JogoRow[];
-  error?: unknown;
-}
-
-/**
- * Reads the shown contest's bets through the store's cache whenever the key, the store or the
- * page's generation changes; a raised `refreshContest` forces one fresh request. Each result
- * carries the ask it answers, so a page never takes an older contest's rows for the current one.
- */
-function useBetsQuery(
-  askKey: string | null,
-  cacheKey: string,
-  read: (overrideCache: boolean) => Promise<JogoRow[]>,
-  refreshFlag: boolean,
-): BetsResult | null {
-  const [result, setResult] = useState<BetsResult | null>(null);
-  const flagWasUp = useRef(false);
-  const readRef = useRef(read);
-  readRef.current = read;
-
-  useEffect(() => {
-    const raised = refreshFlag && !flagWasUp.current;
-    flagWasUp.current = refreshFlag;
-    if (askKey === null) return;
-    let current = true;
-    const request = readRef.current(raised);
-    const settle = (next: BetsResult) => {
-      if (!current) return;
-      // The same settled request again (a store notification that changed nothing): keep it.
-      setResult((previous) =>
-        previous &&
-        previous.request === next.request &&
-        previous.cacheKey === next.cacheKey &&
-        previous.rows === next.rows
-          ? { ...previous, askKey: next.askKey }
-          : next,
-      );
-    };
-    const done = settledResult(request);
-    if (done?.status === 'fulfilled') {
-      settle({ askKey, cacheKey, request, rows: done.value });
-    } else {
-      request.then(
-        (rows) => settle({ askKey, cacheKey, request, rows }),
-        (error: unknown) => settle({ askKey, cacheKey, request, error }),
-      );
-    }
-    return () => {
-      current = false;
-    };
-    // The cache key is part of the ask key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [askKey, refreshFlag]);
-
-  return result;
-}
-
-interface ContestLine {
-  concurso: number;
-  row: ConcursoRow | null;
-}
-
-/**
- * The shown contest's row, asked again when the page refreshes or the contest's data change
- * (the backend's stamp), not at every other change of the store.
- */
-function useContestLine(concurso: number, askKey: string | null): ContestLine | null {
-  const [line, setLine] = useState<ContestLine | null>(null);
-  useEffect(() => {
-    if (askKey === null) return;
-    let current = true;
-    void new ConcursoTable()
-      .querySingleRow((q) => q.eq('id', concurso))
-      .then((rows) => {
-        if (current) setLine({ concurso, row: rows[0] ?? null });
-      });
-    return () => {
-      current = false;
-    };
-    // The contest is part of the ask key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [askKey]);
-  return line;
-}
 
 /**
  * "Meus Jogos": the user's personal bets of one contest at a time, with their cost and prizes,
@@ -198,39 +81,8 @@ export function JogosWidget(): ReactElement {
   const shareRef = useRef<HTMLSpanElement>(null);
   const userId = currentUserUid();
 
-  const cacheKey = jogosQueryKey(userId, model.shownContest, app.contestUpdatedAt);
-  const askKey = model.startupDone
-    ? `${cacheKey}|${model.queryGeneration}|${app.getVersion()}`
-    : null;
-  const shownForQuery = model.shownContest;
-  const bets = useBetsQuery(
-    askKey,
-    cacheKey,
-    (overrideCache) =>
-      app.queryJogos({
-        uniqueQueryKey: cacheKey,
-        overrideCache,
-        requestFn: () => fetchBets(userId, shownForQuery),
-      }),
-    app.refreshContest,
-  );
-  const contestLine = useContestLine(
-    model.shownContest,
-    model.startupDone
-      ? `${model.shownContest}|${model.queryGeneration}|${app.contestUpdatedAt}`
-      : null,
-  );
-
-  const answered = bets !== null && bets.askKey === askKey;
-  const deliveredNow = answered && bets.rows !== undefined;
-  const failedNow = answered && bets.error !== undefined;
-  // While the same contest is fetched again its rows stay on screen.
-  const rows = bets && bets.cacheKey === cacheKey && bets.rows ? bets.rows : null;
-
-  useEffect(() => {
-    if (deliveredNow) model.betsDelivered(cacheKey);
-    else if (failedNow) model.betsFailed();
-  }, [deliveredNow, failedNow, cacheKey, model]);
+  const data = useJogosData(model, app);
+  const { rows } = data;
 
   const openKey = () => jogosQueryKey(currentUserUid(), app.contestNext, app.contestUpdatedAt);
 
@@ -475,7 +327,7 @@ export function JogosWidget(): ReactElement {
     </header>
   );
 
-  if (!model.startupDone || bets === null) {
+  if (!model.startupDone || (data.bets.loading && !data.bets.hasData)) {
     return (
       <div className={styles.page} data-testid="jogos-page">
         {appBar}
@@ -505,7 +357,7 @@ export function JogosWidget(): ReactElement {
   );
 
   let list: ReactNode;
-  if (rows === null && failedNow) {
+  if (data.failed) {
     list = (
       <div className={styles.centre}>
         <LoadError
@@ -551,13 +403,17 @@ export function JogosWidget(): ReactElement {
     ));
   }
 
-  const line = contestLine && contestLine.concurso === model.shownContest ? contestLine : null;
+  const lineRow = data.lineRow;
   const lineContent =
-    line === null ? (
+    lineRow === null && data.line.failed ? (
+      <div className={styles.contestLine}>
+        <LoadError message={ERRO_CARREGAR_CONCURSO} onRetry={data.line.retry} />
+      </div>
+    ) : lineRow === null && data.line.loading ? (
       <div className={styles.lineSpinner}>
         <RippleSpinner size={28} color={theme.primary} />
       </div>
-    ) : line.row === null ? (
+    ) : lineRow === null ? (
       <div className={styles.contestLine} />
     ) : (
       <div className={styles.contestLine} data-testid="contest-line">
@@ -573,7 +429,7 @@ export function JogosWidget(): ReactElement {
         </span>
         <span className={styles.linePair}>
           <span className={styles.lineCaption}>Data:</span>
-          <span className={styles.lineValue}>{contestDate(line.row.dataField)}</span>
+          <span className={styles.lineValue}>{contestDate(lineRow.dataField)}</span>
         </span>
       </div>
     );

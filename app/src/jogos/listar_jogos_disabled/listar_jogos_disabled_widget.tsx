@@ -13,7 +13,7 @@ import { faSolid } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest, type CachedRequestState } from '../../folio_flow/use_cached_request';
+import { useQuery, type QueryState } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
 import type { JogoTileModel } from '../jogo_tile/jogo_tile_model';
 import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
@@ -48,20 +48,24 @@ export function ListarJogosDisabledWidget(): ReactElement {
   const next = app.contestNext;
   const prior = app.contestPrior;
 
-  const nextBets = useCachedRequest<JogoRow[]>(String(next), (overrideCache) =>
-    app.queryBetsNext<JogoRow[]>({
-      uniqueQueryKey: String(next),
-      overrideCache,
-      requestFn: () => fetchPersonalBets(userId, next),
-    }),
-  );
-  const priorBets = useCachedRequest<JogoRow[]>(String(prior), (overrideCache) =>
-    app.queryBetsPrior<JogoRow[]>({
-      uniqueQueryKey: String(prior),
-      overrideCache,
-      requestFn: () => fetchPersonalBets(userId, prior),
-    }),
-  );
+  const nextBets = useQuery<JogoRow[]>({
+    key: String(next),
+    read: (overrideCache) =>
+      app.queryBetsNext<JogoRow[]>({
+        uniqueQueryKey: String(next),
+        overrideCache,
+        requestFn: () => fetchPersonalBets(userId, next),
+      }),
+  });
+  const priorBets = useQuery<JogoRow[]>({
+    key: String(prior),
+    read: (overrideCache) =>
+      app.queryBetsPrior<JogoRow[]>({
+        uniqueQueryKey: String(prior),
+        overrideCache,
+        requestFn: () => fetchPersonalBets(userId, prior),
+      }),
+  });
 
   const share = async (
     concurso: number,
@@ -121,7 +125,7 @@ export function ListarJogosDisabledWidget(): ReactElement {
 export function ContestSection(props: {
   testId: string;
   title: string;
-  bets: CachedRequestState<JogoRow[]>;
+  bets: QueryState<JogoRow[]>;
   tileModels: FolioFlowDynamicModels<JogoTileModel>;
   /** The share button's action; no button without one. */
   onShare?: (rows: readonly JogoRow[], anchor: HTMLElement | null) => Promise<void>;
@@ -138,8 +142,8 @@ export function ContestSection(props: {
     return (
       <section className={styles.section} data-testid={props.testId}>
         <div className={styles.centre}>
-          {bets.error !== undefined && !bets.loading ? (
-            <LoadError message={ERRO_CARREGAR_JOGOS} onRetry={bets.refresh} />
+          {bets.failed && !bets.loading ? (
+            <LoadError message={ERRO_CARREGAR_JOGOS} onRetry={bets.retry} />
           ) : (
             <RippleSpinner color={theme.primary} />
           )}

@@ -3,7 +3,7 @@ import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { OcurrenciesTable, type OcurrenciesRow } from '../../backend/supabase/database/database';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { showInfoDialog, useOverlayRoute } from '../../folio_flow/overlays';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
 import { mergeBet } from '../bet/bet_numbers';
 import { commitBet, PickerPanel } from '../picker_panel/picker_panel';
@@ -20,16 +20,16 @@ export function NumerosAtrasadosWidget(): ReactElement {
   const app = useFFAppState();
   const rebuild = useRebuild();
   const route = useOverlayRoute();
-  const delays = useCachedRequest<OcurrenciesRow[]>(
-    app.contestUpdatedAt,
-    (overrideCache) =>
+  const delays = useQuery<OcurrenciesRow[]>({
+    key: app.contestUpdatedAt,
+    read: (overrideCache) =>
       app.queryDelayNumbers({
         uniqueQueryKey: app.contestUpdatedAt,
         overrideCache,
         requestFn: readDelays,
       }),
-    app.refreshContest,
-  );
+    forceRefresh: app.refreshContest,
+  });
   const rows = delays.data ?? [];
 
   const toggle = (row: OcurrenciesRow, checked: boolean) => {

@@ -5,7 +5,7 @@ import { buscarUltimoConcurso } from '../../dashboards/ultimo_concurso/ultimo_co
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { formatNumber, FormatType } from '../../folio_flow/number_format';
 import { showInfoDialog, useOverlayRoute } from '../../folio_flow/overlays';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
 import { mergeBet, pickFromDraw } from '../bet/bet_numbers';
 import { FALHA_GERAR } from '../jogos_texts';
@@ -19,16 +19,16 @@ export function NumerosConcursoAnteriorWidget(): ReactElement {
   const app = useFFAppState();
   const rebuild = useRebuild();
   const route = useOverlayRoute();
-  const contest = useCachedRequest<ConcursoRow[]>(
-    app.contestUpdatedAt,
-    (overrideCache) =>
+  const contest = useQuery<ConcursoRow[]>({
+    key: app.contestUpdatedAt,
+    read: (overrideCache) =>
       app.queryContest({
         uniqueQueryKey: app.contestUpdatedAt,
         overrideCache,
         requestFn: buscarUltimoConcurso,
       }),
-    app.refreshContest,
-  );
+    forceRefresh: app.refreshContest,
+  });
   model.sliderValue ??= 1;
   const quantidade = Math.round(model.sliderValue);
 

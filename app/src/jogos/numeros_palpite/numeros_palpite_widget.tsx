@@ -6,7 +6,7 @@ import { dateTimeFormat, getCurrentTimestamp } from '../../folio_flow/date_forma
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { formatNumber, FormatType } from '../../folio_flow/number_format';
 import { showInfoDialog, useOverlayRoute } from '../../folio_flow/overlays';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
 import { pickSuggestion } from '../bet/bet_numbers';
 import { commitBet, NumberSlider, PickerPanel } from '../picker_panel/picker_panel';
@@ -26,16 +26,16 @@ export function palpitesKey(now: Date = getCurrentTimestamp()): string {
 export function usePalpites() {
   const app = useFFAppState();
   const key = palpitesKey();
-  return useCachedRequest<ApiCallResponse>(
-    key,
-    (overrideCache) =>
+  return useQuery<ApiCallResponse>({
+    key: key,
+    read: (overrideCache) =>
       app.queryPalpites({
         uniqueQueryKey: key,
         overrideCache,
         requestFn: () => SupabaseGroup.topNumbersCall.call(),
       }),
-    app.refreshContest,
-  );
+    forceRefresh: app.refreshContest,
+  });
 }
 
 /**

@@ -4,7 +4,7 @@ import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { bottomBar } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import type { CachedRequestState } from '../../folio_flow/use_cached_request';
+import type { QueryState } from '../../folio_flow/use_query';
 import { LoadError } from '../../components/page_parts/page_parts';
 import { resetTestCounters } from '../bet/working_bet';
 import styles from './picker_panel.module.css';
@@ -17,7 +17,7 @@ export const ERRO_CARREGAR_NUMEROS = 'Não foi possível carregar os números.';
 
 export function PickerPanel(props: {
   /** The request for the numbers the picker offers: a spinner while it runs, a retry if it fails. */
-  source: Pick<CachedRequestState<unknown>, 'hasData' | 'error' | 'loading' | 'refresh'>;
+  source: Pick<QueryState<unknown>, 'hasData' | 'failed' | 'loading' | 'retry'>;
   children?: ReactNode;
   confirmText: string;
   onCancel: () => void;
@@ -26,7 +26,7 @@ export function PickerPanel(props: {
 }): ReactElement {
   const theme = FolioFlowTheme.of();
   const { source } = props;
-  const failed = !source.hasData && !source.loading && source.error !== undefined;
+  const failed = !source.hasData && !source.loading && source.failed;
   if (!source.hasData && !failed) {
     return (
       <div className={`${styles.panel} ${styles.loading}`} data-testid={props.testId}>
@@ -40,7 +40,7 @@ export function PickerPanel(props: {
     <div className={styles.panel} data-testid={props.testId}>
       <div className={styles.body}>
         {failed ? (
-          <LoadError message={ERRO_CARREGAR_NUMEROS} onRetry={source.refresh} />
+          <LoadError message={ERRO_CARREGAR_NUMEROS} onRetry={source.retry} />
         ) : (
           props.children
         )}

@@ -210,21 +210,36 @@ describe('suggestion', () => {
     expect(counters()).toEqual([0, 0, 0, 0, 0]);
   });
 
-  test.each([
-    ['fewer distinct numbers than asked', { body: [...range(1, 16), 1, 2, 3, 4] }],
-    ['a failed call', { status: 500, body: { message: 'x' } }],
-  ])('%s: the error, the bet unchanged and the dialog still open', async (_case, reply) => {
-    stubBackend({ get_top_20_numbers: () => reply });
+  test('a failed call shows the panel’s error, whose retry asks again', async () => {
+    let status = 500;
+    stubBackend({
+      get_top_20_numbers: () =>
+        status === 500 ? { status, body: { message: 'x' } } : { body: [...range(1, 21)] },
+    });
     app.jogo = [5];
-    app.surpresinha = 'Tesla';
-    await open(<NumerosPalpiteWidget />, LEAD);
-    slide(17);
-    fireEvent.click(button('Gerar 17 Números'));
-    expect(await screen.findByText(ERRO_GERAR)).toBeTruthy();
+    await open(<NumerosPalpiteWidget />, ERRO_CARREGAR_NUMEROS);
     expect(app.jogo).toEqual([5]);
-    expect(app.surpresinha).toBe('Tesla');
     expect(hasOpenOverlay()).toBe(true);
+    status = 200;
+    fireEvent.click(button('Tentar novamente'));
+    expect(await screen.findByText(LEAD)).toBeTruthy();
   });
+
+  test.each([['fewer distinct numbers than asked', { body: [...range(1, 16), 1, 2, 3, 4] }]])(
+    '%s: the error, the bet unchanged and the dialog still open',
+    async (_case, reply) => {
+      stubBackend({ get_top_20_numbers: () => reply });
+      app.jogo = [5];
+      app.surpresinha = 'Tesla';
+      await open(<NumerosPalpiteWidget />, LEAD);
+      slide(17);
+      fireEvent.click(button('Gerar 17 Números'));
+      expect(await screen.findByText(ERRO_GERAR)).toBeTruthy();
+      expect(app.jogo).toEqual([5]);
+      expect(app.surpresinha).toBe('Tesla');
+      expect(hasOpenOverlay()).toBe(true);
+    },
+  );
 
   test('one answer serves every suggestion of the hour', async () => {
     const sent = stubBackend({ get_top_20_numbers: () => ({ body: top }) });

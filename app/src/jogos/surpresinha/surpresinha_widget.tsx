@@ -19,7 +19,7 @@ import { FormFieldController } from '../../folio_flow/form_field_controller';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { showBottomSheet, showInfoDialog, useOverlayRoute } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
 import {
   acceptedPrediction,
@@ -217,18 +217,22 @@ export function SurpresinhaWidget(): ReactElement {
   model.qtdeNumerosValueController ??= new FormFieldController<number | null>(model.quantidade);
   const quantidade = model.quantidade;
 
-  const mostDrawn = useCachedRequest<VOcurrenciesRow[]>(app.contestUpdatedAt, () =>
-    app.queryMostDrawnNumbers({
-      uniqueQueryKey: app.contestUpdatedAt,
-      requestFn: readOcurrencies,
-    }),
-  );
-  const leastDrawn = useCachedRequest<VOcurrenciesRow[]>(app.contestUpdatedAt, () =>
-    app.queryLeastDrawnNumbers({
-      uniqueQueryKey: app.contestUpdatedAt,
-      requestFn: readOcurrencies,
-    }),
-  );
+  const mostDrawn = useQuery<VOcurrenciesRow[]>({
+    key: app.contestUpdatedAt,
+    read: () =>
+      app.queryMostDrawnNumbers({
+        uniqueQueryKey: app.contestUpdatedAt,
+        requestFn: readOcurrencies,
+      }),
+  });
+  const leastDrawn = useQuery<VOcurrenciesRow[]>({
+    key: app.contestUpdatedAt,
+    read: () =>
+      app.queryLeastDrawnNumbers({
+        uniqueQueryKey: app.contestUpdatedAt,
+        requestFn: readOcurrencies,
+      }),
+  });
 
   const close = () => route?.close();
 
@@ -338,8 +342,8 @@ export function SurpresinhaWidget(): ReactElement {
           rebuild();
         })}
       />
-    ) : state.error !== undefined && !state.loading ? (
-      <RetryTile strategy={strategy} onRetry={state.refresh} />
+    ) : state.failed && !state.loading ? (
+      <RetryTile strategy={strategy} onRetry={state.retry} />
     ) : (
       <li className={styles.spinnerRow}>
         <RippleSpinner color={theme.primary} size={36} />

@@ -9,7 +9,7 @@ import { faSolid, Icon } from '../../folio_flow/icon';
 import { kTransitionInfoKey, TransitionInfo } from '../../folio_flow/nav/ff_route';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { LoadError } from '../../components/load_error/load_error';
 import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
@@ -44,16 +44,16 @@ export function SortivaDashboardWidget(): ReactElement {
     logFirebaseEvent('screen_view', { screen_name: 'SortivaDashboard' });
   }, []);
 
-  const statistics = useCachedRequest(
-    `${userId}${app.contestUpdatedAt}`,
-    (overrideCache) =>
+  const statistics = useQuery({
+    key: `${userId}${app.contestUpdatedAt}`,
+    read: (overrideCache) =>
       app.querySortivaStatistics<ApiCallResponse>({
         uniqueQueryKey: `${userId}${app.contestUpdatedAt}`,
         overrideCache,
         requestFn: () => SupabaseGroup.jogosSortivaStatisticsCall.call({ ownerId: userId }),
       }),
-    app.refreshContest,
-  );
+    forceRefresh: app.refreshContest,
+  });
 
   const openFaq = () => {
     logFirebaseEvent('SORTIVA_DASHBOARD_question_mark_ICN_ON');
@@ -91,7 +91,7 @@ export function SortivaDashboardWidget(): ReactElement {
   } else {
     panel = (
       <div className={styles.panelFiller}>
-        <LoadError message={ERRO_ESTATISTICAS} onRetry={statistics.refresh} />
+        <LoadError message={ERRO_ESTATISTICAS} onRetry={statistics.retry} />
       </div>
     );
   }

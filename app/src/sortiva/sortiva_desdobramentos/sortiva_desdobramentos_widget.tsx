@@ -21,6 +21,7 @@ import {
   SNACK_BAR_DEFAULT,
 } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
+import { useQuery } from '../../folio_flow/use_query';
 import { LoadError } from '../../components/load_error/load_error';
 import { dropFocusOutsideFields, RoundNavButton } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
@@ -34,7 +35,6 @@ import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page
 import { SortivaBarButton } from '../sortiva_bar_button';
 import { showSortivaCreateSheet } from '../sortiva_create/sortiva_create_widget';
 import { SortivaEmptyWidget } from '../sortiva_empty/sortiva_empty_widget';
-import { useAskedQuery } from '../sortiva_query';
 import { DESDOBRAMENTOS_LIMITE, desdobramentosKey, wheelingContests } from '../sortiva_rules';
 import { SortivaTileWidget } from '../sortiva_tile/sortiva_tile_widget';
 import { SortivaDesdobramentosModel } from './sortiva_desdobramentos_model';
@@ -70,17 +70,18 @@ export function SortivaDesdobramentosWidget(): ReactElement {
 
   const cacheKey = desdobramentosKey(userId, model.selectedContest, app.contestUpdatedAt);
   const selected = model.selectedContest;
-  const result = useAskedQuery(
-    model.startupDone ? `${cacheKey}|${model.queryGeneration}|${app.getVersion()}` : null,
-    cacheKey,
-    () =>
+  const result = useQuery({
+    key: model.startupDone ? cacheKey : null,
+    generation: model.queryGeneration,
+    version: app.getVersion(),
+    read: (overrideCache) =>
       app.queryDesdobramentos<DesdobramentosRow[]>({
         uniqueQueryKey: cacheKey,
+        overrideCache,
         requestFn: () => fetchWheelings(userId, selected),
       }),
-  );
-  const current = result !== null && result.dataKey === cacheKey ? result : null;
-  const rows = current?.data ?? null;
+  });
+  const rows = result.dataKey === cacheKey ? (result.data ?? null) : null;
   useEffect(() => {
     if (rows !== null) model.requestLastKey = cacheKey;
   }, [rows, cacheKey, model]);
@@ -176,7 +177,7 @@ export function SortivaDesdobramentosWidget(): ReactElement {
   };
 
   const tour = model.walkthroughController;
-  const failed = current !== null && current.error !== undefined && rows === null;
+  const failed = result.failed && rows === null;
 
   let list: ReactNode;
   if (rows !== null && rows.length > 0) {

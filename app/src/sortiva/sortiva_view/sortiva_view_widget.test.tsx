@@ -73,7 +73,7 @@ beforeEach(async () => {
   bets = [bet(), bet({ id: 2, acertos: 9, premio: 0, lista_acertos: range(1, 9) })];
   replies = { exportar_jogos: () => ({ body: 'Desdobramento 77: 12 jogos' }) };
   sent = stubBackend(new Proxy(replies, {}));
-  vi.spyOn(DesdobramentosTable.prototype, 'queryRows').mockImplementation(async () => {
+  vi.spyOn(DesdobramentosTable.prototype, 'querySingleRow').mockImplementation(async () => {
     if (stored === 'fails') throw new Error('offline');
     return stored ? [new DesdobramentosRow(stored)] : [];
   });

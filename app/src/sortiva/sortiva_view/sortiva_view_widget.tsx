@@ -24,6 +24,7 @@ import {
   SNACK_BAR_DEFAULT,
 } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
+import { useQuery } from '../../folio_flow/use_query';
 import { jogoStructFromRow } from '../../jogos/jogos/jogos_rules';
 import { JogoTileWidget } from '../../jogos/jogo_tile/jogo_tile_widget';
 import { reaisInteiros } from '../../folio_flow/number_format';
@@ -40,7 +41,6 @@ import {
 } from '../../walkthroughs/desdobramento_view';
 import { HelpButton, PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { SortivaBarButton } from '../sortiva_bar_button';
-import { useAskedQuery } from '../sortiva_query';
 import { viewPrizeStatus } from '../sortiva_rules';
 import { SortivaViewModel } from './sortiva_view_model';
 import styles from './sortiva_view_widget.module.css';
@@ -87,21 +87,31 @@ export function SortivaViewWidget({
   const theme = FolioFlowTheme.of();
   const shareRef = useRef<HTMLSpanElement>(null);
   const id = idOf(rowDesdobramento);
-  const askKey = id === null ? null : `${id}|${model.queryGeneration}|${app.getVersion()}`;
+  // The header's prize status changes with a draw, so its key carries the contest's stamp.
+  const headerKey = id === null ? null : `${id}|${app.contestUpdatedAt}`;
 
   useEffect(() => {
     logFirebaseEvent('screen_view', { screen_name: 'SortivaView' });
   }, []);
 
-  const header = useAskedQuery(askKey, String(id), () =>
-    app.queryViewDesdobramento<DesdobramentosRow[]>({
-      uniqueQueryKey: String(id ?? 0),
-      overrideCache: app.refreshContest,
-      // A failed read must reach the page as one: an empty answer means the wheeling is gone.
-      requestFn: () => new DesdobramentosTable().queryRows((q) => q.eq('id', id), { limit: 1 }),
-    }),
-  );
-  const bets = useAskedQuery(askKey, String(id), () => fetchBets(id ?? 0));
+  const header = useQuery({
+    key: headerKey,
+    generation: model.queryGeneration,
+    forceRefresh: app.refreshContest,
+    version: app.getVersion(),
+    read: (overrideCache) =>
+      app.queryViewDesdobramento<DesdobramentosRow[]>({
+        uniqueQueryKey: headerKey,
+        overrideCache,
+        requestFn: () => new DesdobramentosTable().querySingleRow((q) => q.eq('id', id)),
+      }),
+  });
+  const bets = useQuery({
+    key: headerKey,
+    generation: model.queryGeneration,
+    forceRefresh: app.refreshContest,
+    read: () => fetchBets(id ?? 0),
+  });
 
   const askAgain = () => rebuild(() => (model.queryGeneration += 1));
 
@@ -168,7 +178,7 @@ export function SortivaViewWidget({
     );
   }
 
-  if (header === null || (header.data === undefined && header.error === undefined)) {
+  if (!header.hasData && !header.failed) {
     return (
       <div className={`${styles.page} ${styles.waiting}`} data-testid="sortiva-view">
         <div className={styles.centre}>
@@ -178,7 +188,7 @@ export function SortivaViewWidget({
     );
   }
 
-  const row = header.data?.[0] ?? null;
+  const row = header.dataKey === headerKey ? (header.data?.[0] ?? null) : null;
   const reading = (read: (r: DesdobramentosRow) => string, fallback: string) => {
     try {
       return row === null ? fallback : read(row);
@@ -214,7 +224,7 @@ export function SortivaViewWidget({
   );
 
   let betsArea: ReactNode;
-  const betRows = bets?.data ?? null;
+  const betRows = bets.dataKey === headerKey ? (bets.data ?? null) : null;
   if (betRows !== null && betRows.length > 0) {
     betsArea = (
       <div className={styles.bets}>
@@ -248,7 +258,7 @@ export function SortivaViewWidget({
         <EmptyListWidget />
       </div>
     );
-  } else if (bets?.error !== undefined) {
+  } else if (bets.failed) {
     betsArea = (
       <div className={styles.centre}>
         <LoadError message={ERRO_JOGOS} onRetry={askAgain} />

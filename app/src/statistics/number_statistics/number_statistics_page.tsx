@@ -9,7 +9,7 @@ import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { FolioFlowDataTable } from '../../folio_flow/folio_flow_data_table';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
@@ -52,23 +52,23 @@ export function NumberStatisticsPage(props: {
   useScreenView(model, member.screenName);
 
   const stamp = app.contestUpdatedAt;
-  const rows = useCachedRequest<OcurrenciesRow[]>(
-    stamp,
-    (overrideCache) =>
+  const rows = useQuery<OcurrenciesRow[]>({
+    key: stamp,
+    read: (overrideCache) =>
       member.cache(app, {
         uniqueQueryKey: stamp,
         overrideCache,
         requestFn: () => new OcurrenciesTable().queryRows(member.query),
       }),
-    app.refreshContest,
-  );
+    forceRefresh: app.refreshContest,
+  });
 
   let body: ReactElement;
   if (!rows.hasData || rows.data === undefined) {
     body =
-      rows.error !== undefined && !rows.loading ? (
+      rows.failed && !rows.loading ? (
         <div className={styles.centre}>
-          <LoadError message={ERRO_ESTATISTICAS} onRetry={rows.refresh} />
+          <LoadError message={ERRO_ESTATISTICAS} onRetry={rows.retry} />
         </div>
       ) : (
         <div className={styles.centre}>

@@ -5,7 +5,7 @@ import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useCachedRequest } from '../../folio_flow/use_cached_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
@@ -46,25 +46,25 @@ export function ParetoWidget(): ReactElement {
   useScreenView(model, 'pareto');
 
   const stamp = app.contestUpdatedAt;
-  const answer = useCachedRequest<ApiCallResponse>(
-    stamp,
-    (overrideCache) =>
+  const answer = useQuery<ApiCallResponse>({
+    key: stamp,
+    read: (overrideCache) =>
       app.queryPareto<ApiCallResponse>({
         uniqueQueryKey: stamp,
         overrideCache,
         requestFn: () => SupabaseGroup.paretoCall.call(),
       }),
-    app.refreshContest,
-  );
+    forceRefresh: app.refreshContest,
+  });
 
   const items = answer.hasData ? paretoItems(answer.data) : null;
   let body: ReactElement;
   if (items === null) {
-    const failed = !answer.loading && (answer.error !== undefined || answer.hasData);
+    const failed = !answer.loading && (answer.failed || answer.hasData);
     body = (
       <div className={styles.centre}>
         {failed ? (
-          <LoadError message={ERRO_PARETO} onRetry={answer.refresh} />
+          <LoadError message={ERRO_PARETO} onRetry={answer.retry} />
         ) : (
           <RippleSpinner color={theme.primary} />
         )}

@@ -11,7 +11,7 @@ import { useModel } from '../../folio_flow/folio_flow_model';
 import { maybeHandleOverflow } from '../../folio_flow/folio_flow_util';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { RowsView } from '../account_shared/rows_view';
-import { useRowsRequest } from '../account_shared/use_rows_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import { NotificationsModel } from './notifications_model';
 import styles from './notifications_widget.module.css';
@@ -42,7 +42,11 @@ export function NotificationsWidget(): ReactElement {
   useOncePerModel(model, 'screen_view', () =>
     logFirebaseEvent('screen_view', { screen_name: 'Notifications' }),
   );
-  const request = useRowsRequest(() => fetchNotifications(currentUserUid()));
+  // Read afresh at each visit, never from a cache: new notifications show at the next one.
+  const request = useQuery({
+    key: 'notifications',
+    read: () => fetchNotifications(currentUserUid()),
+  });
   const content = (
     <RowsView
       request={request}

@@ -33,6 +33,8 @@ import {
 } from '../../walkthroughs/profile';
 import { ProfileModel } from './profile_model';
 import { avatarUrl, shownName, signInLine } from './profile_texts';
+import { ERRO_CARREGAR_PERFIL } from '../../components/profile_row/profile_row';
+import { LoadError } from '../../components/load_error/load_error';
 import { ProfilePhoto } from './profile_photo';
 import { ShakeDetector } from './shake_detector';
 import photoStyles from './profile_photo.module.css';
@@ -84,7 +86,7 @@ export function ProfileWidget(): ReactElement {
   const rebuild = useRebuild();
   const isMounted = useIsMounted();
   const theme = FolioFlowTheme.of();
-  const { row } = useProfileRow();
+  const { row, failed: profileFailed, retry: retryProfile } = useProfileRow();
   const signedIn = currentUserUid() !== '';
 
   useOncePerModel(model, 'screen_view', () =>
@@ -248,17 +250,22 @@ export function ProfileWidget(): ReactElement {
             circleImageJ84yyk8i,
             tour,
           )}
-          {addWalkthrough(
-            <button
-              type="button"
-              className={photoStyles.name}
-              data-testid="profile-name"
-              onClick={() => openEdit('PROFILE_PAGE_Text_xsgs0gnx_ON_TAP', 'Text_navigate_to')}
-            >
-              {shownName(row, signedIn)}
-            </button>,
-            textXsgs0gnx,
-            tour,
+          {profileFailed ? (
+            // A failed read is not a profile without a name: no "edit your name" invitation.
+            <LoadError message={ERRO_CARREGAR_PERFIL} onRetry={retryProfile} />
+          ) : (
+            addWalkthrough(
+              <button
+                type="button"
+                className={photoStyles.name}
+                data-testid="profile-name"
+                onClick={() => openEdit('PROFILE_PAGE_Text_xsgs0gnx_ON_TAP', 'Text_navigate_to')}
+              >
+                {shownName(row, signedIn)}
+              </button>,
+              textXsgs0gnx,
+              tour,
+            )
           )}
         </section>
         {addWalkthrough(

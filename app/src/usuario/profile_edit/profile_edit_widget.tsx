@@ -1,15 +1,16 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import type { ProfilesRow } from '../../backend/supabase/database/database';
 import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
-import { fetchProfileRow } from '../../components/profile_row/profile_row';
+import { ERRO_CARREGAR_PERFIL, fetchProfileRow } from '../../components/profile_row/profile_row';
 import { normalizePersonName } from '../../folio_flow/custom_functions/text';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { CircularProgressIndicator } from '../../folio_flow/progress_indicator';
+import { useQuery } from '../../folio_flow/use_query';
+import { LoadError } from '../../components/load_error/load_error';
 import { useFFAppState } from '../../use_app_state';
 import { avatarUrl, shownName } from '../profile/profile_texts';
 import { ProfilePhoto } from '../profile/profile_photo';
@@ -32,23 +33,6 @@ import styles from './profile_edit_widget.module.css';
 const NOME_KEY = '_model.nomeTextController';
 const CPF_KEY = '_model.cpfTextController';
 
-/** Follows one request: nothing until it answers, then its rows (none when it failed). */
-function useRequestResult(request: Promise<ProfilesRow[]>): ProfilesRow[] | undefined {
-  const [result, setResult] = useState<{ request: Promise<ProfilesRow[]>; rows: ProfilesRow[] }>();
-  useEffect(() => {
-    let current = true;
-    request.then(
-      (rows) => current && setResult({ request, rows }),
-      () => current && setResult({ request, rows: [] }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [request]);
-  // The previous answer stays on screen while a fresh request is under way.
-  return result?.rows;
-}
-
 /** "Editar Perfil": the photo, the name and the CPF of the signed-in user. */
 export function ProfileEditWidget(): ReactElement {
   const model = useModel(ProfileEditModel);
@@ -57,8 +41,13 @@ export function ProfileEditWidget(): ReactElement {
   const theme = FolioFlowTheme.of();
   useFFAppState();
   const userId = currentUserUid();
-  const request = model.requestProfile(() => fetchProfileRow(userId));
-  const rows = useRequestResult(request);
+  // The page's own request: one dropped by the model (a first frame, a new photo) is asked anew.
+  const ask = model.request === null ? model.requestsIssued + 1 : model.requestsIssued;
+  const profile = useQuery({
+    key: `${userId}|${ask}`,
+    read: () => model.requestProfile(() => fetchProfileRow(userId)),
+  });
+  const rows = profile.data;
 
   model.nomeFocusNode ??= new FocusNode();
   model.cpfFocusNode ??= new FocusNode();
@@ -84,6 +73,19 @@ export function ProfileEditWidget(): ReactElement {
     },
     [],
   );
+
+  if (profile.failed) {
+    // Without the stored profile the form would start empty, and saving it would erase it.
+    return (
+      <div className={styles.page} data-testid="profile-edit-page">
+        <PageAppBarWidget title="Editar Perfil" onBack={() => router.safePop()} />
+        <LoadError
+          message={ERRO_CARREGAR_PERFIL}
+          onRetry={() => rebuild(() => (model.request = null))}
+        />
+      </div>
+    );
+  }
 
   if (rows === undefined) {
     return (

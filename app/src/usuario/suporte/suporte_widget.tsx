@@ -14,7 +14,7 @@ import { useRouter } from '../../folio_flow/nav/navigation';
 import { showBottomSheet, showInfoDialog } from '../../folio_flow/overlays';
 import { createWalkthroughTargets, iconButtonGfujy2bi } from '../../walkthroughs/suporte';
 import { RowsView } from '../account_shared/rows_view';
-import { useRowsRequest } from '../account_shared/use_rows_request';
+import { useQuery } from '../../folio_flow/use_query';
 import { useOncePerModel } from '../../components/page_lifecycle/page_lifecycle';
 import { TICKET_ABERTO, TICKET_ABERTO_TEXTO } from '../suporte_message/suporte_message_actions';
 import { SuporteMessageWidget } from '../suporte_message/suporte_message_widget';
@@ -42,18 +42,23 @@ export function SuporteWidget(): ReactElement {
   // The page reads the name itself: nothing of the profile travels in the page's address.
   const { row: profile } = useProfileRow();
   const [generation, setGeneration] = useState(0);
-  const request = useRowsRequest(() => fetchTickets(currentUserUid()), generation);
+  // Read afresh at each visit and after a sheet closes, never from a cache: answers show at once.
+  const request = useQuery({
+    key: 'tickets',
+    generation,
+    read: () => fetchTickets(currentUserUid()),
+  });
   useOncePerModel(model, 'screen_view', () =>
     logFirebaseEvent('screen_view', { screen_name: 'Suporte' }),
   );
 
   // Whether a ticket is still open is known only from the list: until it is in, "+" waits.
-  const listReady = request.rows !== undefined && !request.failed;
+  const listReady = request.hasData && !request.failed;
 
   const newTicket = async () => {
     logFirebaseEvent('SUPORTE_PAGE_add_ICN_ON_TAP');
     if (!listReady) return;
-    const open = (request.rows ?? []).filter((ticket) => !answered(ticket)).length;
+    const open = (request.data ?? []).filter((ticket) => !answered(ticket)).length;
     if (open > 0) {
       logFirebaseEvent('IconButton_alert_dialog');
       await showInfoDialog({ title: TICKET_ABERTO, content: TICKET_ABERTO_TEXTO });

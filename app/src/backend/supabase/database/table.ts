@@ -1,3 +1,4 @@
+import { failedAnswer } from '../../../folio_flow/request_manager';
 import { SupaFolio } from '../supabase';
 import type { ColumnMap, SupabaseDataRow } from './row';
 
@@ -31,7 +32,7 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
     return (data as ColumnMap[]).map((row) => this.createRow(row));
   }
 
-  /** At most one row; any error gives the empty list. */
+  /** At most one row; any error gives the empty list, marked so that no cache keeps it. */
   async querySingleRow(queryFn: (q: SupabaseQuery) => SupabaseQuery): Promise<T[]> {
     try {
       const { data, error } = await queryFn(this.from().select().retry(false))
@@ -41,7 +42,7 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
       return data ? [this.createRow(data as ColumnMap)] : [];
     } catch (err) {
       console.log(`Error querying row: ${errorText(err)}`);
-      return [];
+      return failedAnswer<T[]>([]);
     }
   }
 

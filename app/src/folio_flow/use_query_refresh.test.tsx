@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { FutureRequestManager } from './request_manager';
-import { useCachedRequest } from './use_cached_request';
+import { useQuery } from './use_query';
 
 function setup() {
   const manager = new FutureRequestManager<string>();
@@ -31,12 +31,12 @@ function Probe({
     if (nextKey) setKey(nextKey);
     setTick((t) => t + 1);
   };
-  const state = useCachedRequest(key, read(key), flag);
-  refresh = state.refresh;
+  const state = useQuery({ key, read: read(key), forceRefresh: flag });
+  refresh = state.retry;
   return <p>{state.hasData ? state.data : 'spinner'}</p>;
 }
 
-describe('useCachedRequest', () => {
+describe('useQuery through a store cache', () => {
   test('reads once through the cache, in strict mode too, and shows the result', async () => {
     const { requestFn, read } = setup();
     render(
