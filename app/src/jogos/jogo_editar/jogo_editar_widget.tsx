@@ -386,6 +386,7 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
                       stepSize={1}
                       minimum={0}
                       maximum={24}
+                      label="concursos da Teimosinha"
                     />
                   </div>
                   <span className={styles.infoNote}>
