@@ -13,6 +13,7 @@ import {
   type RefObject,
   type ReactNode,
 } from 'react';
+import { FOCUS_RETURNED } from '../overlays/overlay_host';
 import { PageLoadingContext } from './lazy_page';
 import { PageEntryContext, RouterContext, setAppRouter, useRouter } from './navigation';
 import type { FFRouter, PageEntry } from './router';
@@ -132,6 +133,8 @@ interface PageHostProps {
   appTitle: string;
 }
 
+const headingSelector = 'h1, [role="heading"][aria-level="1"]';
+
 const focusableSelector =
   'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), ' +
   'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -141,7 +144,7 @@ const focusableSelector =
  * that the page is announced by name, or else its first control.
  */
 function pageStart(page: HTMLElement): HTMLElement | null {
-  const heading = page.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
+  const heading = page.querySelector<HTMLElement>(headingSelector);
   if (heading) {
     // Reachable by script only: the heading is no Tab stop.
     if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
@@ -152,7 +155,7 @@ function pageStart(page: HTMLElement): HTMLElement | null {
 }
 
 function titleOf(page: HTMLElement, appTitle: string): string {
-  const name = page.querySelector('h1, [role="heading"][aria-level="1"]')?.textContent?.trim();
+  const name = page.querySelector(headingSelector)?.textContent?.trim();
   return name ? `${name} – ${appTitle}` : appTitle;
 }
 
@@ -180,18 +183,28 @@ function usePageFocus(
   }, [pageRef]);
   useEffect(() => {
     const page = pageRef.current;
+    if (!top || !ready || !page) return;
+    const onReturned = () => pageStart(page)?.focus({ preventScroll: true });
+    document.addEventListener(FOCUS_RETURNED, onReturned);
+    return () => document.removeEventListener(FOCUS_RETURNED, onReturned);
+  }, [pageRef, top, ready]);
+  useEffect(() => {
+    const page = pageRef.current;
     if (!top) {
       wasTop.current = false;
       return;
     }
     if (!page || !ready || wasTop.current) return;
     wasTop.current = true;
-    document.title = titleOf(page, appTitle);
-    // Focus already inside the page (a field the page focuses itself) stays where it is.
-    if (page.contains(document.activeElement)) return;
-    const opener = lastFocused.current;
-    const target = opener?.isConnected && page.contains(opener) ? opener : pageStart(page);
-    target?.focus({ preventScroll: true });
+    const settle = () => {
+      document.title = titleOf(page, appTitle);
+      // Focus already inside the page (a field the page focuses itself) stays where it is.
+      if (page.contains(document.activeElement)) return;
+      const opener = lastFocused.current;
+      const target = opener?.isConnected && page.contains(opener) ? opener : pageStart(page);
+      target?.focus({ preventScroll: true });
+    };
+    settle();
   }, [pageRef, top, ready, appTitle]);
 }
 
