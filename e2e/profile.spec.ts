@@ -114,8 +114,9 @@ test('"sair da conta" asks first, and "Sim" signs out to the intro', async ({ pa
 test('the edit page whose profile read fails offers no empty form to save, and its retry reads it', async ({
   page,
   backend,
+  signIn,
 }) => {
-  const email = await openProfile(page, backend);
+  const email = await openProfile(signIn);
   await withDb(backend, (db) =>
     db.query(
       `update public.profiles p set name = 'Beatriz', cpf = '111.444.777-35'

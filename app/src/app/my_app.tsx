@@ -37,7 +37,6 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
   const router = routerRef.current;
 
   useEffect(() => {
-    document.title = appTitle;
     router.setBackInterceptor(() => popOverlay());
     const unsubscribe = rezeduZaradavodSupabaseUserStream().subscribe((user) =>
       notifier.update(user),
@@ -70,7 +69,7 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
 
   return (
     <div className="ff-app" lang="pt">
-      <RouterView router={router} onPageError={recordPageError} />
+      <RouterView router={router} onPageError={recordPageError} appTitle={appTitle} />
       <OverlayHost />
     </div>
   );

@@ -15,6 +15,8 @@ export interface FolioFlowCountControllerProps {
   stepSize?: number;
   minimum?: number;
   maximum?: number;
+  /** What is counted, for the buttons' names ("diminuir concursos"). */
+  label?: string;
 }
 
 export const COUNT_MINIMUM = 0;
@@ -39,12 +41,13 @@ export function FolioFlowCountController(props: FolioFlowCountControllerProps): 
     props.minimum ?? COUNT_MINIMUM,
     props.maximum ?? COUNT_MAXIMUM,
   );
+  const named = (action: string) => (props.label ? `${action} ${props.label}` : action);
   return (
     <div className={styles.row} style={{ padding: insetsCss(props.contentPadding) }}>
       <button
         type="button"
         className={styles.step}
-        aria-label="diminuir"
+        aria-label={named('diminuir')}
         aria-disabled={!canDecrement}
         onClick={() => {
           if (canDecrement) props.updateCount(props.count - step);
@@ -58,7 +61,7 @@ export function FolioFlowCountController(props: FolioFlowCountControllerProps): 
       <button
         type="button"
         className={styles.step}
-        aria-label="aumentar"
+        aria-label={named('aumentar')}
         aria-disabled={!canIncrement}
         onClick={() => {
           if (canIncrement) props.updateCount(props.count + step);

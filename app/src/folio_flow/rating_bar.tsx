@@ -99,6 +99,7 @@ export function RatingBar(props: RatingBarProps): ReactElement {
       aria-valuemin={0}
       aria-valuemax={count}
       aria-valuenow={shown}
+      aria-valuetext={`${shown} de ${count} ${shown === 1 ? 'estrela' : 'estrelas'}`}
       aria-busy={busy || undefined}
       aria-disabled={busy || undefined}
       className={styles.bar}

@@ -228,4 +228,19 @@ describe('FolioFlowCountController', () => {
       expected === null ? 'off' : 'on',
     );
   });
+
+  test('its buttons say what they count', () => {
+    render(
+      <FolioFlowCountController
+        count={3}
+        updateCount={vi.fn()}
+        decrementIconBuilder={() => '-'}
+        incrementIconBuilder={() => '+'}
+        countBuilder={(n) => String(n)}
+        label="concursos"
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'diminuir concursos' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'aumentar concursos' })).toBeTruthy();
+  });
 });

@@ -275,11 +275,14 @@ export function DashboardWidget(): ReactElement {
     if (dialog && isMounted()) {
       const { NumerosPalpiteDashboardWidget } = dialog;
       logFirebaseEvent('Button_alert_dialog');
-      await showDialog(() => (
-        <div className={styles.palpiteDialog} onClick={dropFocusOutsideFields}>
-          <NumerosPalpiteDashboardWidget />
-        </div>
-      ));
+      await showDialog(
+        () => (
+          <div className={styles.palpiteDialog} onClick={dropFocusOutsideFields}>
+            <NumerosPalpiteDashboardWidget />
+          </div>
+        ),
+        { ariaLabel: 'Criar um Palpite' },
+      );
     }
     rebuild();
   };

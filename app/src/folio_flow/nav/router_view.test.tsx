@@ -32,11 +32,23 @@ const root: FFRoute = {
   builder: () => (
     <RootPageContext.Provider value={{ isRootPage: true, errorRoute: null }}>
       <Probe name="root" />
+      <button type="button">Abrir</button>
     </RootPageContext.Provider>
   ),
   routes: [
     { name: 'other', path: 'other', builder: () => <Probe name="other" /> },
     { name: 'late', path: 'late', builder: () => <LatePage /> },
+    {
+      name: 'titled',
+      path: 'titled',
+      builder: () => (
+        <>
+          <h1>Meus Jogos</h1>
+          <button type="button">Novo</button>
+        </>
+      ),
+    },
+    { name: 'untitled', path: 'untitled', builder: () => <button type="button">Primeiro</button> },
     {
       name: 'broken',
       path: 'broken',
@@ -66,7 +78,7 @@ function open(location: string) {
   });
   render(
     <StrictMode>
-      <RouterView router={router} onPageError={vi.fn()} />
+      <RouterView router={router} onPageError={vi.fn()} appTitle="app" />
     </StrictMode>,
   );
   return router;
@@ -124,3 +136,22 @@ test('a page whose code is on its way leaves the page below in sight, then fades
     vi.useRealTimers();
   }
 });
+
+test.each([
+  ['titled', 'Meus Jogos', 'Meus Jogos – app'],
+  ['untitled', 'Primeiro', 'app'],
+])(
+  'an opened %s page takes focus and the title, and hands focus back when it closes',
+  (name, focused, title) => {
+    const r = open('/');
+    const opener = document.querySelector<HTMLButtonElement>('[data-page="_initialize"] button')!;
+    opener.focus();
+    act(() => void r.pushNamed(name));
+    expect(document.activeElement?.textContent).toBe(focused);
+    expect(document.activeElement?.closest('[data-page]')?.getAttribute('data-page')).toBe(name);
+    expect(document.title).toBe(title);
+    act(() => r.pop());
+    expect(document.activeElement).toBe(opener);
+    expect(document.title).toBe('app');
+  },
+);

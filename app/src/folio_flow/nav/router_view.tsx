@@ -4,13 +4,16 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type ErrorInfo,
   type ReactElement,
+  type RefObject,
   type ReactNode,
 } from 'react';
+import { FOCUS_RETURNED } from '../overlays/overlay_host';
 import { PageLoadingContext } from './lazy_page';
 import { PageEntryContext, RouterContext, setAppRouter, useRouter } from './navigation';
 import type { FFRouter, PageEntry } from './router';
@@ -20,6 +23,8 @@ import './router_view.css';
 interface PageLayer {
   readonly entry: PageEntry;
   readonly visible: boolean;
+  /** The page the user is on: the top of the stack. */
+  readonly top: boolean;
   readonly entering: boolean;
   readonly leaving: 'popped' | 'replaced' | null;
   readonly zIndex: number;
@@ -36,6 +41,7 @@ function layers(router: FFRouter, settling: ReadonlySet<string>): PageLayer[] {
     result.set(entry.key, {
       entry,
       visible: true,
+      top: false,
       entering: false,
       leaving: kind,
       zIndex: kind === 'popped' ? 2 * (stack.length + 1) : 2 * topIndex + 1,
@@ -46,6 +52,7 @@ function layers(router: FFRouter, settling: ReadonlySet<string>): PageLayer[] {
       entry,
       // The page below stays in sight while the top one fades in over it.
       visible: index === topIndex || (topEntering && index === topIndex - 1),
+      top: index === topIndex,
       entering: index === topIndex && topEntering,
       leaving: null,
       zIndex: 2 * (index + 1),
@@ -68,9 +75,12 @@ export type PageErrorReporter = (error: unknown, componentStack?: string) => voi
 export function RouterView({
   router,
   onPageError,
+  appTitle,
 }: {
   router: FFRouter;
   onPageError: PageErrorReporter;
+  /** Named after each page's heading in the document's title. */
+  appTitle: string;
 }): ReactElement {
   const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
   const [settling, setSettling] = useState<ReadonlySet<string>>(() => new Set());
@@ -103,6 +113,7 @@ export function RouterView({
                 router={router}
                 onSettling={onSettling}
                 onPageError={onPageError}
+                appTitle={appTitle}
               />
             ))}
           </div>
@@ -119,10 +130,93 @@ interface PageHostProps {
   /** Told while the page's code is on its way and while it then fades in. */
   onSettling: (key: string, settling: boolean) => void;
   onPageError: PageErrorReporter;
+  appTitle: string;
 }
 
-function PageHost({ layer, router, onSettling, onPageError }: PageHostProps): ReactElement {
-  const { entry, visible, entering, leaving, zIndex } = layer;
+const headingSelector = 'h1, [role="heading"][aria-level="1"]';
+
+const focusableSelector =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Where a screen reader or a keyboard starts on a page that has just come up: its heading, so
+ * that the page is announced by name, or else its first control.
+ */
+function pageStart(page: HTMLElement): HTMLElement | null {
+  const heading = page.querySelector<HTMLElement>(headingSelector);
+  if (heading) {
+    // Reachable by script only: the heading is no Tab stop.
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.dataset.pageStart = '';
+    return heading;
+  }
+  return page.querySelector<HTMLElement>(focusableSelector);
+}
+
+function titleOf(page: HTMLElement, appTitle: string): string {
+  const name = page.querySelector(headingSelector)?.textContent?.trim();
+  return name ? `${name} – ${appTitle}` : appTitle;
+}
+
+/**
+ * Focus follows the page stack: a page that comes up takes it (its heading or first control),
+ * and a page the user comes back to hands it to the control it last had, the one that opened
+ * the page above. The document's title names the page on top.
+ */
+function usePageFocus(
+  pageRef: RefObject<HTMLElement | null>,
+  top: boolean,
+  ready: boolean,
+  appTitle: string,
+): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(false);
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!page) return;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    page.addEventListener('focusin', onFocusIn);
+    return () => page.removeEventListener('focusin', onFocusIn);
+  }, [pageRef]);
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!top || !ready || !page) return;
+    const onReturned = () => pageStart(page)?.focus({ preventScroll: true });
+    document.addEventListener(FOCUS_RETURNED, onReturned);
+    return () => document.removeEventListener(FOCUS_RETURNED, onReturned);
+  }, [pageRef, top, ready]);
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!top) {
+      wasTop.current = false;
+      return;
+    }
+    if (!page || !ready || wasTop.current) return;
+    wasTop.current = true;
+    const settle = () => {
+      document.title = titleOf(page, appTitle);
+      // Focus already inside the page (a field the page focuses itself) stays where it is.
+      if (page.contains(document.activeElement)) return;
+      const opener = lastFocused.current;
+      const target = opener?.isConnected && page.contains(opener) ? opener : pageStart(page);
+      target?.focus({ preventScroll: true });
+    };
+    settle();
+  }, [pageRef, top, ready, appTitle]);
+}
+
+function PageHost({
+  layer,
+  router,
+  onSettling,
+  onPageError,
+  appTitle,
+}: PageHostProps): ReactElement {
+  const { entry, visible, top, entering, leaving, zIndex } = layer;
+  const pageRef = useRef<HTMLElement | null>(null);
   // Parts of the page whose code is still on their way.
   const [waiting, setWaiting] = useState(0);
   const [fadingIn, setFadingIn] = useState(false);
@@ -132,6 +226,7 @@ function PageHost({ layer, router, onSettling, onPageError }: PageHostProps): Re
     if (!isLoading) setFadingIn(true);
   }, []);
   const loading = waiting > 0;
+  usePageFocus(pageRef, top, !loading, appTitle);
   const { key } = entry;
   const duration = entry.transition.duration;
   useEffect(() => {
@@ -147,6 +242,7 @@ function PageHost({ layer, router, onSettling, onPageError }: PageHostProps): Re
   } as CSSProperties;
   return (
     <section
+      ref={pageRef}
       className="ff-page"
       style={style}
       data-page={entry.route?.name ?? 'error'}

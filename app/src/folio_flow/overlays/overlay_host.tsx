@@ -64,16 +64,32 @@ const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** Moves the focus into a route when it opens and back to where it was when it closes. */
+/**
+ * Told on the document when a closed overlay has no control to hand the focus back to: the page
+ * the user is on takes it.
+ */
+export const FOCUS_RETURNED = 'ff-overlay-focus-returned';
+
 function useRouteFocus(ref: RefObject<HTMLElement | null>, active: boolean): void {
   // Before any effect of the route's content, so a field that asks for the focus when it
   // appears still gets it.
   useLayoutEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const node = ref.current;
     // The route itself takes the focus (no button lights up), so a screen reader starts at its
     // label and Tab goes on to its first control.
-    ref.current?.focus({ preventScroll: true });
+    node?.focus({ preventScroll: true });
     return () => {
-      if (previous && previous.isConnected) previous.focus({ preventScroll: true });
+      // Focus goes back to where it came from, unless a page opened meanwhile has taken it or
+      // that control now lies in a page hidden under another.
+      const active = document.activeElement;
+      const unclaimed = !active || active === document.body || node?.contains(active) !== false;
+      if (!unclaimed) return;
+      if (previous?.isConnected && !previous.closest('[inert]')) {
+        previous.focus({ preventScroll: true });
+      } else {
+        document.dispatchEvent(new Event(FOCUS_RETURNED));
+      }
     };
   }, [ref]);
   useEffect(() => {

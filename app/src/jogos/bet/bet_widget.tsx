@@ -32,9 +32,9 @@ const testCounts = (app: FFAppState): number[] => [
   app.concursos15,
 ];
 
-/** Opens a picker as a centred dialog and settles when it has closed. */
-async function showPicker(picker: ReactNode): Promise<void> {
-  await showDialog(() => <div className={styles.pickerBox}>{picker}</div>);
+/** Opens a picker as a centred dialog, named `label`, and settles when it has closed. */
+async function showPicker(picker: ReactNode, label: string): Promise<void> {
+  await showDialog(() => <div className={styles.pickerBox}>{picker}</div>, { ariaLabel: label });
 }
 
 /**
@@ -82,13 +82,13 @@ export function BetWidget(): ReactElement {
   const palpite = async () => {
     logFirebaseEvent('BET_COMP_PALPITE_BTN_ON_TAP');
     logFirebaseEvent('Button_alert_dialog');
-    await showPicker(<NumerosPalpiteWidget />);
+    await showPicker(<NumerosPalpiteWidget />, 'Palpite');
   };
 
   const atrasados = async () => {
     logFirebaseEvent('BET_COMP_ATRASADOS_BTN_ON_TAP');
     logFirebaseEvent('Button_alert_dialog');
-    await showPicker(<NumerosAtrasadosWidget />);
+    await showPicker(<NumerosAtrasadosWidget />, 'Números atrasados');
   };
 
   const surpresinha = async () => {
@@ -148,7 +148,7 @@ export function BetWidget(): ReactElement {
   const copiarAnterior = async () => {
     logFirebaseEvent('BET_COPIAR_NMEROS_DO_CONCURSO_ANTERIOR_B');
     logFirebaseEvent('Button_alert_dialog');
-    await showPicker(<NumerosConcursoAnteriorWidget />);
+    await showPicker(<NumerosConcursoAnteriorWidget />, 'Números do concurso anterior');
   };
 
   const testar = async () => {

@@ -185,13 +185,29 @@ test.each([
   expect(precoTexto(n)).toBe(text);
 });
 
+test('a number or a sheet chosen by keyboard leaves the focus where the user is', async () => {
+  renderPage();
+  const ball = screen.getByTestId('bola-5');
+  ball.focus();
+  // Enter and Space reach a button as a click.
+  fireEvent.click(ball);
+  expect(document.activeElement).toBe(ball);
+  const [surpresinha] = screen.getAllByRole('button', { name: 'Surpresinha' });
+  surpresinha.focus();
+  await act(async () => fireEvent.click(surpresinha));
+  const sheet = await screen.findByRole('dialog');
+  await act(async () => fireEvent.keyDown(sheet, { key: 'Escape' }));
+  // Focus goes back once the sheet has slid away.
+  await waitFor(() => expect(document.activeElement).toBe(surpresinha));
+});
+
 describe('the repeat count', () => {
   test('stays within 0 and 24', async () => {
     app.jogo = range(1, 15);
     renderPage();
-    fireEvent.click(button('diminuir'));
+    fireEvent.click(button('diminuir concursos da Teimosinha'));
     expect(screen.getByText('Reapostar este jogo nos próximos 0 concursos')).toBeTruthy();
-    for (let i = 0; i < 30; i++) fireEvent.click(button('aumentar'));
+    for (let i = 0; i < 30; i++) fireEvent.click(button('aumentar concursos da Teimosinha'));
     expect(screen.getByText('Reapostar este jogo nos próximos 24 concursos')).toBeTruthy();
   });
 
@@ -199,8 +215,8 @@ describe('the repeat count', () => {
     const sent = backend();
     app.jogo = range(1, 17);
     renderPage();
-    fireEvent.click(button('aumentar'));
-    fireEvent.click(button('aumentar'));
+    fireEvent.click(button('aumentar concursos da Teimosinha'));
+    fireEvent.click(button('aumentar concursos da Teimosinha'));
     fireEvent.click(screen.getByTestId('bola-18'));
     expect(screen.getByText('Disponível para jogos de 15, 16 ou 17 números!')).toBeTruthy();
     fireEvent.click(button('Salvar Jogo'));
@@ -221,7 +237,7 @@ describe('saving', () => {
     renderPage();
     await waitFor(() => expect(app.surpresinha).toBe(''));
     app.surpresinha = 'Tesla';
-    fireEvent.click(button('aumentar'));
+    fireEvent.click(button('aumentar concursos da Teimosinha'));
     fireEvent.click(button('Salvar Jogo'));
     await screen.findByText(
       'Jogo com 15 números salvo com sucesso! Visualize este jogo na tela de listar jogos.',

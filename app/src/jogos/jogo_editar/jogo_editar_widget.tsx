@@ -1,4 +1,5 @@
 import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
+import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { useEffect, useState, type ReactElement } from 'react';
 import { contestRefresh } from '../../actions/contest_refresh';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
@@ -324,15 +325,8 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
     theme.titleSmall.override({ fontFamily: 'Inter', letterSpacing: 0, fontSize: 16, color });
 
   return (
-    <div
-      className={styles.page}
-      onClick={(event) => {
-        const target = event.target as HTMLElement;
-        if (!target.closest('input, textarea, select, [contenteditable="true"]')) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }
-      }}
-    >
+    // A tap beside a field closes the keyboard; a key press on a control keeps its focus.
+    <div className={styles.page} onPointerDown={dropFocusOutsideFields}>
       <header
         ref={appBar.barRef}
         className={`${styles.appBar} ${appBar.hidden ? styles.appBarHidden : ''}`}
@@ -386,6 +380,7 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
                       stepSize={1}
                       minimum={0}
                       maximum={24}
+                      label="concursos da Teimosinha"
                     />
                   </div>
                   <span className={styles.infoNote}>

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import {
   AnimationInfo,
@@ -51,6 +51,15 @@ export function SortivaBall(props: {
     }),
   }));
   const flip = animations.containerOnActionTriggerAnimation;
+  // The first tap wraps the ball in its animation, which builds a new button: the focus the old
+  // one had moves over to it.
+  const button = useRef<HTMLButtonElement>(null);
+  const hadFocus = useRef(false);
+  useLayoutEffect(() => {
+    if (!triggered || !hadFocus.current) return;
+    hadFocus.current = false;
+    if (document.activeElement !== button.current) button.current?.focus({ preventScroll: true });
+  }, [triggered]);
   const marked = rule.mine(app).includes(numero);
 
   const onTap = async () => {
@@ -70,12 +79,16 @@ export function SortivaBall(props: {
 
   return animateOnActionTrigger(
     <button
+      ref={button}
       type="button"
       className={marked ? `${styles.ball} ${styles.marked}` : styles.ball}
       aria-pressed={marked}
       aria-label={String(numero)}
       data-testid={`${kind}-${numero}`}
-      onClick={() => void onTap()}
+      onClick={(event) => {
+        hadFocus.current = document.activeElement === event.currentTarget;
+        void onTap();
+      }}
     >
       {numero}
     </button>,

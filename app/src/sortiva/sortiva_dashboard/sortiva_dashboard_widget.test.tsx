@@ -116,6 +116,15 @@ describe('number grids', () => {
     expect(marked(kind)).toHaveLength(cap - 1);
   });
 
+  test('a ball chosen by keyboard keeps the focus through its first and later taps', async () => {
+    renderTab();
+    for (const step of ['mark', 'unmark']) {
+      ball('fixed', 9).focus();
+      await tap(ball('fixed', 9));
+      expect(document.activeElement, step).toBe(ball('fixed', 9));
+    }
+  });
+
   test('a number moves from one grid to the other, unless the other grid is full', async () => {
     renderTab();
     await tap(ball('denied', 12));

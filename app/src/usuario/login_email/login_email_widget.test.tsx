@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FFAppState } from '../../app_state';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
@@ -256,6 +256,33 @@ describe('the e-mail field', () => {
     expect(screen.queryByRole('button', { name: 'Limpar' })).toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByRole('button', { name: 'Limpar' })).toBeTruthy();
+  });
+
+  test('the message under the empty field is announced only once the user types', () => {
+    renderComponent();
+    const field = screen.getByRole('textbox');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(field.getAttribute('aria-invalid')).toBeNull();
+    fireEvent.change(field, { target: { value: 'ninguem@' } });
+    expect(screen.getByRole('alert').textContent).toBe('E-mail inválido');
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(field.getAttribute('aria-describedby')).toContain(screen.getByRole('alert').id);
+  });
+
+  test('Enter in the field does what "Login" does, once while it runs', async () => {
+    vi.mocked(isReviewAccount).mockReturnValue(false);
+    vi.mocked(internetConnectionCheck).mockResolvedValue(true);
+    vi.mocked(userLoginByEmail).mockResolvedValue({ sent: true });
+    renderComponent();
+    const field = screen.getByRole('textbox');
+    fireEvent.change(field, { target: { value: 'novo@vantio.dev' } });
+    await act(async () => {
+      fireEvent.keyDown(field, { key: 'Enter' });
+      fireEvent.keyDown(field, { key: 'Enter' });
+    });
+    await waitFor(() => expect(router.pushNamed).toHaveBeenCalled());
+    expect(userLoginByEmail).toHaveBeenCalledTimes(1);
+    expect(userLoginByEmail).toHaveBeenCalledWith('novo@vantio.dev');
   });
 
   test('a 51st character is not taken', () => {

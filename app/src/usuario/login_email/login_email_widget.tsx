@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { FFAppState } from '../../app_state';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -173,9 +173,14 @@ export function LoginEmailWidget(): ReactElement {
   };
 
   useEffect(() => () => EasyDebounce.cancel(DEBOUNCE_KEY), []);
+  const component = useRef<HTMLDivElement>(null);
+  // Enter presses "Login" itself, the last button here, so that a second Enter while the link is
+  // on its way is ignored as a second tap would be.
+  const pressLogin = () =>
+    [...(component.current?.querySelectorAll('button') ?? [])].pop()?.click();
 
   return (
-    <div className={styles.component}>
+    <div className={styles.component} ref={component}>
       <h2 className={styles.title}>
         <span className={styles.titleStrong}>Login</span> por Email
       </h2>
@@ -197,6 +202,7 @@ export function LoginEmailWidget(): ReactElement {
         inputMode="email"
         autoComplete="email"
         testId="login-email-field"
+        onSubmit={pressLogin}
       />
       <p className={styles.note}>
         Login sem senha. Enviaremos um Link de confirmação por e-mail para login automático.

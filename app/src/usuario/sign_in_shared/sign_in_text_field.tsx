@@ -42,6 +42,8 @@ export interface SignInTextFieldProps {
   testId?: string;
   /** More than 1: the field wraps its text and grows with it up to this many lines. */
   maxLines?: number;
+  /** Enter in a one-line field: what the form's main button does. */
+  onSubmit?: () => void;
 }
 
 /** A filled text field with a floating label, its message and counter under it. */
@@ -52,6 +54,9 @@ export function SignInTextField(props: SignInTextFieldProps): ReactElement {
   const inputRef = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [validated, setValidated] = useState(false);
   const [focused, setFocused] = useState(false);
+  // A message shown before the user has typed or tried to go on is there to read, not to be
+  // announced as an error.
+  const [typed, setTyped] = useState(false);
   const latest = useRef(props);
   latest.current = props;
   const always = (props.autovalidate ?? 'always') === 'always';
@@ -77,12 +82,17 @@ export function SignInTextField(props: SignInTextFieldProps): ReactElement {
 
   const text = controller.text;
   const message = always || validated ? validator(text) : null;
+  const announced = message !== null && (typed || validated);
+  const errorId = `${id}-error`;
+  const counterId = `${id}-counter`;
+  const describedBy = [announced && errorId, props.showCounter && counterId].filter(Boolean);
 
   const change = (next: string) => {
     const allowed = props.allowedCharacter;
     const kept = allowed ? [...next].filter((c) => allowed.test(c)).join('') : next;
     const cut = kept.slice(0, props.maxLength);
     controller.text = cut;
+    setTyped(true);
     latest.current.onChanged?.(cut);
   };
 
@@ -95,8 +105,8 @@ export function SignInTextField(props: SignInTextFieldProps): ReactElement {
     enterKeyHint: 'next' as const,
     maxLength: props.maxLength,
     readOnly: props.readOnly,
-    'aria-invalid': message !== null || undefined,
-    'aria-describedby': `${id}-help`,
+    'aria-invalid': announced || undefined,
+    'aria-describedby': describedBy.length > 0 ? describedBy.join(' ') : undefined,
     onFocus: () => {
       setFocused(true);
       latest.current.onFocusChange?.(true);
@@ -159,6 +169,12 @@ export function SignInTextField(props: SignInTextFieldProps): ReactElement {
               }}
               type={props.type ?? 'text'}
               value={text}
+              onKeyDown={(event) => {
+                const submit = latest.current.onSubmit;
+                if (event.key !== 'Enter' || !submit || event.nativeEvent.isComposing) return;
+                event.preventDefault();
+                submit();
+              }}
               spellCheck={false}
               autoCapitalize={props.autoCapitalize ?? 'off'}
               onChange={(event) => change(event.target.value)}
@@ -179,12 +195,12 @@ export function SignInTextField(props: SignInTextFieldProps): ReactElement {
           </button>
         ) : null}
       </div>
-      <div className={styles.help} id={`${id}-help`}>
-        <span className={styles.error} role={message ? 'alert' : undefined}>
+      <div className={styles.help}>
+        <span className={styles.error} id={errorId} role={announced ? 'alert' : undefined}>
           {message ?? ''}
         </span>
         {props.showCounter ? (
-          <span className={styles.counter}>
+          <span className={styles.counter} id={counterId}>
             {text.length}/{props.maxLength}
           </span>
         ) : null}

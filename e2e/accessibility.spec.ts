@@ -1,0 +1,77 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test, topPage } from './fixtures';
+
+// What a screen reader user meets on the main pages and their dialogs: every serious or
+// critical fault the checker finds (WCAG 2.1 A/AA and its best practices) fails the run. The palette's contrast is the
+// brand's and is left out on purpose.
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  expect(await seriousViolations(page)).toEqual([]);
+}
+
+/** Opens the dialog behind `button` on the page on top, checks it and closes it again. */
+async function checkDialog(page: Page, button: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: button, exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.locator('button').first()).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+}
+
+test('the signed-out pages', async ({ page }) => {
+  for (const [path, name] of [
+    ['/intro', 'intro'],
+    ['/mainAuth', 'MainAuth'],
+    ['/emailAuth', 'EmailAuth'],
+  ] as const) {
+    await page.goto(path);
+    await expect(topPage(page)).toHaveAttribute('data-page', name);
+    await expect(topPage(page).locator('button').first()).toBeVisible();
+    await expectNoSeriousViolations(page);
+  }
+});
+
+test('the tabs and the pages they open, with their dialogs', async ({ page, signIn }) => {
+  await signIn({ prefix: 'a11y' });
+  const tabs = ['Dashboard', 'Jogos', 'statistics', 'SortivaDashboard', 'Profile'];
+  for (const tab of tabs) {
+    await page.goto(`/${tab}`);
+    await expect(topPage(page).locator(`nav [aria-current="page"]`)).toHaveAttribute(
+      'data-tab',
+      tab,
+    );
+    await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
+    await expectNoSeriousViolations(page);
+    if (tab === 'Dashboard') await checkDialog(page, 'Criar um Palpite');
+  }
+
+  for (const [path, heading] of [
+    ['/jogoEditar', 'Novo Jogo'],
+    ['/bolaoListar', null],
+    ['/pareto', null],
+    ['/faq', null],
+  ] as const) {
+    await page.goto(path);
+    const top = topPage(page);
+    if (heading) await expect(top.getByRole('heading', { name: heading })).toBeVisible();
+    else await expect(top.locator('h1')).toBeVisible();
+    await expectNoSeriousViolations(page);
+    if (path === '/jogoEditar') {
+      for (const picker of ['Palpite', 'Atrasados', 'Copiar Números do Concurso Anterior']) {
+        await checkDialog(page, picker);
+      }
+    }
+  }
+});
