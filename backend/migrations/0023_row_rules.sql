@@ -255,9 +255,10 @@ create trigger jogo_before_write
   on public.jogo
   for each row execute function app_private.jogo_before_write();
 
--- A user removes a bet only while its contest takes bets. Wheeled bets removed together with their
--- wheeling arrive here as the table owner and pass.
-create or replace function app_private.jogo_before_delete() returns trigger
+-- A user removes a bet or a wheeling only while its contest takes bets. Wheeled bets removed
+-- together with their wheeling arrive here as the table owner and pass. Both tables name the
+-- contest in `concurso`, so one rule serves them.
+create or replace function app_private.refuse_closed_contest_delete() returns trigger
 language plpgsql
 set search_path = public, pg_temp
 as $$
@@ -273,25 +274,11 @@ $$;
 
 create trigger jogo_before_delete
   before delete on public.jogo
-  for each row execute function app_private.jogo_before_delete();
-
-create or replace function app_private.desdobramentos_before_delete() returns trigger
-language plpgsql
-set search_path = public, pg_temp
-as $$
-begin
-  if app_private.is_api_caller()
-     and (old.concurso is distinct from app_private.open_contest()
-          or not app_private.betting_open()) then
-    perform app_private.raise_contest_closed();
-  end if;
-  return old;
-end
-$$;
+  for each row execute function app_private.refuse_closed_contest_delete();
 
 create trigger desdobramentos_before_delete
   before delete on public.desdobramentos
-  for each row execute function app_private.desdobramentos_before_delete();
+  for each row execute function app_private.refuse_closed_contest_delete();
 
 -- ---------------------------------------------------------------------------------------------
 -- Pools
@@ -501,7 +488,7 @@ revoke all on function app_private.profile_for_new_user(), app_private.profile_f
   app_private.profiles_before_update(), app_private.bump_contest_stamp(),
   app_private.concurso_before_write(), app_private.raise_contest_closed(),
   app_private.lock_pool_bets(text, integer, bigint), app_private.jogo_before_write(),
-  app_private.jogo_before_delete(), app_private.desdobramentos_before_delete(),
+  app_private.refuse_closed_contest_delete(),
   app_private.bolao_before_write(), app_private.bolao_after_rename(),
   app_private.receipt_object(text), app_private.is_receipt(text), app_private.max_entry_amount(),
   app_private.entry_author(uuid), app_private.extrato_before_insert(),
@@ -511,7 +498,7 @@ grant execute on function app_private.profile_for_new_user(), app_private.profil
   app_private.profiles_before_update(), app_private.bump_contest_stamp(),
   app_private.concurso_before_write(), app_private.raise_contest_closed(),
   app_private.lock_pool_bets(text, integer, bigint), app_private.jogo_before_write(),
-  app_private.jogo_before_delete(), app_private.desdobramentos_before_delete(),
+  app_private.refuse_closed_contest_delete(),
   app_private.bolao_before_write(), app_private.bolao_after_rename(),
   app_private.receipt_object(text), app_private.is_receipt(text), app_private.max_entry_amount(),
   app_private.entry_author(uuid), app_private.extrato_before_insert(),
