@@ -6,9 +6,11 @@ import { JogoTable } from '../backend/supabase/database/database';
 /** Personal bets a user may keep for the open contest (the backend refuses the next one too). */
 export const JOGOS_LIMITE = 40;
 
-/** The title and text of the alert that the new-bet buttons show once the limit is reached. */
+/** The title and text of the alert that the new-bet buttons show once a limit is reached. */
 export const LIMITE_ATINGIDO_TITULO = 'Limite Atingido';
-export const LIMITE_ATINGIDO_TEXTO = `O limite de ${JOGOS_LIMITE} jogos por concurso foi atingido!`;
+export const limiteAtingidoTexto = (limite: number): string =>
+  `O limite de ${limite} jogos por concurso foi atingido!`;
+export const LIMITE_ATINGIDO_TEXTO = limiteAtingidoTexto(JOGOS_LIMITE);
 
 /** What the new-bet buttons say when the count of the user's bets could not be read. */
 export const LIMITE_ERRO_TEXTO =

@@ -16,8 +16,8 @@ import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { reaisComCentavos } from '../../folio_flow/number_format';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
-import { showInfoDialog } from '../../folio_flow/overlays';
-import { showBetCountFailed, startNewBet } from '../../jogos/bet/working_bet';
+import { startNewBet } from '../../jogos/bet/working_bet';
+import { throughNewBetGate } from '../../components/new_bet_gate/new_bet_gate';
 
 import { Centred, dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
@@ -60,24 +60,16 @@ export function BolaoListarJogosWidget({
 
   const addBet = async (pool: BolaoRow) => {
     logFirebaseEvent('BOLAO_LISTAR_JOGOS_PAGE_add_ICN_ON_TAP');
-    logFirebaseEvent('IconButton_backend_call');
-    try {
-      model.jogosContados = await openContestPoolBets(pool, app.contestNext);
-    } catch (error) {
-      // The count guards the pool's limit: without it nothing opens.
-      console.log(`BolaoListarJogos: the pool's bets could not be counted: ${String(error)}`);
-      showBetCountFailed();
-      return;
-    }
-    if (model.jogosContados.length < LIMITE_JOGOS_BOLAO) {
-      startNewBet(app, router, 'IconButton', pool.name);
-    } else {
-      logFirebaseEvent('IconButton_alert_dialog');
-      await showInfoDialog({
-        title: 'Limite Atingido',
-        content: `O limite de ${LIMITE_JOGOS_BOLAO} jogos por concurso foi atingido!`,
-      });
-    }
+    await throughNewBetGate({
+      element: 'IconButton',
+      countStep: 'backend_call',
+      limitReached: async () => {
+        model.jogosContados = await openContestPoolBets(pool, app.contestNext);
+        return model.jogosContados.length >= LIMITE_JOGOS_BOLAO;
+      },
+      limit: LIMITE_JOGOS_BOLAO,
+      start: () => startNewBet(app, router, 'IconButton', pool.name),
+    });
     if (isMounted()) rebuild();
   };
 

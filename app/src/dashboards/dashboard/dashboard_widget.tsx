@@ -1,10 +1,6 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import {
-  jogosLimite,
-  LIMITE_ATINGIDO_TEXTO,
-  LIMITE_ATINGIDO_TITULO,
-  LIMITE_ERRO_TEXTO,
-} from '../../actions/jogos_limite';
+import { jogosLimite } from '../../actions/jogos_limite';
+import { throughNewBetGate } from '../../components/new_bet_gate/new_bet_gate';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -23,7 +19,7 @@ import { addWalkthrough } from '../../folio_flow/walkthrough_mark';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { faBrands, faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useIsInactiveRootPage, useRouter } from '../../folio_flow/nav/navigation';
-import { showDialog, showInfoDialog } from '../../folio_flow/overlays';
+import { showDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { afterFrame } from '../../folio_flow/after_frame';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
@@ -225,23 +221,17 @@ export function DashboardWidget(): ReactElement {
    * Whether the per-contest limit stops a new bet: it does once the limit is reached (after its
    * dialog) and when the bets cannot be counted (after an error dialog).
    */
-  const limitStops = async (keep: (reached: boolean) => void): Promise<boolean> => {
-    logFirebaseEvent('Button_action_block');
-    let reached: boolean;
-    try {
-      reached = await jogosLimite();
-    } catch (error) {
-      console.log(`Dashboard: the bet count failed: ${String(error)}`);
-      logFirebaseEvent('Button_alert_dialog');
-      await showInfoDialog({ title: 'Erro', content: LIMITE_ERRO_TEXTO });
-      return true;
-    }
-    keep(reached);
-    if (!reached) return false;
-    logFirebaseEvent('Button_alert_dialog');
-    await showInfoDialog({ title: LIMITE_ATINGIDO_TITULO, content: LIMITE_ATINGIDO_TEXTO });
-    return true;
-  };
+  const limitStops = async (keep: (reached: boolean) => void): Promise<boolean> =>
+    (await throughNewBetGate({
+      element: 'Button',
+      countStep: 'action_block',
+      countFailure: 'alert',
+      limitReached: async () => {
+        const reached = await jogosLimite();
+        keep(reached);
+        return reached;
+      },
+    })) !== 'passed';
 
   const meusJogos = () => {
     logFirebaseEvent('DASHBOARD_PAGE_MEUS_JOGOS_BTN_ON_TAP');

@@ -1,10 +1,7 @@
 import type { FFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { JogoStruct } from '../../backend/schema';
-import { LIMITE_ERRO_TEXTO } from '../../actions/jogos_limite';
-import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import type { FFRouter } from '../../folio_flow/nav/router';
-import { clearSnackBars, showSnackBar, SNACK_BAR_DEFAULT } from '../../folio_flow/overlays';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
 
 /**
@@ -66,16 +63,4 @@ export function openStoredBet(
   app.surpresinha = jogo.surpresinha;
   app.jogo = [...jogo.numeros];
   app.update(() => {});
-}
-
-/**
- * Says that no new bet opens because the count of the user's bets of the open contest, which
- * guards the limit, could not be read.
- */
-export function showBetCountFailed(): void {
-  clearSnackBars();
-  showSnackBar(LIMITE_ERRO_TEXTO, {
-    duration: SNACK_BAR_DEFAULT,
-    backgroundColor: FolioFlowTheme.of().error,
-  });
 }

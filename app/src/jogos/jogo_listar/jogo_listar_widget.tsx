@@ -21,7 +21,8 @@ import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
-import { showBetCountFailed, startNewBet } from '../bet/working_bet';
+import { startNewBet } from '../bet/working_bet';
+import { throughNewBetGate } from '../../components/new_bet_gate/new_bet_gate';
 import { DecimalType, formatNumber, FormatType } from '../../folio_flow/number_format';
 import { showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
@@ -86,28 +87,17 @@ export function JogoListarWidget(): ReactElement {
 
   const addBet = async () => {
     logFirebaseEvent('JOGO_LISTAR_PAGE_add_ICN_ON_TAP');
-    if (!(await connectedOrOfflineSheet('IconButton'))) {
-      if (isMounted()) rebuild();
-      return;
-    }
-    logFirebaseEvent('IconButton_backend_call');
-    try {
-      model.jogosContados = await openContestBets(userId, app.contestNext);
-    } catch (error) {
-      // The count is what guards the limit: without it nothing opens.
-      console.log(`JogoListar: the open contest's bets could not be counted: ${String(error)}`);
-      showBetCountFailed();
-      return;
-    }
-    if (podeCriarJogo(model.jogosContados.length)) {
-      startNewBet(app, router, 'IconButton');
-    } else {
-      logFirebaseEvent('IconButton_alert_dialog');
-      await showInfoDialog({
-        title: 'Limite Atingido',
-        content: `O limite de ${LIMITE_JOGOS_LISTAR} jogos por concurso foi atingido!`,
-      });
-    }
+    await throughNewBetGate({
+      element: 'IconButton',
+      checkConnection: connectedOrOfflineSheet,
+      countStep: 'backend_call',
+      limitReached: async () => {
+        model.jogosContados = await openContestBets(userId, app.contestNext);
+        return !podeCriarJogo(model.jogosContados.length);
+      },
+      limit: LIMITE_JOGOS_LISTAR,
+      start: () => startNewBet(app, router, 'IconButton'),
+    });
     if (isMounted()) rebuild();
   };
 

@@ -1,10 +1,7 @@
 import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import { contestRefresh } from '../../actions/contest_refresh';
-import {
-  jogosLimite,
-  LIMITE_ATINGIDO_TEXTO,
-  LIMITE_ATINGIDO_TITULO,
-} from '../../actions/jogos_limite';
+import { jogosLimite } from '../../actions/jogos_limite';
+import { throughNewBetGate } from '../../components/new_bet_gate/new_bet_gate';
 import type { FFAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
@@ -15,14 +12,9 @@ import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { startPageWalkthrough } from '../../folio_flow/folio_flow_walkthrough';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { ParamType, serializeParam } from '../../folio_flow/nav/serialization';
-import {
-  clearSnackBars,
-  showInfoDialog,
-  showSnackBar,
-  SNACK_BAR_DEFAULT,
-} from '../../folio_flow/overlays';
+import { clearSnackBars, showSnackBar, SNACK_BAR_DEFAULT } from '../../folio_flow/overlays';
 import { createWalkthroughTargets } from '../../walkthroughs/jogos';
-import { showBetCountFailed, startNewBet } from '../bet/working_bet';
+import { startNewBet } from '../bet/working_bet';
 import { CONCURSO_FECHADO } from '../jogos_texts';
 import { shareContestBets } from '../share_sheet/share_contest_bets';
 import { fetchBets } from './jogos_data';
@@ -183,33 +175,22 @@ export function jogosActions(context: JogosContext): JogosActions {
 
   const addBet = async () => {
     logFirebaseEvent('JOGOS_PAGE_add_ICN_ON_TAP');
-    logFirebaseEvent('IconButton_action_block');
-    model.addConnection = await connectedOrOfflineSheet('IconButton');
-    if (!model.addConnection) {
-      rebuild();
-      return;
-    }
-    logFirebaseEvent('IconButton_action_block');
-    try {
-      model.limitReached = await jogosLimite();
-    } catch (error) {
-      console.log(`Jogos: the bet count failed: ${String(error)}`);
-      showBetCountFailed();
-      rebuild();
-      return;
-    }
-    if (model.limitReached) {
-      logFirebaseEvent('IconButton_alert_dialog');
-      await showInfoDialog({ title: LIMITE_ATINGIDO_TITULO, content: LIMITE_ATINGIDO_TEXTO });
-      rebuild();
-      return;
-    }
-    logFirebaseEvent('IconButton_update_page_state');
-    rebuild(() => {
-      if (model.contestList.length > 0) model.shownContest = model.contestList[0];
-      model.contestIndex = 0;
+    const outcome = await throughNewBetGate({
+      element: 'IconButton',
+      checkConnection: connectedOrOfflineSheet,
+      countStep: 'action_block',
+      limitReached: async () => (model.limitReached = await jogosLimite()),
+      start: () => {
+        logFirebaseEvent('IconButton_update_page_state');
+        rebuild(() => {
+          if (model.contestList.length > 0) model.shownContest = model.contestList[0];
+          model.contestIndex = 0;
+        });
+        startNewBet(app, router, 'IconButton');
+      },
     });
-    startNewBet(app, router, 'IconButton');
+    model.addConnection = outcome !== 'offline';
+    if (outcome !== 'passed') rebuild();
   };
 
   const share = async () => {
