@@ -75,3 +75,34 @@ test('the tabs and the pages they open, with their dialogs', async ({ page, sign
     }
   }
 });
+
+test('the bet editor takes focus once its code is in, and gives it back to "Novo jogo"', async ({
+  page,
+  signIn,
+}) => {
+  await signIn({ prefix: 'foco' });
+  // The editor's code arrives only after the tap, as on a first visit over a slow line.
+  let tapped: () => void = () => {};
+  const tap = new Promise<void>((resolve) => (tapped = resolve));
+  await page.route(/jogo_editar_widget[^/]*\.js$/, async (route) => {
+    await tap;
+    await route.continue();
+  });
+  await topPage(page).getByRole('button', { name: 'Jogos', exact: true }).click();
+  const novo = topPage(page).getByRole('button', { name: 'Novo jogo', exact: true });
+  // The button comes with the tab's first read.
+  await novo.focus();
+  await page.keyboard.press('Enter');
+  tapped();
+
+  await expect(topPage(page)).toHaveAttribute('data-page', 'JogoEditar');
+  await expect(topPage(page).getByRole('heading', { name: 'Novo Jogo' })).toBeFocused();
+  await expect(page).toHaveTitle('Novo Jogo – vantio-lotofacil');
+
+  await topPage(page).getByRole('button', { name: 'Voltar', exact: true }).press('Enter');
+  await expect(topPage(page).locator('nav [aria-current="page"]')).toHaveAttribute(
+    'data-tab',
+    'Jogos',
+  );
+  await expect(novo).toBeFocused();
+});

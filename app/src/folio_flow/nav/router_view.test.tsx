@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { StrictMode, type ReactElement } from 'react';
+import { StrictMode, useSyncExternalStore, type ReactElement } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import type { FFRoute } from './ff_route';
@@ -26,6 +26,46 @@ const LatePage = lazyPage(
   'LateProbe',
 );
 
+// A titled page whose code arrives when the test says so.
+let deliverLateTitled: () => void = () => {};
+function LateTitled(): ReactElement {
+  return (
+    <>
+      <h1>Novo Jogo</h1>
+      <button type="button">Salvar</button>
+    </>
+  );
+}
+const LateTitledPage = lazyPage(
+  () =>
+    new Promise<{ LateTitled: typeof LateTitled }>((resolve) => {
+      deliverLateTitled = () => resolve({ LateTitled });
+    }),
+  'LateTitled',
+);
+
+// A control of the root page that the page takes away while it reads, then builds anew.
+let openerBuild: number | null = 0;
+const openerListeners = new Set<() => void>();
+function rebuildOpener(build: number | null): void {
+  openerBuild = build;
+  for (const listener of openerListeners) listener();
+}
+function RebuiltOpener(): ReactElement | null {
+  const build = useSyncExternalStore(
+    (listener) => {
+      openerListeners.add(listener);
+      return () => openerListeners.delete(listener);
+    },
+    () => openerBuild,
+  );
+  return build === null ? null : (
+    <button key={build} type="button" aria-label="Novo jogo">
+      add
+    </button>
+  );
+}
+
 const root: FFRoute = {
   name: '_initialize',
   path: '/',
@@ -33,11 +73,14 @@ const root: FFRoute = {
     <RootPageContext.Provider value={{ isRootPage: true, errorRoute: null }}>
       <Probe name="root" />
       <button type="button">Abrir</button>
+      <RebuiltOpener />
+      <button type="button">Outro</button>
     </RootPageContext.Provider>
   ),
   routes: [
     { name: 'other', path: 'other', builder: () => <Probe name="other" /> },
     { name: 'late', path: 'late', builder: () => <LatePage /> },
+    { name: 'lateTitled', path: 'lateTitled', builder: () => <LateTitledPage /> },
     {
       name: 'titled',
       path: 'titled',
@@ -60,7 +103,10 @@ const root: FFRoute = {
 };
 
 let router: FFRouter | null = null;
-afterEach(() => router?.dispose());
+afterEach(() => {
+  router?.dispose();
+  rebuildOpener(0);
+});
 
 function open(location: string) {
   const notifier = new AppStateNotifier();
@@ -155,3 +201,38 @@ test.each([
     expect(document.title).toBe('app');
   },
 );
+
+test('a page whose code comes late takes focus and the title once it is there', async () => {
+  const r = open('/');
+  const opener = document.querySelector<HTMLButtonElement>('[data-page="_initialize"] button')!;
+  opener.focus();
+  act(() => void r.pushNamed('lateTitled'));
+  await act(async () => deliverLateTitled());
+  expect(document.activeElement?.textContent).toBe('Novo Jogo');
+  expect(document.title).toBe('Novo Jogo – app');
+  act(() => r.pop());
+  expect(document.activeElement).toBe(opener);
+});
+
+test('back on a page that is building its opener again, focus waits for it there', async () => {
+  const r = open('/');
+  const novo = () => document.querySelector<HTMLElement>('[aria-label="Novo jogo"]');
+  novo()!.focus();
+  act(() => void r.pushNamed('titled'));
+  act(() => rebuildOpener(null));
+  act(() => r.pop());
+  // Meanwhile the page's start has it, not the document's body.
+  expect(document.activeElement?.textContent).toBe('Abrir');
+  await act(async () => rebuildOpener(1));
+  expect(document.activeElement).toBe(novo());
+
+  // Once the user has moved on, a control built again later takes nothing.
+  novo()!.focus();
+  act(() => void r.pushNamed('titled'));
+  act(() => rebuildOpener(null));
+  act(() => r.pop());
+  const outro = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Outro')!;
+  act(() => outro.focus());
+  await act(async () => rebuildOpener(2));
+  expect(document.activeElement).toBe(outro);
+});

@@ -159,10 +159,35 @@ function titleOf(page: HTMLElement, appTitle: string): string {
   return name ? `${name} – ${appTitle}` : appTitle;
 }
 
+/** What tells a control apart once its page has built it anew: its kind and its name. */
+function controlName(control: HTMLElement): string {
+  const label = control.getAttribute('aria-label') ?? '';
+  return `${control.tagName}\u0000${label}\u0000${control.textContent?.trim() ?? ''}`;
+}
+
+/**
+ * The control to hand focus back to on a page the user returns to: the one that opened the page
+ * above, or the control the page has built in its place meanwhile (after a new read, say).
+ */
+function returnTarget(
+  page: HTMLElement,
+  opener: HTMLElement | null,
+  openerName: string | null,
+): HTMLElement | null {
+  if (opener?.isConnected && page.contains(opener)) return opener;
+  if (openerName === null) return null;
+  for (const control of page.querySelectorAll<HTMLElement>(focusableSelector)) {
+    if (controlName(control) === openerName) return control;
+  }
+  return null;
+}
+
 /**
  * Focus follows the page stack: a page that comes up takes it (its heading or first control),
  * and a page the user comes back to hands it to the control it last had, the one that opened
- * the page above. The document's title names the page on top.
+ * the page above. The document's title names the page on top. A page whose content is not there
+ * yet (its code or its first read still on the way) is waited for, and so is an opener that the
+ * page is building again: meanwhile focus rests on the page's start rather than on nothing.
  */
 function usePageFocus(
   pageRef: RefObject<HTMLElement | null>,
@@ -195,16 +220,41 @@ function usePageFocus(
       return;
     }
     if (!page || !ready || wasTop.current) return;
-    wasTop.current = true;
-    const settle = () => {
+    const opener = lastFocused.current;
+    const openerName = opener ? controlName(opener) : null;
+    // Where focus rests while the opener is being built again.
+    let resting: HTMLElement | null = null;
+    /** Puts focus where it belongs; false while there is something still to wait for. */
+    const place = (): boolean => {
       document.title = titleOf(page, appTitle);
-      // Focus already inside the page (a field the page focuses itself) stays where it is.
-      if (page.contains(document.activeElement)) return;
-      const opener = lastFocused.current;
-      const target = opener?.isConnected && page.contains(opener) ? opener : pageStart(page);
-      target?.focus({ preventScroll: true });
+      const active = document.activeElement;
+      // Focus that the user or the page itself has put somewhere meanwhile stays there.
+      const moved = active !== null && active !== document.body && active !== resting;
+      if (moved && (resting !== null || page.contains(active))) return true;
+      const back = returnTarget(page, opener, openerName);
+      const start = back ?? pageStart(page);
+      if (start === null) return false;
+      if (back !== null || openerName === null) {
+        start.focus({ preventScroll: true });
+        return true;
+      }
+      if (resting === null) {
+        resting = start;
+        start.focus({ preventScroll: true });
+      }
+      return false;
     };
-    settle();
+    if (place()) {
+      wasTop.current = true;
+      return;
+    }
+    const watcher = new MutationObserver(() => {
+      if (!place()) return;
+      wasTop.current = true;
+      watcher.disconnect();
+    });
+    watcher.observe(page, { childList: true, subtree: true });
+    return () => watcher.disconnect();
   }, [pageRef, top, ready, appTitle]);
 }
 
