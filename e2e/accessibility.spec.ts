@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, topPage } from './fixtures';
+import { expect, test, topPage, withDb } from './fixtures';
 
 // What a screen reader user meets on the main pages and their dialogs: every serious or
 // critical fault the checker finds (WCAG 2.1 A/AA and its best practices) fails the run. The palette's contrast is the
@@ -105,4 +105,39 @@ test('the bet editor takes focus once its code is in, and gives it back to "Novo
     'Jogos',
   );
   await expect(novo).toBeFocused();
+});
+
+test('the bets tab names its cards and its navigation landmarks', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const { id } = await signIn({ prefix: 'cartoes' });
+  const open = await withDb(backend, async (db) => {
+    const contest = (await db.query<{ id: number }>('select app_private.open_contest() as id'))
+      .rows[0].id;
+    await db.query(
+      `insert into public.jogo (numeros, owner, concurso, acertos, premio, lista_acertos)
+       values ($1, $2, $3, 0, 0, '{}')`,
+      [[1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16], id, contest],
+    );
+    return Number(contest);
+  });
+  await topPage(page).getByRole('button', { name: 'Jogos', exact: true }).click();
+  const tab = topPage(page);
+  // A card's tap area hides the card's own text: its name says what the card shows.
+  await expect(
+    tab.getByRole('button', {
+      name: `Jogo 1 do concurso ${open.toLocaleString('pt-BR')}: 16 números, 0 acertos, prêmio R$ 0`,
+      exact: true,
+    }),
+  ).toBeVisible();
+  await expect(tab.getByRole('navigation', { name: 'Navegar entre concursos' })).toBeVisible();
+  await expect(tab.getByRole('navigation', { name: 'Menu principal' })).toBeVisible();
+
+  // Landmarks a screen reader lists side by side must tell themselves apart, whatever the
+  // checker's weight for it.
+  const landmarks = await new AxeBuilder({ page }).withRules(['landmark-unique']).analyze();
+  expect(landmarks.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target)}`)).toEqual([]);
+  await expectNoSeriousViolations(page);
 });

@@ -34,7 +34,7 @@ test('a bet built by hand is saved for the open contest and shows on the bets ta
 
   // Back on the bets tab, the bet is there and opens for editing.
   await top(page).getByRole('button', { name: 'Jogos', exact: true }).click();
-  const tile = top(page).getByRole('button', { name: /^Jogo 1$/ });
+  const tile = top(page).getByRole('button', { name: /^Jogo 1 do concurso / });
   await expect(tile).toBeVisible();
   for (const n of numeros) await expect(tile).toContainText(String(n));
   await tile.click();

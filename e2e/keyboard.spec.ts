@@ -72,5 +72,5 @@ test('signing in and making a bet by keyboard alone', async ({ page, backend }) 
     'data-tab',
     'Jogos',
   );
-  await expect(topPage(page).getByRole('button', { name: /^Jogo 1$/ })).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: /^Jogo 1 do concurso / })).toBeVisible();
 });

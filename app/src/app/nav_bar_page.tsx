@@ -75,7 +75,7 @@ export function NavBarPage({ initialPage }: NavBarPageProps): ReactElement {
       <div className={styles.body}>
         <Page key={current.key} />
       </div>
-      <nav ref={bottomBar} className={styles.bar}>
+      <nav ref={bottomBar} className={styles.bar} aria-label="Menu principal">
         {navBarTabs.map((tab, index) => {
           const selected = index === currentIndex;
           return (

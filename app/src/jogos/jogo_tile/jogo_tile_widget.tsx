@@ -3,7 +3,7 @@ import type { JogoStruct } from '../../backend/schema';
 import { AutoSizeText } from '../../folio_flow/auto_size_text';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
-import { reaisInteiros } from '../../folio_flow/number_format';
+import { inteiroAgrupado, reaisInteiros } from '../../folio_flow/number_format';
 import { BallTileWidget } from '../ball_tile/ball_tile_widget';
 import { JogoTileModel } from './jogo_tile_model';
 import styles from './jogo_tile_widget.module.css';
@@ -30,6 +30,18 @@ export function jogoTileFacts(jogo: JogoStruct): JogoTileFact[] {
     { caption: 'Prêmio', value: reaisInteiros(jogo.premio) },
     { caption: 'Surpresinha', value: jogo.surpresinha === '' ? 'não' : jogo.surpresinha },
   ];
+}
+
+/**
+ * What a screen reader says of a bet's card in a list that opens it (a tap area's name hides the
+ * card's own text): which bet and contest, and the size, hits and prize that the card shows.
+ */
+export function jogoTileName(position: number, jogo: JogoStruct, concurso: number): string {
+  const acertos = `${jogo.acertos} ${jogo.acertos === 1 ? 'acerto' : 'acertos'}`;
+  return (
+    `Jogo ${position} do concurso ${inteiroAgrupado(concurso)}: ${jogo.numeros.length} números, ` +
+    `${acertos}, prêmio ${reaisInteiros(jogo.premio)}`
+  );
 }
 
 /**

@@ -12,7 +12,7 @@ import { bottomBar } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { container04ojrdw0, containerO0ucygju, containerR4r21dwu } from '../../walkthroughs/jogos';
-import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
+import { jogoTileName, JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
 import { ERRO_CARREGAR_CONCURSO } from '../jogos_texts';
 import { NovoJogoBtnWidget } from '../novo_jogo_btn/novo_jogo_btn_widget';
 import type { JogosActions } from './jogos_actions';
@@ -161,7 +161,7 @@ export function JogosLayout(props: JogosLayoutProps): ReactElement {
         className={styles.tap}
         role="button"
         tabIndex={0}
-        aria-label={`Jogo ${index + 1}`}
+        aria-label={jogoTileName(index + 1, tiles[index], model.shownContest)}
         onClick={() => void actions.editBet(row)}
         onKeyDown={(event: KeyboardEvent) => {
           if (event.key === 'Enter' || event.key === ' ') {
@@ -209,7 +209,7 @@ export function JogosLayout(props: JogosLayoutProps): ReactElement {
         <section ref={bottomBar} className={styles.contestBox} aria-label="Concurso">
           <ContestLine data={data} shownContest={model.shownContest} />
           <hr className={styles.divider} />
-          <nav className={styles.navRow}>
+          <nav className={styles.navRow} aria-label="Navegar entre concursos">
             <span className={styles.navGroup}>
               <RoundNavButton
                 icon={materialIcon('keyboard_double_arrow_left')}

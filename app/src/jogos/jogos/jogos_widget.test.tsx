@@ -139,6 +139,9 @@ function renderPage() {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** A bet's card by its place in the list; its name goes on to say what the card shows. */
+const tile = (position: number) =>
+  screen.getByRole('button', { name: new RegExp(`^Jogo ${position} do concurso `) });
 const nav = {
   newest: () => button('Concurso mais recente'),
   newer: () => button('Concurso mais novo'),
@@ -240,6 +243,13 @@ describe('stepping between contests', () => {
       }),
     );
     expect(enabled()).toEqual([true, true, true, true]);
+    // A card's tap area hides the card's text from a screen reader: its name says it instead.
+    expect(
+      screen.getAllByRole('button', { name: /^Jogo / }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual([
+      'Jogo 1 do concurso 3.250: 15 números, 14 acertos, prêmio R$ 1.500',
+      'Jogo 2 do concurso 3.250: 15 números, 11 acertos, prêmio R$ 6',
+    ]);
     // The drawn numbers of the bet that hit 14 are marked.
     expect(
       within(screen.getAllByTestId('jogo-tile')[0])
@@ -338,7 +348,7 @@ describe('opening a bet', () => {
   test('a bet of the open contest opens on the bet page while the backend accepts changes', async () => {
     bets[OPEN][0] = bet(OPEN, { id: 91, surpresinha: 'Primos', numeros: range(5, 19) });
     await opened();
-    await tap(button('Jogo 1'));
+    await tap(tile(1));
     await waitFor(() => expect(router.pushNamed).toHaveBeenCalledTimes(1));
     const [name, options] = router.pushNamed.mock.calls[0] as [
       string,
@@ -361,7 +371,7 @@ describe('opening a bet', () => {
       await tap(nav.older());
       await waitFor(() => expect(shown().concurso).toBe('3.250'));
     }
-    await tap(button('Jogo 1'));
+    await tap(tile(1));
     expect(
       await screen.findByText('Não é possível modificar este jogo. Concurso fechado!'),
     ).toBeTruthy();
@@ -371,10 +381,10 @@ describe('opening a bet', () => {
   test('a failed contest call shows the closed-contest message; offline opens the panel', async () => {
     await opened();
     replies.contest = () => ({ status: 503, body: null });
-    await tap(button('Jogo 1'));
+    await tap(tile(1));
     expect(await screen.findByText(/Concurso fechado!/)).toBeTruthy();
     replies.ping = () => ({ status: 500, body: null });
-    await tap(button('Jogo 1'));
+    await tap(tile(1));
     await waitFor(() => expect(showInternetAccessSheet).toHaveBeenCalledTimes(1));
     expect(router.pushNamed).not.toHaveBeenCalled();
   });
