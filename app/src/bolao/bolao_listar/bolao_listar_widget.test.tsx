@@ -189,7 +189,8 @@ describe('joining by code', () => {
     const sent = stubBackend({ ping: () => ({ body: 'pong' }) });
     renderPage();
     await typeCode('123');
-    expect(await screen.findByText('Requires 6 characters.')).toBeTruthy();
+    expect(await screen.findByText('O código do Bolão tem 6 dígitos')).toBeTruthy();
+    expect(screen.queryByText(/Requires|characters/)).toBeNull();
     expect(sent.filter((s) => s.target !== 'ping')).toEqual([]);
   });
 
