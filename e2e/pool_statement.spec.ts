@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, topPage, withDb } from './fixtures';
+import { openStatement } from './pool_seed';
 
 // A pool's money: a member records a contribution with its receipt, the owner a bet, a prize and
 // a debit; the statement shows the backend's balance and the receipts; the charts draw the pool's
@@ -10,18 +11,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function openStatement(page: Page, pool: string): Promise<void> {
-  await page.goto('/bolaoListar');
-  await topPage(page)
-    .getByRole('button', { name: new RegExp(pool) })
-    .first()
-    .click();
-  await topPage(page)
-    .getByRole('button', { name: /Extrato Financeiro/ })
-    .click();
-  await expect(topPage(page).getByTestId('saldo')).toBeVisible();
-}
 
 async function choose(page: Page, kind: string) {
   await topPage(page).getByRole('button', { name: 'Inserir no extrato' }).click();

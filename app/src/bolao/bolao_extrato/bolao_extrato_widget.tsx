@@ -235,10 +235,10 @@ export function BolaoExtratoWidget({
             controller={model.paginatedDataTableController}
             data={entries.data ?? []}
             columnsBuilder={() => [
-              { label: '', fixedWidth: 50 },
-              { label: '' },
-              { label: '', fixedWidth: 60 },
-              { label: '', fixedWidth: 70 },
+              { label: 'Tipo', fixedWidth: 50 },
+              { label: 'Lançamento' },
+              { label: 'Comprovante', fixedWidth: 60 },
+              { label: 'Data', fixedWidth: 70 },
             ]}
             dataRowBuilder={(entry, index) => entryRow(entry, index, links)}
             paginated
@@ -247,6 +247,7 @@ export function BolaoExtratoWidget({
             dataRowHeight={70}
             columnSpacing={20}
             borderRadius={8}
+            ariaLabel="Lançamentos do extrato"
           />
         ) : entries.failed ? (
           <LoadError message={FALHA_EXTRATO} onRetry={entries.retry} />
