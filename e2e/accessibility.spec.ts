@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, topPage, withDb } from './fixtures';
+import { expect, tabTo, test, topPage, withDb } from './fixtures';
+import { openStatement, seedPool } from './pool_seed';
 
 // What a screen reader user meets on the main pages and their dialogs: every serious or
 // critical fault the checker finds (WCAG 2.1 A/AA and its best practices) fails the run. The palette's contrast is the
@@ -140,4 +141,38 @@ test('the bets tab names its cards and its navigation landmarks', async ({
   const landmarks = await new AxeBuilder({ page }).withRules(['landmark-unique']).analyze();
   expect(landmarks.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target)}`)).toEqual([]);
   await expectNoSeriousViolations(page);
+});
+
+test('the pool pages: cards that say what they show, and a statement that reads as a table', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const owner = await signIn({ prefix: 'a11y-bolao' });
+  const pool = await seedPool(backend, owner.id, 'Acessível', [
+    { transacao: 'Aporte', valor: 120.22, descricao: 'Ana', createdAt: '2026-12-24T15:00:00Z' },
+    { transacao: 'Outros', valor: -9.9, descricao: 'Taxa', createdAt: '2026-12-25T15:00:00Z' },
+  ]);
+  await page.goto('/bolaoListar');
+  const card = topPage(page).getByRole('button', { name: new RegExp(`^${pool}\\.`) });
+  await expect(card).toHaveAccessibleName(
+    new RegExp(`^${pool}\\. Criado em: \\d+/\\d+/\\d{4}\\. Membros: 0\\. Prêmios: .+$`),
+  );
+  await expectNoSeriousViolations(page);
+
+  await openStatement(page, pool);
+  const table = topPage(page).getByRole('table', { name: 'Lançamentos do extrato' });
+  await expect(table.getByRole('row')).toHaveCount(3);
+  for (const heading of ['Tipo', 'Lançamento', 'Comprovante', 'Data']) {
+    await expect(table.getByRole('columnheader', { name: heading })).toHaveCount(1);
+  }
+  await expectNoSeriousViolations(page);
+
+  // On a screen narrower than the table, its region takes the focus and the arrows scroll it.
+  await page.setViewportSize({ width: 200, height: 740 });
+  const region = topPage(page).getByRole('region', { name: 'Lançamentos do extrato' });
+  await expect.poll(() => region.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+  await tabTo(page, region);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => region.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
 });

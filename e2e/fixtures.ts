@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { test as base, expect, type Browser, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import pg from 'pg';
 import { startBackend, type Backend } from '../backend/src/backend';
 import { MANY_USERS_AUTH_LIMITS } from '../backend/test/helpers';
@@ -210,6 +210,16 @@ export function newEmail(prefix: string): string {
 /** The page on top of the stack: pages below it stay mounted, hidden. */
 export const topPage = (page: Page) =>
   page.locator('.ff-page[data-visible="true"]:not([data-leaving])').last();
+
+/** Presses Tab until `target` has the focus, as a keyboard user walks to a control. */
+export async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let presses = 0; presses < most; presses++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
 
 /** Runs `work` on a connection to the test backend's database, for state the API cannot set. */
 export async function withDb<T>(

@@ -1,17 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, newEmail, test, topPage } from './fixtures';
+import { expect, newEmail, tabTo, test, topPage } from './fixtures';
 
 // A player who uses no pointer: signing in and making a bet with Tab, Enter and Space alone.
-
-/** Presses Tab until `target` has the focus, as a keyboard user walks to a control. */
-async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
-  await expect(target).toBeVisible();
-  for (let presses = 0; presses < most; presses++) {
-    if (await target.evaluate((element) => element === document.activeElement)) return;
-    await page.keyboard.press('Tab');
-  }
-  await expect(target).toBeFocused();
-}
 
 test('signing in and making a bet by keyboard alone', async ({ page, backend }) => {
   const email = newEmail('teclado');

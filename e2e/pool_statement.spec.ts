@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, topPage, withDb } from './fixtures';
+import { openStatement, seedPool } from './pool_seed';
 
 // A pool's money: a member records a contribution with its receipt, the owner a bet, a prize and
 // a debit; the statement shows the backend's balance and the receipts; the charts draw the pool's
@@ -10,18 +11,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function openStatement(page: Page, pool: string): Promise<void> {
-  await page.goto('/bolaoListar');
-  await topPage(page)
-    .getByRole('button', { name: new RegExp(pool) })
-    .first()
-    .click();
-  await topPage(page)
-    .getByRole('button', { name: /Extrato Financeiro/ })
-    .click();
-  await expect(topPage(page).getByTestId('saldo')).toBeVisible();
-}
 
 async function choose(page: Page, kind: string) {
   await topPage(page).getByRole('button', { name: 'Inserir no extrato' }).click();
@@ -137,4 +126,73 @@ test('members and administrators record the pool’s money, and the statement an
   await expect(charts.getByTestId('grafico-acertos').locator('svg')).toBeVisible();
   await expect(charts.getByTestId('grafico-premios').locator('svg')).toBeVisible();
   if (SHOTS) await owner.page.screenshot({ path: `${SHOTS}/charts.png` });
+});
+
+test('a long word breaks inside its cell, each row is as high as what it says and dates stay whole', async ({
+  backend,
+  signIn,
+}) => {
+  const owner = await signIn({ prefix: 'extrato-largo' });
+  const word = 'x'.repeat(60);
+  const pool = await seedPool(backend, owner.id, 'Largo', [
+    {
+      transacao: 'Outros',
+      valor: -35.9,
+      descricao: `Olga registrou: ${word}`,
+      createdAt: '2026-12-26T15:00:00Z',
+    },
+    {
+      transacao: 'Aposta',
+      valor: -12.5,
+      descricao: 'Olga Dona fez a aposta no concurso nº 3250 com uma descrição que ocupa linhas',
+      createdAt: '2026-12-25T15:00:00Z',
+    },
+    { transacao: 'Aporte', valor: 120.22, descricao: 'Ana', createdAt: '2026-12-24T15:00:00Z' },
+  ]);
+  await openStatement(owner.page, pool);
+  const table = topPage(owner.page).locator('table');
+  await expect(table.getByText(word, { exact: false })).toBeVisible();
+  const layout = await table.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const scroller = element.parentElement!;
+    const inside = (cell: Element) => {
+      const r = cell.getBoundingClientRect();
+      return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+    };
+    const rows = [...element.querySelectorAll('tbody tr')];
+    // The lines a text is laid out on: its boxes' distinct tops.
+    const lines = (node: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    };
+    return {
+      overflow: scroller.scrollWidth - scroller.clientWidth,
+      cellsInside: [...element.querySelectorAll('td')].every(inside),
+      rows: rows.map((row) => {
+        const texts = row.querySelectorAll('td')[1].firstElementChild as HTMLElement;
+        const day = row.querySelectorAll('td')[3].firstElementChild as HTMLElement;
+        return {
+          cut: texts.scrollHeight > texts.clientHeight,
+          // A row is as high as its texts (with its cell's padding and divider), or its least
+          // height when they are fewer.
+          fits:
+            Math.abs(row.getBoundingClientRect().height - Math.max(70, texts.offsetHeight + 3)) <=
+            1,
+          dayLines: lines(day),
+          dayText: day.textContent,
+        };
+      }),
+    };
+  });
+  expect(layout.overflow).toBeLessThanOrEqual(0);
+  expect(layout.cellsInside).toBe(true);
+  expect(layout.rows.map((r) => [r.cut, r.fits])).toEqual([
+    [false, true],
+    [false, true],
+    [false, true],
+  ]);
+  expect(layout.rows.map((r) => r.dayText)).toEqual(['26 dez.', '25 dez.', '24 dez.']);
+  expect(layout.rows.map((r) => r.dayLines)).toEqual([1, 1, 1]);
+  if (SHOTS) await owner.page.screenshot({ path: `${SHOTS}/extrato-largo.png` });
 });

@@ -97,6 +97,28 @@ describe('FolioFlowDataTable', () => {
     expect(within(screen.getAllByRole('rowgroup')[1]).queryAllByRole('row')).toHaveLength(0);
   });
 
+  test('a named table with no heading row still names its columns and its scrolling region takes the focus', () => {
+    render(
+      <FolioFlowDataTable
+        controller={new FolioFlowDataTableController<number>()}
+        data={[4]}
+        columnsBuilder={() => [{ label: 'Número' }, { label: 'Quadrado' }]}
+        dataRowBuilder={(n) => ({ cells: [String(n), String(n * n)] })}
+        headingRowHeight={0}
+        ariaLabel="Quadrados"
+      />,
+    );
+    const table = screen.getByRole('table', { name: 'Quadrados' });
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent),
+    ).toEqual(['Número', 'Quadrado']);
+    const region = screen.getByRole('region', { name: 'Quadrados' });
+    expect(region.tabIndex).toBe(0);
+    expect(region.contains(table)).toBe(true);
+  });
+
   test('the controller gives none beyond the last row', () => {
     const controller = new FolioFlowDataTableController<number>();
     controller.updateData({ data: [1], rowBuilder });

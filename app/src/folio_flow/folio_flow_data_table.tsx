@@ -140,6 +140,11 @@ export interface FolioFlowDataTableProps<T> {
   addHorizontalDivider?: boolean;
   /** No dividers between rows. */
   hideDefaultHorizontalDivider?: boolean;
+  /**
+   * Names the table and the region that scrolls it; that region takes the keyboard focus, so
+   * that its rows can be scrolled without a pointer.
+   */
+  ariaLabel?: string;
 }
 
 const DIVIDER = '#F9F9F9';
@@ -210,10 +215,21 @@ export function FolioFlowDataTable<T>(props: FolioFlowDataTableProps<T>): ReactE
   });
 
   const allOnPage = shown.length > 0 && shown.every(({ row }) => row.selected);
+  // A heading row of no height still names the columns to a screen reader.
+  const headingsHidden = props.headingRowHeight === 0;
   return (
     <div className={styles.frame} style={frame}>
-      <div className={styles.scroller}>
-        <table className={styles.table} style={{ minWidth: tableMinWidth(columns) }}>
+      <div
+        className={styles.scroller}
+        role={props.ariaLabel ? 'region' : undefined}
+        aria-label={props.ariaLabel}
+        tabIndex={props.ariaLabel ? 0 : undefined}
+      >
+        <table
+          className={styles.table}
+          style={{ minWidth: tableMinWidth(columns) }}
+          aria-label={props.ariaLabel}
+        >
           <colgroup>
             {selectable ? <col style={{ width: 56 }} /> : null}
             {columns.map((column, i) => (
@@ -246,10 +262,12 @@ export function FolioFlowDataTable<T>(props: FolioFlowDataTableProps<T>): ReactE
                   <th
                     key={i}
                     className={`${styles.heading} ${column.numeric ? styles.numeric : ''}`}
-                    style={cellPad(i, columns.length)}
+                    style={headingsHidden ? { padding: 0 } : cellPad(i, columns.length)}
                     aria-sort={ariaSort}
                   >
-                    {column.onSort ? (
+                    {headingsHidden ? (
+                      <span className={styles.hiddenLabel}>{column.label}</span>
+                    ) : column.onSort ? (
                       <button
                         type="button"
                         className={styles.sortButton}

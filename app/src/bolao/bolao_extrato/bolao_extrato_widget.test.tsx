@@ -16,7 +16,8 @@ import { RouterContext } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { OverlayHost } from '../../folio_flow/overlays';
 import { cleanOverlays, freshState } from '../../../test_support/bet';
-import { BolaoExtratoWidget, valorText } from './bolao_extrato_widget';
+import { SupaFolio } from '../../backend/supabase/supabase';
+import { BolaoExtratoWidget, COMPROVANTE_FALHOU, valorText } from './bolao_extrato_widget';
 
 const USER = '0c0c5a52-1111-4222-8333-944444444444';
 const router = { pop: vi.fn() } as unknown as FFRouter;
@@ -120,6 +121,48 @@ test('a failed statement read offers a retry and is not kept', async () => {
   expect(await screen.findByText('Bolão C 10')).toBeTruthy();
   expect(reads).toHaveLength(2);
   expect(within(screen.getByTestId('saldo')).getByText('R$ 10,00')).toBeTruthy();
+});
+
+test('a failed profile read shows an error, not a statement one could add to, until a retry', async () => {
+  backend([pool(4, 'Bolão D', 10)], async () => [entry('Bolão D', 10)]);
+  let fail = true;
+  vi.mocked(ProfilesTable.prototype.querySingleRow).mockImplementation(async () => {
+    if (fail) throw new Error('offline');
+    return [new ProfilesRow({ id: USER, name: 'Ana' })];
+  });
+  show(4, 'Bolão D');
+  const retry = await screen.findByRole('button', { name: /Tentar novamente/ });
+  expect(screen.queryByRole('button', { name: 'Inserir no extrato' })).toBeNull();
+  fail = false;
+  retry.click();
+  expect(await screen.findByText('Bolão D 10')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Inserir no extrato' })).toBeTruthy();
+});
+
+test('receipts whose links could not be had offer a retry in their cell', async () => {
+  const PUBLIC = 'https://backend.test/storage/v1/object/public/bolao';
+  backend([pool(5, 'Bolão E', 10)], async () => [entry('Bolão E', 10, `${PUBLIC}/5/a.png`)]);
+  let fail = true;
+  const asked: string[][] = [];
+  vi.spyOn(SupaFolio, 'client', 'get').mockReturnValue({
+    storage: async () => ({
+      from: () => ({
+        createSignedUrls: async (paths: string[]) => {
+          asked.push(paths);
+          return fail
+            ? { data: null, error: new Error('offline') }
+            : { data: [{ path: '5/a.png', signedUrl: 'https://signed.test/a' }], error: null };
+        },
+      }),
+    }),
+  } as never);
+  show(5, 'Bolão E');
+  const retry = await screen.findByRole('button', { name: COMPROVANTE_FALHOU });
+  fail = false;
+  retry.click();
+  const thumb = await screen.findByRole('img', { name: 'Comprovante' });
+  expect(thumb.getAttribute('src')).toBe('https://signed.test/a');
+  expect(asked).toEqual([['5/a.png'], ['5/a.png']]);
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import {
@@ -21,7 +21,7 @@ import { formatNumber, FormatType, reaisComCentavos } from '../../folio_flow/num
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { showBottomSheet } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
-import { useQuery } from '../../folio_flow/use_query';
+import { useQuery, type QueryState } from '../../folio_flow/use_query';
 import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
@@ -36,6 +36,7 @@ import styles from './bolao_extrato_widget.module.css';
 
 export const FALHA_EXTRATO = 'Não foi possível carregar o extrato.';
 export const SEM_ACESSO = 'Este bolão não está disponível para você.';
+export const COMPROVANTE_FALHOU = 'Não foi possível carregar o comprovante. Tentar novamente';
 const ROW_GREY = '#F9F9F9';
 
 const KIND_COLOURS: Record<string, string> = {
@@ -61,33 +62,30 @@ export function valorText(valor: number): string {
   );
 }
 
+/** How long a receipt's signed link lasts; the page asks for new ones on every visit. */
+const LINK_SECONDS = 60 * 60;
+
 /** Signed links for the receipts a page of entries shows, by their stored address. */
-function useReceiptLinks(rows: readonly ExtratoRow[] | undefined): Map<string, string> {
-  const [links, setLinks] = useState(new Map<string, string>());
+function useReceiptLinks(rows: readonly ExtratoRow[] | undefined): QueryState<Map<string, string>> {
   const paths = [
     ...new Set((rows ?? []).map((r) => (r.url ? receiptObjectPath(r.url) : null))),
   ].filter((p): p is string => p !== null);
   const key = paths.join('\n');
-  useEffect(() => {
-    if (key === '') return;
-    let current = true;
-    const wanted = key.split('\n');
-    void SupaFolio.client
-      .storage()
-      .then((storage) => storage.from(RECEIPT_BUCKET).createSignedUrls(wanted, 60 * 60))
-      .then(({ data }) => {
-        if (!current || !data) return;
-        const next = new Map<string, string>();
-        for (const item of data) {
-          if (item.path && item.signedUrl) next.set(item.path, item.signedUrl);
-        }
-        setLinks(next);
-      });
-    return () => {
-      current = false;
-    };
-  }, [key]);
-  return links;
+  return useQuery({
+    key: key === '' ? null : `receipts:${key}`,
+    read: async () => {
+      const storage = await SupaFolio.client.storage();
+      const { data, error } = await storage
+        .from(RECEIPT_BUCKET)
+        .createSignedUrls(paths, LINK_SECONDS);
+      if (error || !data) throw error ?? new Error('No signed links came.');
+      const links = new Map<string, string>();
+      for (const item of data) {
+        if (item.path && item.signedUrl) links.set(item.path, item.signedUrl);
+      }
+      return links;
+    },
+  });
 }
 
 /** A pool's money: its balance and its fifty latest entries, and the way to add one. */
@@ -117,14 +115,8 @@ export function BolaoExtratoWidget({
   });
 
   // The row is read again by id: its balance and its roles are the backend's of this moment.
-  const fresh = useFreshBolao(bolaoRow);
+  const fresh = useFreshBolao(bolaoRow, { forceRefresh: app.refreshExtrato });
   const row = fresh.data?.[0] ?? null;
-  const refreshRow = fresh.retry;
-  useEffect(() => {
-    if (app.refreshExtrato) refreshRow();
-    // Only the flag going up asks again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [app.refreshExtrato]);
 
   const name = row?.name ?? null;
   const key = extratoKey(name);
@@ -176,7 +168,7 @@ export function BolaoExtratoWidget({
     logFirebaseEvent('IconButton_clear_query_cache');
     app.clearQueryExtratoCacheKey(key);
     entries.retry();
-    refreshRow();
+    fresh.retry();
   };
 
   const appBar = (
@@ -193,7 +185,7 @@ export function BolaoExtratoWidget({
         ariaLabel="Voltar"
       />
       <h1 className={styles.title}>Extrato</h1>
-      {row !== null ? (
+      {row !== null && profile.hasData ? (
         <FolioFlowIconButton
           icon={<Icon icon={materialIcon('add')} size={24} color="#202020" />}
           buttonSize={40}
@@ -219,7 +211,10 @@ export function BolaoExtratoWidget({
   }
 
   let body: ReactElement;
-  if (row === null) {
+  if (!profile.hasData) {
+    // The entries a user adds carry the name of this read: without it nothing can be added.
+    body = <LoadError message={FALHA_EXTRATO} onRetry={profile.retry} />;
+  } else if (row === null) {
     if (fresh.loading)
       body = (
         <Centred grow>
@@ -240,10 +235,10 @@ export function BolaoExtratoWidget({
             controller={model.paginatedDataTableController}
             data={entries.data ?? []}
             columnsBuilder={() => [
-              { label: '', fixedWidth: 50 },
-              { label: '' },
-              { label: '', fixedWidth: 60 },
-              { label: '', fixedWidth: 70 },
+              { label: 'Tipo', fixedWidth: 50 },
+              { label: 'Lançamento' },
+              { label: 'Comprovante', fixedWidth: 60 },
+              { label: 'Data', fixedWidth: 70 },
             ]}
             dataRowBuilder={(entry, index) => entryRow(entry, index, links)}
             paginated
@@ -252,6 +247,7 @@ export function BolaoExtratoWidget({
             dataRowHeight={70}
             columnSpacing={20}
             borderRadius={8}
+            ariaLabel="Lançamentos do extrato"
           />
         ) : entries.failed ? (
           <LoadError message={FALHA_EXTRATO} onRetry={entries.retry} />
@@ -276,12 +272,12 @@ export function BolaoExtratoWidget({
   );
 }
 
-function entryRow(entry: ExtratoRow, index: number, links: Map<string, string>) {
+function entryRow(entry: ExtratoRow, index: number, links: QueryState<Map<string, string>>) {
   const kind = entry.transacao;
   const iconKind = kind === 'Premio' ? 'Prêmio' : kind;
   const icon = KIND_ICONS[iconKind as keyof typeof KIND_ICONS];
   const path = entry.url ? receiptObjectPath(entry.url) : null;
-  const link = path !== null ? links.get(path) : undefined;
+  const link = path !== null ? links.data?.get(path) : undefined;
   return {
     color: index % 2 === 0 ? ROW_GREY : '#FFFFFF',
     cells: [
@@ -291,11 +287,21 @@ function entryRow(entry: ExtratoRow, index: number, links: Map<string, string>) 
         <span>{valorText(entry.valor)}</span>
         <span>{entry.descricao || '_'}</span>
       </div>,
-      entry.url ? (
+      !entry.url ? null : links.failed ? (
+        <button
+          type="button"
+          className={styles.thumb}
+          aria-label={COMPROVANTE_FALHOU}
+          onClick={links.retry}
+        >
+          <Icon icon={materialIcon('refresh')} size={24} color="#57636c" />
+        </button>
+      ) : (
         <button
           type="button"
           className={styles.thumb}
           aria-label="Ver comprovante"
+          aria-busy={link ? undefined : true}
           data-hero={entry.url}
           onClick={() => {
             logFirebaseEvent('BOLAO_EXTRATO_CircleImage_an9zzr0m_ON_TA');
@@ -305,7 +311,7 @@ function entryRow(entry: ExtratoRow, index: number, links: Map<string, string>) 
         >
           {link ? <img src={link} alt="Comprovante" /> : null}
         </button>
-      ) : null,
+      ),
       <span className={styles.day} key="day">
         {dateTimeFormat('dd MMM', entry.createdAt) || '0'}
       </span>,

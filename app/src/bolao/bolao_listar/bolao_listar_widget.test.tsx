@@ -90,9 +90,10 @@ describe('the two strips', () => {
     ];
     renderPage();
     const cards = await strip('meus-boloes').findAllByRole('button', { name: /./ });
+    // A card is heard as what it shows: the whole name, the date, the members and the prizes.
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
-      'Bolão com um nome bem comprido',
-      'Amigos',
+      'Bolão com um nome bem comprido. Criado em: 20/11/2024. Membros: 2. Prêmios: R$ 1.234,50',
+      'Amigos. Criado em: 20/11/2024. Membros: 0. Prêmios: 0',
     ]);
     expect(within(cards[0]).getByText('R$ 1.234,50')).toBeTruthy();
     expect(within(cards[0]).getByText('2')).toBeTruthy();
@@ -118,7 +119,9 @@ describe('the two strips', () => {
     ).toBeTruthy();
     fail = false;
     fireEvent.click(strip('boloes-participo').getByRole('button', { name: 'Tentar novamente' }));
-    expect(await strip('boloes-participo').findByRole('button', { name: 'Da Firma' })).toBeTruthy();
+    expect(
+      await strip('boloes-participo').findByRole('button', { name: /^Da Firma\./ }),
+    ).toBeTruthy();
   });
 
   test('a dropped membership key fetches that strip again when the store notifies', async () => {
@@ -130,7 +133,9 @@ describe('the two strips', () => {
       app.clearQueryGroupMemberCacheKey(USER);
       app.update(() => {});
     });
-    expect(await strip('boloes-participo').findByRole('button', { name: 'Da Firma' })).toBeTruthy();
+    expect(
+      await strip('boloes-participo').findByRole('button', { name: /^Da Firma\./ }),
+    ).toBeTruthy();
     expect(reads).toEqual({ owned: before.owned, joined: before.joined + 1 });
   });
 
@@ -189,7 +194,8 @@ describe('joining by code', () => {
     const sent = stubBackend({ ping: () => ({ body: 'pong' }) });
     renderPage();
     await typeCode('123');
-    expect(await screen.findByText('Requires 6 characters.')).toBeTruthy();
+    expect(await screen.findByText('O código do Bolão tem 6 dígitos')).toBeTruthy();
+    expect(screen.queryByText(/Requires|characters/)).toBeNull();
     expect(sent.filter((s) => s.target !== 'ping')).toEqual([]);
   });
 
@@ -230,7 +236,9 @@ describe('joining by code', () => {
     await typeCode('012345');
     expect(await screen.findByText('Você foi adicionado ao bolão com sucesso.')).toBeTruthy();
     expect(joins(sent).map((s) => s.body)).toEqual([`bolao_id=7&member_uuid=${USER}&pin=012345`]);
-    expect(await strip('boloes-participo').findByRole('button', { name: 'Da Firma' })).toBeTruthy();
+    expect(
+      await strip('boloes-participo').findByRole('button', { name: /^Da Firma\./ }),
+    ).toBeTruthy();
   });
 
   test('a lookup that gets no answer says so and keeps the sheet with the code', async () => {

@@ -23,7 +23,7 @@ import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_wid
 import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { bolaoRef } from '../bolao_shared/bolao_row';
-import { BolaoTileWidget } from '../bolao_tile/bolao_tile_widget';
+import { bolaoTileLabel, BolaoTileWidget } from '../bolao_tile/bolao_tile_widget';
 import type { BolaoTileModel } from '../bolao_tile/bolao_tile_model';
 import { runCreateFlow } from '../criar_bolao/create_flow';
 import { CriarBolaoWidget } from '../criar_bolao/criar_bolao_widget';
@@ -211,7 +211,7 @@ function Strip(props: {
               <button
                 type="button"
                 className={styles.cardButton}
-                aria-label={row.name}
+                aria-label={bolaoTileLabel(row)}
                 onClick={() => props.onTap(row)}
               >
                 {wrapWithModel({

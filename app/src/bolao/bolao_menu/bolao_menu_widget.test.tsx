@@ -170,6 +170,42 @@ describe('what each role sees', () => {
   });
 });
 
+test.each([
+  ['lost', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ['refused', () => ({ status: 500, body: { message: 'boom' } })],
+] as const)(
+  'administrators whose read is %s show an error, never "não informado", and come on a retry',
+  async (_label, failure) => {
+    let fail = true;
+    const sent = stubBackend({ admins_bolao: () => (fail ? failure() : admins) });
+    renderMenu(MEMBER);
+    const people = await screen.findByTestId('administradores');
+    const retry = await within(people).findByRole('button', { name: 'Tentar novamente' });
+    expect(people.textContent).not.toContain('não informado');
+    expect(people.textContent).not.toContain('nenhum membro');
+    // The rest of the page stays usable meanwhile.
+    expect(shown().tiles).toContain('Extrato Financeiro');
+    fail = false;
+    fireEvent.click(retry);
+    await waitFor(() =>
+      expect(screen.getByTestId('administradores').textContent).toContain('Olga'),
+    );
+    expect(screen.getByTestId('administradores').textContent).toContain('Caio');
+    expect(sent.filter((s) => s.target === 'admins_bolao')).toHaveLength(2);
+  },
+);
+
+test('the page waits for the administrators rather than show them unknown', async () => {
+  let answer: ((reply: { body: unknown }) => void) | null = null;
+  stubBackend({ admins_bolao: () => new Promise((done) => (answer = done)) });
+  renderMenu(MEMBER);
+  await waitFor(() => expect(answer).not.toBeNull());
+  expect(screen.queryByTestId('administradores')).toBeNull();
+  expect(screen.queryByText('não informado')).toBeNull();
+  answer!(admins);
+  await waitFor(() => expect(screen.getByTestId('administradores').textContent).toContain('Olga'));
+});
+
 describe('copying', () => {
   test('the PIX key is copied with a message; without a key there is nothing to copy', async () => {
     stubBackend({ admins_bolao: () => admins });

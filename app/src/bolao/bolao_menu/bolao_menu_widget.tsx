@@ -1,4 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -6,7 +7,9 @@ import type { BolaoRow } from '../../backend/supabase/database/database';
 import { AutoSizeText } from '../../folio_flow/auto_size_text';
 import { COPIA_RECUSADA, copyToClipboard } from '../../folio_flow/clipboard';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
-import { useIsMounted, useModel, useRebuild } from '../../folio_flow/folio_flow_model';
+import { useModel } from '../../folio_flow/folio_flow_model';
+import { RippleSpinner } from '../../folio_flow/progress_indicator';
+import { useQuery } from '../../folio_flow/use_query';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { faSolid, Icon, materialIcon, type IconData } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
@@ -18,12 +21,19 @@ import {
   showSnackBar,
 } from '../../folio_flow/overlays';
 import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
-import { Centred, dropFocusOutsideFields } from '../../components/page_parts/page_parts';
+import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { backendMessage, bolaoRef, bolaoRole, useFreshBolao } from '../bolao_shared/bolao_row';
 import { PoolRowFiller } from '../bolao_shared/pool_row_filler';
-import { BolaoMenuModel, SEM_ADJUNTO } from './bolao_menu_model';
-import { bolaoMenuTitle, nameOrUnknown, NAO_INFORMADO, pixText } from './bolao_menu_texts';
+import { BolaoMenuModel } from './bolao_menu_model';
+import {
+  bolaoMenuTitle,
+  coAdminText,
+  FALHA_ADMINISTRADORES,
+  NAO_INFORMADO,
+  ownerText,
+  pixText,
+} from './bolao_menu_texts';
 import styles from './bolao_menu_widget.module.css';
 
 export { FALHA_CARREGAR, SEM_ACESSO } from '../bolao_shared/pool_row_filler';
@@ -42,8 +52,6 @@ interface Tile {
 export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | null }): ReactElement {
   const model = useModel(BolaoMenuModel);
   const app = useFFAppState();
-  const rebuild = useRebuild();
-  const isMounted = useIsMounted();
   const router = useRouter();
   const theme = FolioFlowTheme.of();
   const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
@@ -65,25 +73,16 @@ export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | nul
   }, [app]);
 
   // The administrators' names come from the backend beside the row: other people's profiles are
-  // not readable here.
-  useEffect(() => {
-    if (poolId === null || model.adminsResponse !== null) return;
-    logFirebaseEvent('BolaoMenu_backend_call');
-    let current = true;
-    void SupabaseGroup.bolaoAdminsCall.call({ bolaoId: poolId }).then((response) => {
-      if (!current) return;
-      model.adminsResponse = response;
-      const name = SupabaseGroup.bolaoAdminsCall.coAdminName(response.jsonBody);
-      logFirebaseEvent('BolaoMenu_update_page_state');
-      if (SupabaseGroup.bolaoAdminsCall.coAdminId(response.jsonBody) !== null && name !== null) {
-        model.coAdminName = name;
-      }
-      if (isMounted()) rebuild();
-    });
-    return () => {
-      current = false;
-    };
-  }, [poolId, model, isMounted, rebuild]);
+  // not readable here. A new contest or a profile refresh asks again, as a profile read would.
+  const admins = useQuery<ApiCallResponse>({
+    key: poolId === null ? null : `bolao-admins:${poolId}:${app.contestPrior}`,
+    read: () => {
+      logFirebaseEvent('BolaoMenu_backend_call');
+      return SupabaseGroup.bolaoAdminsCall.call({ bolaoId: poolId });
+    },
+    forceRefresh: app.refreshProfile,
+    onCompleted: () => logFirebaseEvent('BolaoMenu_update_page_state'),
+  });
 
   const back = () => {
     logFirebaseEvent('BOLAO_MENU_arrow_back_outlined_ICN_ON_TA');
@@ -120,8 +119,13 @@ export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | nul
     </header>
   );
 
-  if (!fresh.hasData || row === null) {
-    const filler = <PoolRowFiller fresh={fresh} />;
+  if (!fresh.hasData || row === null || (admins.loading && !admins.hasData)) {
+    const filler =
+      row === null ? (
+        <PoolRowFiller fresh={fresh} />
+      ) : (
+        <RippleSpinner size={50} color={theme.primary} />
+      );
     return (
       <div className={styles.page} data-testid="bolao-menu-page">
         {!fresh.loading && appBar(bolaoMenuTitle(rowBolao?.data.name as string | undefined))}
@@ -131,9 +135,6 @@ export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | nul
   }
 
   const role = bolaoRole(row, userId);
-  const ownerName = model.adminsResponse
-    ? SupabaseGroup.bolaoAdminsCall.ownerName(model.adminsResponse.jsonBody)
-    : null;
   const ref = () => serializeParam(bolaoRef(row), ParamType.SupabaseRow);
   const nameParam = () => serializeParam(row.name, ParamType.String);
 
@@ -257,18 +258,22 @@ export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | nul
     >
       {appBar(bolaoMenuTitle(row.name))}
       <main className={styles.body}>
-        <section className={`${styles.card} ${styles.admins}`} data-testid="administradores">
-          <div>
-            <span className={styles.label}>Administrador:</span>
-            <span className={styles.value}>{nameOrUnknown(ownerName)}</span>
-          </div>
-          <div>
-            <span className={styles.label}>Administrador Adjunto:</span>
-            <span className={styles.value}>
-              {model.coAdminName === '' ? NAO_INFORMADO : model.coAdminName || SEM_ADJUNTO}
-            </span>
-          </div>
-        </section>
+        {admins.hasData ? (
+          <section className={`${styles.card} ${styles.admins}`} data-testid="administradores">
+            <div>
+              <span className={styles.label}>Administrador:</span>
+              <span className={styles.value}>{ownerText(admins.data?.jsonBody)}</span>
+            </div>
+            <div>
+              <span className={styles.label}>Administrador Adjunto:</span>
+              <span className={styles.value}>{coAdminText(admins.data?.jsonBody)}</span>
+            </div>
+          </section>
+        ) : (
+          <section className={styles.card} data-testid="administradores">
+            <LoadError message={FALHA_ADMINISTRADORES} onRetry={admins.retry} />
+          </section>
+        )}
         <section className={styles.card} data-testid="pix">
           <div className={styles.grow}>
             <span className={styles.label}>PIX do Administrador:</span>

@@ -29,12 +29,16 @@ export function bolaoIdOf(row: BolaoRow | null | undefined): number | null {
  * The pool's row read afresh by id under the backend's rules: none for a pool the reader is not
  * in (or a forged one). Read on every visit, not kept in a cache.
  */
-export function useFreshBolao(row: BolaoRow | null | undefined): QueryState<BolaoRow[]> {
+export function useFreshBolao(
+  row: BolaoRow | null | undefined,
+  options: { forceRefresh?: boolean } = {},
+): QueryState<BolaoRow[]> {
   const id = bolaoIdOf(row);
   return useQuery({
     key: `bolao:${id}`,
     read: () =>
       id === null ? Promise.resolve([]) : new BolaoTable().queryRows((q) => q.eq('id', id)),
+    forceRefresh: options.forceRefresh,
   });
 }
 

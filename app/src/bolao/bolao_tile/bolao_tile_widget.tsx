@@ -25,6 +25,21 @@ export function bolaoPremios(ranking: number | null): string {
   });
 }
 
+/** When the pool was made, as its card shows it. */
+function criadoEm(row: BolaoRow): string {
+  return dateTimeFormat('d/M/y', row.createdAt, 'pt');
+}
+
+/** What a screen reader hears for the card: the pool's whole name and what the card shows. */
+export function bolaoTileLabel(row: BolaoRow): string {
+  return [
+    row.name || '_',
+    `Criado em: ${criadoEm(row)}`,
+    `Membros: ${row.members.length}`,
+    `Prêmios: ${bolaoPremios(row.ranking)}`,
+  ].join('. ');
+}
+
 /** One pool in a strip of the pool list: its name, when it was made, its members and prizes. */
 export function BolaoTileWidget({ row }: { row: BolaoRow }): ReactElement {
   const model = useModel(BolaoTileModel);
@@ -49,7 +64,7 @@ export function BolaoTileWidget({ row }: { row: BolaoRow }): ReactElement {
       <dl className={styles.details}>
         <div>
           <dt>Criado em:</dt>
-          <dd>{dateTimeFormat('d/M/y', row.createdAt, 'pt')}</dd>
+          <dd>{criadoEm(row)}</dd>
         </div>
         <div>
           <dt>Membros:</dt>

@@ -4,12 +4,13 @@ import type { TextValidator } from '../../usuario/login_email/login_email_model'
 import { FormKey } from '../../folio_flow/form_key';
 import { TextEditingController } from '../../folio_flow/text_controller';
 
+export const CODIGO_VAZIO = 'Digite o código para entrar no Bolão';
+export const CODIGO_CURTO = 'O código do Bolão tem 6 dígitos';
+
 /** The code typed into the join sheet: present, and all six digits. */
 export function pinCodeBolaoRule(text: string | null | undefined): string | null {
-  if (text === null || text === undefined || text === '') {
-    return 'Digite o código para entrar no Bolão';
-  }
-  if (text.length < 6) return 'Requires 6 characters.';
+  if (text === null || text === undefined || text === '') return CODIGO_VAZIO;
+  if (text.length < 6) return CODIGO_CURTO;
   return null;
 }
 
