@@ -379,24 +379,28 @@ export function createBackendServer(
         return writeResponse(res, json({ code: 404, message: 'Not found' }, 404), cors);
       }
       const loopback = isLoopbackAddress(remoteAddress);
-      const headers = headersOf(req);
       if (
         route.module.loopbackOnly &&
-        !(loopback && isLoopbackHost(req.headers.host) && !isProxied(headers))
+        !(loopback && isLoopbackHost(req.headers.host) && !isProxied(headersOf(req)))
       ) {
         return writeResponse(res, json({ code: 404, message: 'Not found' }, 404), cors);
       }
       const maxBody = route.module.maxBody ?? MB;
       const path = url.pathname.slice(route.prefix.length) || '/';
-      const arrival: Arrival = {
-        method: req.method ?? 'GET',
-        url,
-        path,
-        headers,
-        remoteAddress,
-        isLoopback: loopback,
-      };
-      const refused = route.module.admit?.(arrival, ctx);
+      // A module that passes requests on unread, with nothing to look at first, reads the raw
+      // headers itself: a Headers object of every request would cost more than its way through.
+      const arrival: Arrival | undefined =
+        'pass' in route.module && !route.module.admit
+          ? undefined
+          : {
+              method: req.method ?? 'GET',
+              url,
+              path,
+              headers: headersOf(req),
+              remoteAddress,
+              isLoopback: loopback,
+            };
+      const refused = arrival && route.module.admit?.(arrival, ctx);
       if (refused) {
         // The body is left unread. A small one the server skips by itself, keeping the connection
         // for the client's next request; a large or unknown one goes with the connection.
@@ -427,7 +431,8 @@ export function createBackendServer(
         }
         throw err;
       }
-      const request: Req = { ...arrival, body };
+      // Every module that reads the body whole was given its arrival above.
+      const request = { ...arrival, body } as Req;
       const response = await route.module.handle(request, ctx);
       await writeResponse(res, response, cors);
     } catch (err) {

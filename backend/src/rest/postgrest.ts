@@ -113,6 +113,8 @@ const isBodyless = (method: string | undefined) => method === 'GET' || method ==
 
 /** Whether every percent-escape of a path or query decodes to text; the REST server fails on one that does not. */
 function isDecodable(text: string): boolean {
+  // Only a percent-escape can fail to decode, and most requests hold none.
+  if (!text.includes('%')) return true;
   try {
     decodeURIComponent(text.replace(/\+/g, ' '));
     return true;
