@@ -302,21 +302,28 @@ export function DashboardWidget(): ReactElement {
 
   // ---- Layout ----------------------------------------------------------------------------------
 
-  const appBar = (
+  // The tour points at the sections, so its button comes with them: while the page waits for its
+  // profile (or failed to read it) there is nothing to show, and a button that did nothing would
+  // look ready all the same.
+  const appBar = (withTour: boolean) => (
     <header
       ref={barRef}
       className={hidden ? `${styles.appBar} ${styles.appBarHidden}` : styles.appBar}
     >
       <span />
       <h1 className={styles.title}>Vantio Lotofácil</h1>
-      <FolioFlowIconButton
-        icon={<Icon icon={materialIcon('question_mark')} size={22} color="#ffffff" />}
-        borderRadius={20}
-        buttonSize={40}
-        fillColor="transparent"
-        ariaLabel="ajuda"
-        onPressed={startTour}
-      />
+      {withTour ? (
+        <FolioFlowIconButton
+          icon={<Icon icon={materialIcon('question_mark')} size={22} color="#ffffff" />}
+          borderRadius={20}
+          buttonSize={40}
+          fillColor="transparent"
+          ariaLabel="ajuda"
+          onPressed={startTour}
+        />
+      ) : (
+        <span className={styles.appBarSlot} />
+      )}
     </header>
   );
 
@@ -325,7 +332,7 @@ export function DashboardWidget(): ReactElement {
     // Without the profile the page cannot tell a user without a name from a failed read.
     return (
       <div className={styles.page} data-testid="dashboard-page">
-        {appBar}
+        {appBar(false)}
         <div className={styles.gate}>
           <LoadError message={ERRO_CARREGAR_PERFIL} onRetry={profile.retry} />
         </div>
@@ -335,7 +342,7 @@ export function DashboardWidget(): ReactElement {
   if (!profile.hasData) {
     return (
       <div className={styles.page} data-testid="dashboard-page">
-        {appBar}
+        {appBar(false)}
         <div className={styles.gate}>
           <RippleSpinner color={theme.primary} />
         </div>
@@ -439,7 +446,7 @@ export function DashboardWidget(): ReactElement {
       data-testid="dashboard-page"
       onPointerDown={dropFocusOutsideFields}
     >
-      {appBar}
+      {appBar(true)}
       <div className={styles.body}>
         {addWalkthrough(
           <div className={styles.block}>
