@@ -27,7 +27,7 @@ describe('PainelAcertosWidget', () => {
     ]);
     expect(within(panel).getByText('Premiações:')).toBeTruthy();
     expect(within(panel).getByText('valores fictícios')).toBeTruthy();
-    expect(screen.getByTestId('painel-premiacoes').textContent).toBe('R$ 1.000');
+    expect(screen.getByTestId('painel-premiacoes').textContent).toBe('R$\u00a01.000');
   });
 
   test("the host's model outlives the panel, and takes its five tile models with it", async () => {
