@@ -10,7 +10,7 @@ describe('PainelAcertosWidget', () => {
   test('five tiles from 11 to 15 hits, darker as the hits rise, then the prize total', () => {
     render(<PainelAcertosWidget {...figures} premios={999.6} />);
     const panel = screen.getByTestId('painel-acertos');
-    const tiles = Array.from(panel.querySelectorAll<HTMLElement>('[style]'));
+    const tiles = Array.from(panel.querySelectorAll<HTMLElement>('[style*="background"]'));
     expect(tiles.map((tile) => tile.textContent)).toEqual([
       '11acertos4321jogos',
       '12acertos40jogos',
