@@ -91,7 +91,7 @@ test('the latest contest, its share and calculator, and the two rankings with th
     await expect(card.getByTestId('bola-apurada').first()).toHaveText(/^\d{2}$/);
     await expect(card.getByText(/^Cidades: \S/)).toBeVisible();
     await expect(card.getByTestId('faixas').locator('tbody tr')).toHaveCount(5);
-    await expect(card.getByTestId('estimativa')).toHaveText(/^R\$ [\d.]+,\d\d$/);
+    await expect(card.getByTestId('estimativa')).toHaveText(/^R\$\s[\d.]+,\d\d$/);
 
     // Share: no share sheet in this browser, so the backend's text lands on the clipboard.
     await card.getByRole('button', { name: 'Compartilhar resultado' }).click();
@@ -112,7 +112,10 @@ test('the latest contest, its share and calculator, and the two rankings with th
       }
       await expect(rows).toHaveText(
         expectedTable(n, contest.rateio14, contest.rateio15).map(
-          (line) => new RegExp(`^${line.replace(/[$.]/g, '\\$&').replace(' R', '\\s*R')}$`),
+          (line) =>
+            new RegExp(
+              `^${line.replace(/[$.]/g, '\\$&').replace(' R', '\\s*R').replace('$ ', '$\\s')}$`,
+            ),
         ),
       );
     }

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test, topPage as top, withDb, type BackendInfo, type SignIn } from './fixtures';
 
 // The home tab as a user meets it: the fresh sign-in behind the waiting banner, the hits panel
@@ -155,6 +155,59 @@ test('a new user signs in by the e-mail link and lands on the home tab with its 
   await expect(home(page).getByText('Atualização Disponível')).toBeVisible();
 
   await remoteConfig({ wa_group_url: null });
+});
+
+test('six-digit counts and a twelve-digit prize total stay inside their tiles', async ({
+  backend,
+  signIn,
+  page,
+}) => {
+  const { id } = await signIn({ prefix: 'home-figures', path: '/Dashboard' });
+  await withDb(backend, async (db) => {
+    const contest = await db.query<{ id: number }>(
+      'select id from public.concurso where bola1 is not null order by id desc limit 1',
+    );
+    // The per-contest bet limit would refuse this many bets of one user; the tiles only count.
+    await db.query('set session_replication_role = replica');
+    await db.query(
+      `insert into public.jogo (numeros, owner, concurso, acertos, premio, lista_acertos)
+       select array[1,2,3,4,5,6,7,8,9,10,11,12,13,14,15], $1, $2,
+              case when g <= 123456 then 11 else 12 end,
+              case when g = 1 then 987654321098 else 0 end,
+              array[1,2,3,4,5,6,7,8,9,10,11]
+         from generate_series(1, 123456 + 654321) g`,
+      [id, contest.rows[0].id],
+    );
+  });
+  await page.reload();
+  const panel = home(page).getByTestId('painel-acertos');
+  const counts = panel.getByTestId('painel-acertos-quantidade');
+  await expect(counts.first()).toHaveText('123456');
+  await expect(counts.nth(1)).toHaveText('654321');
+  const prize = panel.getByTestId('painel-premiacoes');
+  await expect(prize).toHaveText('R$ 987.654.321.098');
+
+  const inside = async (figure: Locator, box: Locator) => {
+    const [f, b] = [await figure.boundingBox(), await box.boundingBox()];
+    expect(f && b, 'both are laid out').toBeTruthy();
+    expect(f!.x).toBeGreaterThanOrEqual(b!.x);
+    expect(f!.x + f!.width).toBeLessThanOrEqual(b!.x + b!.width);
+    // The text itself, not only its box, keeps to the box: nothing spills or is cut.
+    expect(await figure.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  };
+  for (let i = 0; i < 5; i++) {
+    const tile = panel.getByTestId('painel-acertos-tile').nth(i);
+    await inside(tile.getByTestId('painel-acertos-quantidade'), tile);
+  }
+  // The bar's right half, which holds the figure's box.
+  await inside(prize, prize.locator('xpath=../..'));
+  // "R$" stays on the line of its amount: the figure takes one line.
+  const lines = await prize.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
 });
 
 test('a contest change shows "Concurso atualizado!" once; a visit with nothing new asks little', async ({

@@ -25,10 +25,10 @@ test('results, the bets of the next and last contests, and the search of all bet
     new RegExp(`^CONCURSO nº ${LAST_DRAWN} em \\d{1,2}/\\d{1,2}/\\d{4}$`),
   );
   await expect(results.getByTestId('drawn-balls').locator('span')).toHaveCount(15);
-  await expect(results.getByTestId('estimativa')).toHaveText(/^R\$ [\d.]+,\d\d$/);
+  await expect(results.getByTestId('estimativa')).toHaveText(/^R\$\s[\d.]+,\d\d$/);
   const tiers = results.getByTestId('prize-table').locator('tbody tr');
   await expect(tiers).toHaveCount(5);
-  await expect(tiers.first()).toHaveText(/^15 acertos[\d.]+(R\$ [\d.]+|—)$/);
+  await expect(tiers.first()).toHaveText(/^15 acertos[\d.]+(R\$\s[\d.]+|—)$/);
 
   await results.getByRole('button', { name: 'Concurso seguinte' }).click();
   await expect(page.getByText('Este é o último concurso')).toBeVisible();
@@ -51,7 +51,7 @@ test('results, the bets of the next and last contests, and the search of all bet
   // ---- The bets list page ----
   await page.goto('/jogoListar');
   const list = top(page);
-  await expect(list.getByTestId('premios-valor')).toHaveText(/^R\$ [\d.]+,\d\d$/);
+  await expect(list.getByTestId('premios-valor')).toHaveText(/^R\$\s[\d.]+,\d\d$/);
   const next = list.getByTestId('next-contest');
   const prior = list.getByTestId('prior-contest');
   await expect(next.getByRole('heading')).toContainText(`Próximo Concurso nº ${OPEN} em`);

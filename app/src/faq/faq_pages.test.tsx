@@ -127,6 +127,26 @@ describe('the FAQ menu', () => {
   });
 });
 
+test.each([
+  ['FAQGoal', <FAQGoalWidget />],
+  ['FAQLotofacil', <FAQLotofacilWidget />],
+  ['FAQFeatures', <FAQFeaturesWidget />],
+  ['FAQContestResults', <FAQContestResultsWidget />],
+  ['FAQRanking', <FAQRankingWidget />],
+  ['FAQSortiva', <FAQSortivaWidget />],
+  ['FAQTips', <FAQTipsWidget />],
+])('%s never leaves "R$" at the end of a line, apart from its amount', (_page, page) => {
+  const { container } = show(page);
+  const text = container.textContent ?? '';
+  expect(text).not.toMatch(/R\$(?!\u00a0\d)/);
+});
+
+test('the rules page writes its amounts in prose with the symbol kept on their line', () => {
+  const { container } = show(<FAQLotofacilWidget />);
+  expect(container.textContent).toContain('custa R$\u00a03,00.');
+  expect(container.textContent).toContain('superior a R$\u00a02.259,20 é pago');
+});
+
 describe('the rules page', () => {
   const combinations = (n: number, k: number): number =>
     k === 0 ? 1 : (combinations(n - 1, k - 1) * n) / k;
@@ -136,13 +156,13 @@ describe('the rules page', () => {
     const rows = within(screen.getByTestId('tabela-precos')).getAllByRole('term');
     const shown = rows.map((term) => [term.textContent, term.nextElementSibling?.textContent]);
     const reais = (value: number) =>
-      `R$ ${value.toLocaleString('pt-BR', { minimumFractionDigits: 2 })}`;
+      `R$\u00a0${value.toLocaleString('pt-BR', { minimumFractionDigits: 2 })}`;
     expect(shown).toEqual(
       [15, 16, 17, 18, 19, 20].map((n) => [`${n} números`, reais(precoJogo(n))]),
     );
     for (const n of [15, 16, 17, 18, 19, 20]) expect(precoJogo(n)).toBe(3 * combinations(n, 15));
-    expect(shown[0][1]).toBe('R$ 3,00');
-    expect(shown[5][1]).toBe('R$ 46.512,00');
+    expect(shown[0][1]).toBe('R$\u00a03,00');
+    expect(shown[5][1]).toBe('R$\u00a046.512,00');
   });
 
   test.each([

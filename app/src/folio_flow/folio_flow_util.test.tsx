@@ -21,8 +21,6 @@ import { dateTimeFormat } from './date_format';
 import { DecimalType, formatNumber, FormatType } from './number_format';
 import { getOverlaySnapshot, resetOverlays } from './overlays/overlay_store';
 
-const NBSP = '\u00a0';
-
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -38,33 +36,33 @@ describe('formatNumber', () => {
   const money = { formatType: FormatType.decimal, decimalType: DecimalType.commaDecimal };
 
   test.each([
-    ['prize amounts', 1234567.4, custom('#,###', 'pt_BR', 'R$ '), 'R$ 1.234.567'],
-    ['zero prize', 0, custom('#,###', 'pt_BR', 'R$ '), 'R$ 0'],
-    ['rounding a prize up', 2.5, custom('#,###', 'pt_BR', 'R$ '), 'R$ 3'],
+    ['prize amounts', 1234567.4, custom('#,###', 'pt_BR', 'R$ '), 'R$\u00a01.234.567'],
+    ['zero prize', 0, custom('#,###', 'pt_BR', 'R$ '), 'R$\u00a00'],
+    ['rounding a prize up', 2.5, custom('#,###', 'pt_BR', 'R$ '), 'R$\u00a03'],
     ['counts', 12500, custom('#,###'), '12.500'],
     ['small counts', 999, custom('#,###'), '999'],
-    ['money with cents', 1234.5, { ...money, currency: 'R$ ' }, 'R$ 1.234,50'],
+    ['money with cents', 1234.5, { ...money, currency: 'R$ ' }, 'R$\u00a01.234,50'],
     [
       'negative money: the sign before the currency',
       -1234.5,
       { ...money, currency: 'R$ ' },
-      '-R$ 1.234,50',
+      '-R$\u00a01.234,50',
     ],
-    ['negative money with a pattern', -12.5, custom('#,###.00', 'pt_BR', 'R$ '), '-R$ 12,50'],
-    ['millions with cents', 1234567.891, { ...money, currency: 'R$ ' }, 'R$ 1.234.567,89'],
-    ['half a cent rounds away from zero', 0.125, { ...money, currency: 'R$ ' }, 'R$ 0,13'],
-    ['cents rounding into reais', 9.999, { ...money, currency: 'R$ ' }, 'R$ 10,00'],
+    ['negative money with a pattern', -12.5, custom('#,###.00', 'pt_BR', 'R$ '), '-R$\u00a012,50'],
+    ['millions with cents', 1234567.891, { ...money, currency: 'R$ ' }, 'R$\u00a01.234.567,89'],
+    ['half a cent rounds away from zero', 0.125, { ...money, currency: 'R$ ' }, 'R$\u00a00,13'],
+    ['cents rounding into reais', 9.999, { ...money, currency: 'R$ ' }, 'R$\u00a010,00'],
     ['decimal without currency', 1234.5, money, '1.234,5'],
     ['decimal keeps three places at most', 2.34567, money, '2,346'],
-    ['pattern with cents', 2.5, custom('#,###.00', 'pt_BR', 'R$ '), 'R$ 2,50'],
-    ['cents under one real', 0.5, custom('#,###.00', 'pt_BR', 'R$ '), 'R$ 0,50'],
-    ['currency in the pattern', 1500, custom('R$ #,###.00'), 'R$ 1.500,00'],
+    ['pattern with cents', 2.5, custom('#,###.00', 'pt_BR', 'R$ '), 'R$\u00a02,50'],
+    ['cents under one real', 0.5, custom('#,###.00', 'pt_BR', 'R$ '), 'R$\u00a00,50'],
+    ['currency in the pattern', 1500, custom('R$ #,###.00'), 'R$\u00a01.500,00'],
     ['ball numbers', 7, custom('00'), '07'],
     ['ball numbers, empty locale', 25, custom('00', ''), '25'],
     ['whole numbers', 15.6, custom('#'), '16'],
     ['whole numbers, two places', 15.4, custom('##'), '15'],
     ['zero with #', 0, custom('#'), '0'],
-    ['text around the number', 3210, custom('Concurso #0', ''), 'Concurso 3210'],
+    ['text around the number', 3210, custom('Concurso #0', ''), 'Concurso\u00a03210'],
   ])('%s', (_name, value, options, expected) => {
     expect(formatNumber(value, options)).toBe(expected);
   });
@@ -74,12 +72,10 @@ describe('formatNumber', () => {
     expect(formatNumber(undefined, { ...money, currency: 'R$ ' })).toBe('');
   });
 
-  test('agrees with Intl on Brazilian money, apart from the blank the app writes itself', () => {
+  test('agrees with Intl on Brazilian money, no-break space and all', () => {
     const intl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
     for (const value of [0.5, 1234.5, 98765432.1]) {
-      expect(formatNumber(value, { ...money, currency: 'R$ ' })).toBe(
-        intl.format(value).replace(NBSP, ' '),
-      );
+      expect(formatNumber(value, { ...money, currency: 'R$ ' })).toBe(intl.format(value));
     }
   });
 });

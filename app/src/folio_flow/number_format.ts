@@ -108,12 +108,21 @@ function group(digits: string, size: number, separator: string): string {
   return out;
 }
 
+/** A blank that keeps the words on either side on one line. */
+export const NO_BREAK_SPACE = '\u00a0';
+
+/**
+ * An affix keeps its figure: the blank between them never breaks, so "R$" is never left alone at
+ * the end of a line with its amount on the next.
+ */
+const glued = (affix: string): string => affix.replace(/ /g, NO_BREAK_SPACE);
+
 function applyPattern(value: number, pattern: NumberPattern, symbols: NumberSymbols): string {
   if (Number.isNaN(value)) return 'NaN';
   const negative = value < 0;
   const sign = negative ? '-' : '';
   const abs = Math.abs(value);
-  if (!Number.isFinite(abs)) return `${sign}${pattern.prefix}∞${pattern.suffix}`;
+  if (!Number.isFinite(abs)) return `${sign}${glued(pattern.prefix)}∞${glued(pattern.suffix)}`;
 
   // The whole part and the fraction are rounded apart (half away from zero), so that large
   // amounts keep their digits.
@@ -139,7 +148,7 @@ function applyPattern(value: number, pattern: NumberPattern, symbols: NumberSymb
   );
   const integerText = group(digits, pattern.groupSize, symbols.group);
   const number = fractionText ? `${integerText}${symbols.decimal}${fractionText}` : integerText;
-  return `${sign}${pattern.prefix}${number}${pattern.suffix}`;
+  return `${sign}${glued(pattern.prefix)}${number}${glued(pattern.suffix)}`;
 }
 
 const patternCache = new Map<string, NumberPattern>();
@@ -199,8 +208,8 @@ function formatByKind(value: number, options: FormatNumberOptions): string {
 
 /**
  * A number as the pages show it: "R$ 1.234.567", "1.234,50", "07". A null value gives the empty
- * text, also with a currency. The currency goes in front of the number as given, and a negative
- * amount's sign in front of the currency: "-R$ 1.234,50".
+ * text, also with a currency. The currency goes in front of the number as given, its blank made a
+ * no-break one, and a negative amount's sign in front of the currency: "-R$ 1.234,50".
  */
 export function formatNumber(
   value: number | null | undefined,
@@ -211,7 +220,7 @@ export function formatNumber(
   if (formatted === '') return String(value);
   if (options.currency !== null && options.currency !== undefined) {
     // An empty currency stands for the first character of the locale's currency sign.
-    const symbol = options.currency !== '' ? options.currency : 'R';
+    const symbol = options.currency !== '' ? glued(options.currency) : 'R';
     // The sign stands before the currency ("-R$ 12,50"), the one form of a negative amount.
     formatted = formatted.startsWith('-')
       ? `-${symbol}${formatted.slice(1)}`

@@ -99,7 +99,7 @@ test('each pool shows its own balance and entries, as the backend reads them', a
   ]);
   const a = show(1, 'Bolão A');
   expect(await screen.findByText('Bolão A 120.22')).toBeTruthy();
-  expect(screen.getByTestId('saldo').textContent).toContain('R$ 120,22');
+  expect(screen.getByTestId('saldo').textContent).toContain('R$\u00a0120,22');
   expect(screen.getByText('-R$ 12,50')).toBeTruthy();
   a.unmount();
   show(2, 'Bolão B');
@@ -166,10 +166,10 @@ test('receipts whose links could not be had offer a retry in their cell', async 
 });
 
 test.each([
-  [120.22, 'R$ 120,22'],
-  [-12.5, '-R$ 12,50'],
-  [1234.56, 'R$ 1.234,56'],
-  [0, 'R$ 0,00'],
+  [120.22, 'R$\u00a0120,22'],
+  [-12.5, '-R$\u00a012,50'],
+  [1234.56, 'R$\u00a01.234,56'],
+  [0, 'R$\u00a00,00'],
 ])('the amount %s reads %s', (valor, text) => {
   expect(valorText(valor)).toBe(text);
 });

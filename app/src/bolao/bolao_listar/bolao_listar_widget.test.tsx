@@ -150,7 +150,7 @@ describe('the two strips', () => {
 
   test('prizes read "0" without a total', () => {
     expect(bolaoPremios(null)).toBe('0');
-    expect(bolaoPremios(1234.5)).toBe('R$ 1.234,50');
+    expect(bolaoPremios(1234.5)).toBe('R$\u00a01.234,50');
   });
 });
 

@@ -45,7 +45,13 @@ describe('the prize table', () => {
   test('opens on the table of 15 numbers for the shares given', async () => {
     open(900.5, 0);
     await waitFor(() =>
-      expect(shown()).toEqual(['R$ 0,00', 'R$ 900,50', 'R$ 30,00', 'R$ 12,00', 'R$ 6,00']),
+      expect(shown()).toEqual([
+        'R$\u00a00,00',
+        'R$\u00a0900,50',
+        'R$\u00a030,00',
+        'R$\u00a012,00',
+        'R$\u00a06,00',
+      ]),
     );
     expect(screen.getByText('valores válidos para o concurso nº 3250')).toBeTruthy();
     expect(events).toEqual([
@@ -56,13 +62,40 @@ describe('the prize table', () => {
   });
 
   test.each([
-    [16, ['R$ 13.507,51', 'R$ 2.221,00', 'R$ 246,00', 'R$ 120,00', 'R$ 30,00']],
-    [18, ['R$ 55.432,51', 'R$ 12.674,00', 'R$ 4.200,00', 'R$ 1.320,00', 'R$ 210,00']],
-    [20, ['R$ 194.587,51', 'R$ 66.303,00', 'R$ 22.470,00', 'R$ 5.712,00', 'R$ 756,00']],
+    [
+      16,
+      [
+        'R$\u00a013.507,51',
+        'R$\u00a02.221,00',
+        'R$\u00a0246,00',
+        'R$\u00a0120,00',
+        'R$\u00a030,00',
+      ],
+    ],
+    [
+      18,
+      [
+        'R$\u00a055.432,51',
+        'R$\u00a012.674,00',
+        'R$\u00a04.200,00',
+        'R$\u00a01.320,00',
+        'R$\u00a0210,00',
+      ],
+    ],
+    [
+      20,
+      [
+        'R$\u00a0194.587,51',
+        'R$\u00a066.303,00',
+        'R$\u00a022.470,00',
+        'R$\u00a05.712,00',
+        'R$\u00a0756,00',
+      ],
+    ],
   ])('choosing %i numbers recalculates', async (n, texts) => {
     // 15 hits: the 15-hit share, 15·(n−15) 14-hit shares and the fixed tiers below.
     open(900.5, 0.01);
-    await waitFor(() => expect(shown()[1]).toBe('R$ 900,50'));
+    await waitFor(() => expect(shown()[1]).toBe('R$\u00a0900,50'));
     await chooseSize(n);
     await waitFor(() => expect(shown()).toEqual(texts));
     expect(events).toContain('CALCULADORA_DropDown_dkp7ohqt_ON_FORM_WI');
@@ -71,27 +104,36 @@ describe('the prize table', () => {
   test('a contest without 14- and 15-hit winners pays only the fixed tiers', async () => {
     open(0, 0);
     await waitFor(() =>
-      expect(shown()).toEqual(['R$ 0,00', 'R$ 0,00', 'R$ 30,00', 'R$ 12,00', 'R$ 6,00']),
+      expect(shown()).toEqual([
+        'R$\u00a00,00',
+        'R$\u00a00,00',
+        'R$\u00a030,00',
+        'R$\u00a012,00',
+        'R$\u00a06,00',
+      ]),
     );
     expect(screen.getByText('valores válidos para o concurso nº 3250')).toBeTruthy();
   });
 
   test('reopened, it starts again at 15 numbers', async () => {
     const first = open(900.5, 0);
-    await waitFor(() => expect(shown()[1]).toBe('R$ 900,50'));
+    await waitFor(() => expect(shown()[1]).toBe('R$\u00a0900,50'));
     await chooseSize(16);
-    await waitFor(() => expect(shown()[1]).toBe('R$ 2.221,00'));
+    await waitFor(() => expect(shown()[1]).toBe('R$\u00a02.221,00'));
     act(() => void fireEvent.doubleClick(screen.getByTestId('calculadora')));
     await act(async () => void (await first.closed));
     await waitFor(() => expect(screen.queryByTestId('calculadora')).toBeNull());
 
     open(900.5, 0);
     expect(screen.getByRole('button', { name: /15 números/ })).toBeTruthy();
-    await waitFor(() => expect(shown()[1]).toBe('R$ 900,50'));
+    await waitFor(() => expect(shown()[1]).toBe('R$\u00a0900,50'));
   });
 
   test.each([
-    [{ premio15: 1, premio14: 2.5 }, ['R$ 1,00', 'R$ 2,50', 'R$ 0,00', 'R$ 0,00', 'R$ 0,00']],
+    [
+      { premio15: 1, premio14: 2.5 },
+      ['R$\u00a01,00', 'R$\u00a02,50', 'R$\u00a00,00', 'R$\u00a00,00', 'R$\u00a00,00'],
+    ],
     [null, ['0', '0', '0', '0', '0']],
     ['not a table', ['0', '0', '0', '0', '0']],
   ])('stored %j reads %j', (stored, texts) => {

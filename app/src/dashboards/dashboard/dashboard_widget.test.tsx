@@ -213,6 +213,39 @@ describe('the sections', () => {
   });
 });
 
+describe('the profile gate', () => {
+  test('while the profile is read the page shows only the spinner, without the tour button', async () => {
+    let answer: (rows: ProfilesRow[]) => void = () => {};
+    vi.spyOn(ProfilesTable.prototype, 'querySingleRow').mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    renderPage();
+    expect(screen.getByRole('progressbar', { name: 'carregando' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'ajuda' })).toBeNull();
+    expect(screen.queryByTestId('painel-acertos')).toBeNull();
+    await act(async () => {
+      answer([new ProfilesRow({ id: USER, name: 'Ana', vorarideva: false, vorarideva_count: 0 })]);
+    });
+    expect(await screen.findByTestId('painel-acertos')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ajuda' })).toBeTruthy();
+  });
+
+  test('a failed profile read offers a retry, not the tour; the retry brings the page', async () => {
+    let fail = true;
+    vi.spyOn(ProfilesTable.prototype, 'querySingleRow').mockImplementation(async () => {
+      if (fail) throw new Error('the profile read failed');
+      return [new ProfilesRow({ id: USER, name: 'Ana', vorarideva: false, vorarideva_count: 0 })];
+    });
+    renderPage();
+    const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
+    expect(screen.queryByRole('button', { name: 'ajuda' })).toBeNull();
+    fail = false;
+    fireEvent.click(retry);
+    expect(await screen.findByTestId('painel-acertos')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ajuda' })).toBeTruthy();
+  });
+});
+
 describe('the cards', () => {
   test.each([
     { name: 'Ana', tips: '', review: false, cards: ['vorarideva'] },

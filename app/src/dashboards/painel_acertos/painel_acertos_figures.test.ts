@@ -5,13 +5,13 @@ import { painelAcertosFigures, textoPremiacoes } from './painel_acertos_figures'
 
 describe('the prize text', () => {
   test.each([
-    [0, 'R$ 0'],
-    [-250, 'R$ 0'],
-    [Number.NaN, 'R$ 0'],
-    [0.4, 'R$ 0'],
-    [999.6, 'R$ 1.000'],
-    [1_000_000, 'R$ 1.000.000'],
-    [12_345_678.4, 'R$ 12.345.678'],
+    [0, 'R$\u00a00'],
+    [-250, 'R$\u00a00'],
+    [Number.NaN, 'R$\u00a00'],
+    [0.4, 'R$\u00a00'],
+    [999.6, 'R$\u00a01.000'],
+    [1_000_000, 'R$\u00a01.000.000'],
+    [12_345_678.4, 'R$\u00a012.345.678'],
   ])('%d reais read %s', (premios, text) => {
     expect(textoPremiacoes(premios)).toBe(text);
   });

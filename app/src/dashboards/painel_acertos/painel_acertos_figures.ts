@@ -60,6 +60,6 @@ export function painelAcertosFigures(
  * won (zero, negative or not a number).
  */
 export function textoPremiacoes(premios: number): string {
-  const text = premios > 0 ? reaisInteiros(premios) : 'R$ 0';
+  const text = reaisInteiros(premios > 0 ? premios : 0);
   return text === '' ? '0' : text;
 }

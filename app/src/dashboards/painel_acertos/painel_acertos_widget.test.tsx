@@ -10,7 +10,7 @@ describe('PainelAcertosWidget', () => {
   test('five tiles from 11 to 15 hits, darker as the hits rise, then the prize total', () => {
     render(<PainelAcertosWidget {...figures} premios={999.6} />);
     const panel = screen.getByTestId('painel-acertos');
-    const tiles = Array.from(panel.querySelectorAll<HTMLElement>('[style]'));
+    const tiles = Array.from(panel.querySelectorAll<HTMLElement>('[style*="background"]'));
     expect(tiles.map((tile) => tile.textContent)).toEqual([
       '11acertos4321jogos',
       '12acertos40jogos',
@@ -27,7 +27,7 @@ describe('PainelAcertosWidget', () => {
     ]);
     expect(within(panel).getByText('Premiações:')).toBeTruthy();
     expect(within(panel).getByText('valores fictícios')).toBeTruthy();
-    expect(screen.getByTestId('painel-premiacoes').textContent).toBe('R$ 1.000');
+    expect(screen.getByTestId('painel-premiacoes').textContent).toBe('R$\u00a01.000');
   });
 
   test("the host's model outlives the panel, and takes its five tile models with it", async () => {

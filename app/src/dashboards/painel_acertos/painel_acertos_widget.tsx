@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { FitFigure } from '../../folio_flow/fit_figure';
 import { useModel, useRebuild, wrapWithModel } from '../../folio_flow/folio_flow_model';
 import { useFFAppState } from '../../use_app_state';
 import { PainelAcertosTileWidget } from '../painel_acertos_tile/painel_acertos_tile_widget';
@@ -50,9 +51,12 @@ export function PainelAcertosWidget(props: PainelAcertosWidgetProps): ReactEleme
           <span className={styles.caption}>valores fictícios</span>
         </div>
         <div className={styles.half}>
-          <span className={styles.amount} data-testid="painel-premiacoes">
-            {textoPremiacoes(props.premios)}
-          </span>
+          <FitFigure
+            text={textoPremiacoes(props.premios)}
+            maxFontSize={17}
+            className={styles.amount}
+            testId="painel-premiacoes"
+          />
         </div>
       </div>
     </section>

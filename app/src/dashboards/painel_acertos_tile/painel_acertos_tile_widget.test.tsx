@@ -22,6 +22,23 @@ describe('PainelAcertosTileWidget', () => {
     expect((container.firstElementChild as HTMLElement).style.background).toBe('#485DC5');
   });
 
+  test('a thin line parts the hits and their caption from the count', () => {
+    render(
+      <PainelAcertosTileWidget
+        acertos={15}
+        quantidade={123456}
+        cor="#384599"
+        legenda="acertos"
+        unidade="jogos"
+      />,
+    );
+    const line = screen.getByRole('separator');
+    const follows = (a: Node, b: Node) =>
+      Boolean(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(follows(screen.getByText('acertos'), line)).toBe(true);
+    expect(follows(line, screen.getByText('123456'))).toBe(true);
+  });
+
   test('the tile leaves a model handed in by its parent alive when it goes', async () => {
     const model = new PainelAcertosTileModel();
     const { unmount } = render(

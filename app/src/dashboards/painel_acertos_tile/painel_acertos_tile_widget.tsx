@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { FitFigure } from '../../folio_flow/fit_figure';
 import { useModel } from '../../folio_flow/folio_flow_model';
 import { PainelAcertosTileModel } from './painel_acertos_tile_model';
 import styles from './painel_acertos_tile_widget.module.css';
@@ -16,19 +17,32 @@ export interface PainelAcertosTileWidgetProps {
   unidade: string;
 }
 
-/** One tile of the hits panel: the hits over their caption, the count over its unit, in white. */
+/**
+ * One tile of the hits panel, in white: the hits over their caption, a thin line, the count over
+ * its unit. A long count takes a smaller type rather than leave its tile.
+ */
 export function PainelAcertosTileWidget(props: PainelAcertosTileWidgetProps): ReactElement {
   // The host hands the model in; the tile never disposes it.
   useModel(PainelAcertosTileModel);
   const unidade = props.unidade === '' ? 'jogos' : props.unidade;
   return (
-    <div className={styles.tile} style={{ background: props.cor }}>
+    <div
+      className={styles.tile}
+      style={{ background: props.cor }}
+      data-testid="painel-acertos-tile"
+    >
       <div className={styles.pair}>
-        <span className={styles.number}>{String(props.acertos)}</span>
+        <FitFigure text={String(props.acertos)} maxFontSize={18} className={styles.number} />
         <span className={styles.caption}>{props.legenda}</span>
       </div>
+      <hr className={styles.rule} />
       <div className={styles.pair}>
-        <span className={styles.number}>{String(props.quantidade)}</span>
+        <FitFigure
+          text={String(props.quantidade)}
+          maxFontSize={18}
+          className={styles.number}
+          testId="painel-acertos-quantidade"
+        />
         <span className={styles.caption}>{unidade}</span>
       </div>
     </div>

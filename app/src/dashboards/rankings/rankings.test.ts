@@ -57,16 +57,16 @@ describe('the biggest-prizes answer', () => {
 
 describe('a prize line', () => {
   test.each([
-    [entry(15, 1_500_000.5), '20/11/2024', '15 acertos', 'R$ 1.500.001', 'quinze'],
-    [entry(14, 1234.49), '20/11/2024', '14 acertos', 'R$ 1.234', 'quatorze'],
-    [entry(13, 30), '20/11/2024', '13 acertos', 'R$ 30', 'outra'],
-    [{ acertos: 11 }, '_', '11 acertos', 'R$ 0', 'outra'],
-    [{ data_concurso: '', premio: 6 }, '_', '0 acertos', 'R$ 6', 'outra'],
+    [entry(15, 1_500_000.5), '20/11/2024', '15 acertos', 'R$\u00a01.500.001', 'quinze'],
+    [entry(14, 1234.49), '20/11/2024', '14 acertos', 'R$\u00a01.234', 'quatorze'],
+    [entry(13, 30), '20/11/2024', '13 acertos', 'R$\u00a030', 'outra'],
+    [{ acertos: 11 }, '_', '11 acertos', 'R$\u00a00', 'outra'],
+    [{ data_concurso: '', premio: 6 }, '_', '0 acertos', 'R$\u00a06', 'outra'],
     [
       { data_concurso: 'Concurso 3250 de 20 de novembro' },
       'Concurso 3250 de 20 …',
       '0 acertos',
-      'R$ 0',
+      'R$\u00a00',
       'outra',
     ],
     ['not an entry', '_', '0 acertos', '0', 'outra'],
@@ -81,12 +81,12 @@ describe('a bettor line', () => {
     new RankingRow({ concurso: 3250, username, amount, bolao_name });
 
   test.each([
-    ['Maria', 1234.5, 'Maria', 'R$ 1.235'],
-    [null, 30, '_', 'R$ 30'],
-    ['', 0, '_', 'R$ 0'],
-    ['Exatamente vinte car', 6, 'Exatamente vinte car', 'R$ 6'],
-    ['Um nome de vinte e cinco!', 6, 'Um nome de vinte e c…', 'R$ 6'],
-    ['😀'.repeat(21), 6, `${'😀'.repeat(20)}…`, 'R$ 6'],
+    ['Maria', 1234.5, 'Maria', 'R$\u00a01.235'],
+    [null, 30, '_', 'R$\u00a030'],
+    ['', 0, '_', 'R$\u00a00'],
+    ['Exatamente vinte car', 6, 'Exatamente vinte car', 'R$\u00a06'],
+    ['Um nome de vinte e cinco!', 6, 'Um nome de vinte e c…', 'R$\u00a06'],
+    ['😀'.repeat(21), 6, `${'😀'.repeat(20)}…`, 'R$\u00a06'],
   ])('%s with %d', (username, amount, nome, valor) => {
     expect(linhaApostador(row(username, amount))).toEqual({ nome, valor });
   });

@@ -37,7 +37,7 @@ describe('10 MAIORES PREMIAÇÕES', () => {
     const entries = Array.from({ length: count }, (_, i) => prizeEntry(15 - (i % 5), 9000 - i));
     renderWithRouter(t.router, <TopPremiacoesCard query={answered(premiacoes(200, entries))} />);
     expect(lines('top-premiacoes', 'premiacao-linha')).toHaveLength(shown);
-    expect(lines('top-premiacoes', 'premiacao-linha')[1]).toBe('20/11/202414 acertosR$ 8.999');
+    expect(lines('top-premiacoes', 'premiacao-linha')[1]).toBe('20/11/202414 acertosR$\u00a08.999');
   });
 
   test.each([
@@ -69,10 +69,10 @@ describe('10 MAIORES APOSTADORES', () => {
     ];
     renderWithRouter(t.router, <TopApostadoresCard query={answered(rows)} />);
     expect(lines('top-apostadores', 'apostador-linha').slice(0, 4)).toEqual([
-      'Bolão da FirmaR$ 20.000',
-      '_R$ 15.000',
-      'Um nome de vinte e c…R$ 15.000',
-      'Jogador 1R$ 10.000',
+      'Bolão da FirmaR$\u00a020.000',
+      '_R$\u00a015.000',
+      'Um nome de vinte e c…R$\u00a015.000',
+      'Jogador 1R$\u00a010.000',
     ]);
     expect(lines('top-apostadores', 'apostador-linha')).toHaveLength(10);
   });

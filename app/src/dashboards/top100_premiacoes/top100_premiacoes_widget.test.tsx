@@ -21,7 +21,7 @@ test('every entry in the order received, the hits coloured by tier', async () =>
 
   await waitFor(() => expect(screen.getAllByTestId('premiacao-linha')).toHaveLength(100));
   const lines = screen.getAllByTestId('premiacao-linha');
-  expect(visibleText(lines[0])).toBe('20/11/202415 acertosR$ 100.000');
+  expect(visibleText(lines[0])).toBe('20/11/202415 acertosR$\u00a0100.000');
   const hitsColour = (i: number) =>
     (lines[i].querySelectorAll('[aria-hidden="true"]')[1].parentElement as HTMLElement).style.color;
   expect([hitsColour(0), hitsColour(1), hitsColour(2)]).toEqual(['#4361ee', '#ffba08', '#202020']);

@@ -21,8 +21,8 @@ test('a hundred rows asked, three of them pools: the other 97 in their order', a
   renderWithRouter(t.router, <Top100UsuariosWidget />);
 
   await waitFor(() => expect(shownRows()).toHaveLength(97));
-  expect(shownRows().slice(0, 2)).toEqual(['Jogador 2R$ 9.990', 'Jogador 3R$ 9.980']);
-  expect(shownRows().at(-1)).toBe('Jogador 99R$ 9.020');
+  expect(shownRows().slice(0, 2)).toEqual(['Jogador 2R$\u00a09.990', 'Jogador 3R$\u00a09.980']);
+  expect(shownRows().at(-1)).toBe('Jogador 99R$\u00a09.020');
   expect(t.backend.rankingAsked).toEqual([{ concurso: 3250, limit: 100 }]);
   expect(screen.getByRole('heading', { name: 'Maiores Apostadores' })).toBeTruthy();
   expect(screen.getByText(/^\* Valores fictícios\./)).toBeTruthy();

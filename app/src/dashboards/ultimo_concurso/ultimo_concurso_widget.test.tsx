@@ -117,13 +117,13 @@ describe('what the card shows', () => {
     expect(within(card).getByText('Cidades: São Paulo/SP; Recife/PE')).toBeTruthy();
     const tiers = within(card).getByTestId('faixas').querySelectorAll('tbody tr');
     expect([...tiers].map((tr) => [...tr.children].map((td) => td.textContent))).toEqual([
-      ['15 acertos', '2', 'R$ 860.246'],
-      ['14 acertos', '312', 'R$ 1.524'],
-      ['13 acertos', '10.498', 'R$ 30'],
-      ['12 acertos', '125.140', 'R$ 12'],
-      ['11 acertos', '1.214.887', 'R$ 6'],
+      ['15 acertos', '2', 'R$\u00a0860.246'],
+      ['14 acertos', '312', 'R$\u00a01.524'],
+      ['13 acertos', '10.498', 'R$\u00a030'],
+      ['12 acertos', '125.140', 'R$\u00a012'],
+      ['11 acertos', '1.214.887', 'R$\u00a06'],
     ]);
-    expect(within(card).getByTestId('estimativa').textContent).toBe('R$ 1.200.000,50');
+    expect(within(card).getByTestId('estimativa').textContent).toBe('R$\u00a01.200.000,50');
   });
 
   test('the query asks for the drawn contest with the highest number; its key is the stamp or "0"', async () => {
@@ -251,8 +251,8 @@ describe('the ways out', () => {
   });
 
   test.each([
-    [contest(), 'R$ 1.523,50', 'R$ 860.245,77'],
-    [contest({ rateio14: 0, rateio15: null }), 'R$ 0,00', 'R$ 0,00'],
+    [contest(), 'R$\u00a01.523,50', 'R$\u00a0860.245,77'],
+    [contest({ rateio14: 0, rateio15: null }), 'R$\u00a00,00', 'R$\u00a00,00'],
   ])('the calculator opens with the shares of the row', async (row, r14, r15) => {
     rows = [row];
     await renderCard();
@@ -278,7 +278,7 @@ describe('the ways out', () => {
     tap(/Calculadora de Prêmiações/);
     const sheet = await screen.findByTestId('calculadora');
     await waitFor(() =>
-      expect(within(sheet).getAllByRole('definition')[0].textContent).toBe('R$ 0,00'),
+      expect(within(sheet).getAllByRole('definition')[0].textContent).toBe('R$\u00a00,00'),
     );
   });
 });

@@ -75,7 +75,7 @@ const PERGUNTAS: readonly FaqEntry[] = [
   },
   {
     heading: 'Qual é o valor da aposta mínima?',
-    answer: 'A aposta mínima é de 15 números e custa R$ 3,00.',
+    answer: 'A aposta mínima é de 15 números e custa R$\u00a03,00.',
   },
   {
     heading: 'Quando ocorrem os sorteios da Lotofácil?',
@@ -114,8 +114,8 @@ const PERGUNTAS: readonly FaqEntry[] = [
     answer: (
       <Paragraphs>
         {[
-          'Você pode receber o seu prêmio em qualquer casa lotérica credenciada ou nas agências da CAIXA, apresentando o comprovante da aposta. O prêmio bruto superior a R$ 2.259,20 é pago somente nas agências da CAIXA, mediante apresentação do documento de identidade com CPF e do próprio recibo de aposta premiado (não são aceitas cópias). Valores iguais ou superiores a R$ 10.000,00 são pagos no mínimo 2 dias úteis após a apresentação em uma agência da CAIXA.',
-          'Os prêmios de apostas feitas no portal ou no aplicativo de apostas da CAIXA, com valor líquido de até R$ 1.581,44 (bruto de R$ 2.259,20), podem ser resgatados em qualquer agência da CAIXA ou casa lotérica, ou por transferência para o Mercado Pago, à escolha do apostador.',
+          'Você pode receber o seu prêmio em qualquer casa lotérica credenciada ou nas agências da CAIXA, apresentando o comprovante da aposta. O prêmio bruto superior a R$\u00a02.259,20 é pago somente nas agências da CAIXA, mediante apresentação do documento de identidade com CPF e do próprio recibo de aposta premiado (não são aceitas cópias). Valores iguais ou superiores a R$\u00a010.000,00 são pagos no mínimo 2 dias úteis após a apresentação em uma agência da CAIXA.',
+          'Os prêmios de apostas feitas no portal ou no aplicativo de apostas da CAIXA, com valor líquido de até R$\u00a01.581,44 (bruto de R$\u00a02.259,20), podem ser resgatados em qualquer agência da CAIXA ou casa lotérica, ou por transferência para o Mercado Pago, à escolha do apostador.',
           'Para receber em uma casa lotérica, apresente o comprovante impresso da aposta, que contém um código de barras, e o código de resgate de 6 dígitos gerado no portal, válido por 24 horas.',
           'Outra opção é gerar no portal, a partir de um dispositivo móvel (celular, tablet), um QR Code para cada aposta premiada. O código é válido por 60 minutos, pode ser lido em qualquer casa lotérica e dispensa o comprovante impresso.',
         ]}
@@ -127,7 +127,7 @@ const PERGUNTAS: readonly FaqEntry[] = [
     answer: (
       <Paragraphs>
         {[
-          'O Bolão Caixa é a aposta em grupo da CAIXA: basta preencher o campo próprio no volante ou pedir ao atendente da casa lotérica. O preço mínimo do bolão é de R$ 12,00, e cada cota deve custar no mínimo R$ 4,00. É possível fazer um bolão de 2 até 7 cotas em apostas de 15 números, até 25 cotas com 16 números, até 30 com 17, até 35 com 18, até 70 com 19 e até 100 cotas com 20 números.',
+          'O Bolão Caixa é a aposta em grupo da CAIXA: basta preencher o campo próprio no volante ou pedir ao atendente da casa lotérica. O preço mínimo do bolão é de R$\u00a012,00, e cada cota deve custar no mínimo R$\u00a04,00. É possível fazer um bolão de 2 até 7 cotas em apostas de 15 números, até 25 cotas com 16 números, até 30 com 17, até 35 com 18, até 70 com 19 e até 100 cotas com 20 números.',
           'Cada bolão pode ter no máximo 10 apostas de 15 a 19 números, ou no máximo 4 apostas de 20 números, e todas as apostas de um bolão têm a mesma quantidade de números. Também é possível comprar cotas de bolões organizados pelas casas lotéricas, que podem cobrar uma tarifa de serviço adicional de até 35% do valor da cota.',
         ]}
       </Paragraphs>

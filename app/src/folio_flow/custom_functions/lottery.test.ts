@@ -107,7 +107,7 @@ function bruteForceCentavos(n: number, h: number, centavos14: bigint, centavos15
 /** The exact text of an amount in centavos: "R$ 1.234.567,89". */
 function exactText(centavos: bigint): string {
   const whole = (centavos / 100n).toString().replace(/\B(?=(\d{3})+$)/g, '.');
-  return `R$ ${whole},${(centavos % 100n).toString().padStart(2, '0')}`;
+  return `R$\u00a0${whole},${(centavos % 100n).toString().padStart(2, '0')}`;
 }
 
 describe('calcularPremiacao to the cent', () => {
@@ -136,8 +136,8 @@ describe('calcularPremiacao to the cent', () => {
   );
 
   test.each([
-    [15, ['R$ 0,00', 'R$ 900,50', 'R$ 30,00', 'R$ 12,00', 'R$ 6,00']],
-    [16, ['R$ 0,00', 'R$ 2.221,00', 'R$ 246,00', 'R$ 120,00', 'R$ 30,00']],
+    [15, ['R$\u00a00,00', 'R$\u00a0900,50', 'R$\u00a030,00', 'R$\u00a012,00', 'R$\u00a06,00']],
+    [16, ['R$\u00a00,00', 'R$\u00a02.221,00', 'R$\u00a0246,00', 'R$\u00a0120,00', 'R$\u00a030,00']],
   ])('%i numbers with a 14-hit share of 900,50 and none for 15', (n, texts) => {
     const table = calcularPremiacao(n, 900.5, 0);
     expect(KEYS.map((key) => reaisComCentavos(table[key]))).toEqual(texts);

@@ -130,17 +130,17 @@ describe('the result card', () => {
     expect(
       Array.from(screen.getByTestId('drawn-balls').children).map((ball) => ball.textContent),
     ).toEqual(DRAWN.map(String));
-    expect(screen.getByTestId('estimativa').textContent).toBe('R$ 1.700.000,00');
+    expect(screen.getByTestId('estimativa').textContent).toBe('R$\u00a01.700.000,00');
     const table = Array.from(screen.getByTestId('prize-table').querySelectorAll('tr')).map((tr) =>
       Array.from(tr.children).map((cell) => cell.textContent),
     );
     expect(table).toEqual([
       ['Acertos:', 'Ganhadores:', 'Prêmio:'],
-      ['15 acertos', '1', 'R$ 1.500.000'],
-      ['14 acertos', '230', 'R$ 1.800'],
-      ['13 acertos', '8.123', 'R$ 30'],
-      ['12 acertos', '100.234', 'R$ 12'],
-      ['11 acertos', '1.234.567', 'R$ 6'],
+      ['15 acertos', '1', 'R$\u00a01.500.000'],
+      ['14 acertos', '230', 'R$\u00a01.800'],
+      ['13 acertos', '8.123', 'R$\u00a030'],
+      ['12 acertos', '100.234', 'R$\u00a012'],
+      ['11 acertos', '1.234.567', 'R$\u00a06'],
     ]);
   });
 
@@ -151,11 +151,11 @@ describe('the result card', () => {
       {
         estimativa: '0',
         tiers: [
-          { acertos: '15 acertos', ganhadores: '0', premio: 'R$ 0' },
-          { acertos: '14 acertos', ganhadores: '230', premio: 'R$ 1.800' },
+          { acertos: '15 acertos', ganhadores: '0', premio: 'R$\u00a00' },
+          { acertos: '14 acertos', ganhadores: '230', premio: 'R$\u00a01.800' },
           { acertos: '13 acertos', ganhadores: '0', premio: '—' },
-          { acertos: '12 acertos', ganhadores: '100.234', premio: 'R$ 12' },
-          { acertos: '11 acertos', ganhadores: '1.234.567', premio: 'R$ 6' },
+          { acertos: '12 acertos', ganhadores: '100.234', premio: 'R$\u00a012' },
+          { acertos: '11 acertos', ganhadores: '1.234.567', premio: 'R$\u00a06' },
         ],
       },
     ],
@@ -165,7 +165,7 @@ describe('the result card', () => {
       {
         header: 'CONCURSO nº 7 em 5/1/2024',
         balls: [...DRAWN.slice(0, 14).map(String), '0'],
-        estimativa: 'R$ 1.234,50',
+        estimativa: 'R$\u00a01.234,50',
       },
     ],
   ])('%s', (_name, fields, expected) => {

@@ -138,7 +138,7 @@ describe('opening', () => {
     renderPage();
     expect(screen.getByRole('heading', { name: 'Novo Jogo' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Excluir' })).toBeNull();
-    expect(screen.getByTestId('preco').textContent).toContain('R$ 0');
+    expect(screen.getByTestId('preco').textContent).toContain('R$\u00a00');
     expect(screen.getByText('Reapostar este jogo nos próximos 0 concursos')).toBeTruthy();
     await waitFor(() => expect(app.surpresinha).toBe(''));
     expect(app.concursos13).toBe(0);
@@ -171,16 +171,16 @@ describe('opening', () => {
 });
 
 test.each([
-  [0, 'R$ 0'],
-  [14, 'R$ 0'],
-  [15, 'R$ 3'],
-  [16, 'R$ 48'],
-  [17, 'R$ 408'],
-  [18, 'R$ 2.448'],
-  [19, 'R$ 11.628'],
-  [20, 'R$ 46.512'],
-  [21, 'R$ 0'],
-  [25, 'R$ 0'],
+  [0, 'R$\u00a00'],
+  [14, 'R$\u00a00'],
+  [15, 'R$\u00a03'],
+  [16, 'R$\u00a048'],
+  [17, 'R$\u00a0408'],
+  [18, 'R$\u00a02.448'],
+  [19, 'R$\u00a011.628'],
+  [20, 'R$\u00a046.512'],
+  [21, 'R$\u00a00'],
+  [25, 'R$\u00a00'],
 ])('a bet of %i numbers costs %s', (n, text) => {
   expect(precoTexto(n)).toBe(text);
 });

@@ -20,7 +20,7 @@ import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import { usePopGuard, useRouter } from '../../folio_flow/nav/navigation';
-import { formatNumber, FormatType } from '../../folio_flow/number_format';
+import { reaisInteiros } from '../../folio_flow/number_format';
 import {
   clearSnackBars,
   showConfirmDialog,
@@ -49,14 +49,7 @@ const SEM_CONCURSO = 'Não há concurso aberto para apostas no momento. Tente no
 
 /** "R$ 2.448": the informative price of a bet of that many numbers, in whole reais. */
 export function precoTexto(quantidade: number): string {
-  const preco = precoJogo(quantidade);
-  if (preco === 0) return 'R$ 0';
-  return formatNumber(preco, {
-    formatType: FormatType.custom,
-    format: '#,###',
-    locale: 'pt_BR',
-    currency: 'R$ ',
-  });
+  return reaisInteiros(precoJogo(quantidade));
 }
 
 /**

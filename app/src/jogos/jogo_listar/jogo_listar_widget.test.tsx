@@ -310,7 +310,7 @@ describe('the add button when it cannot count', () => {
 
 describe('the prize card and the load', () => {
   test.each<[string, string, ProfilesRow[]]>([
-    ['a prize total', 'R$ 1.234,50', [new ProfilesRow({ id: USER, ranking: 1234.5 })]],
+    ['a prize total', 'R$\u00a01.234,50', [new ProfilesRow({ id: USER, ranking: 1234.5 })]],
     ['no total yet', '0', [new ProfilesRow({ id: USER, ranking: null })]],
     ['no profile row', '0', []],
   ])('%s reads %s', (_name, text, rows) => {

@@ -44,13 +44,13 @@ describe('the facts of a bet', () => {
         premio: 1500,
         surpresinha: 'Vorarideva',
       },
-      ['15', '13', 'R$ 3', 'R$ 1.500', 'Vorarideva'],
+      ['15', '13', 'R$\u00a03', 'R$\u00a01.500', 'Vorarideva'],
     ],
-    ['a record with every field missing', {}, ['0', '0', 'R$ 0', 'R$ 0', 'não']],
+    ['a record with every field missing', {}, ['0', '0', 'R$\u00a00', 'R$\u00a00', 'não']],
     [
       'an empty label, a big price with cents and a zero prize',
       { numeros: range(1, 20), acertos: 0, valor: 46512.5, premio: 0, surpresinha: '' },
-      ['20', '0', 'R$ 46.513', 'R$ 0', 'não'],
+      ['20', '0', 'R$\u00a046.513', 'R$\u00a00', 'não'],
     ],
   ])('%s', (_name, fields, expected) => {
     expect(jogoTileFacts(new JogoStruct(fields)).map((fact) => fact.value)).toEqual(expected);
@@ -60,16 +60,22 @@ describe('the facts of a bet', () => {
     render(<JogoTileWidget jogo={new JogoStruct({ numeros: [1, 2], valor: 1234567.49 })} />);
     expect(
       ['Nºs', 'Acertos', 'Valor', 'Prêmio', 'Surpresinha'].map((caption) => shown(caption)),
-    ).toEqual(['Nºs|2', 'Acertos|0', 'Valor|R$ 1.234.567', 'Prêmio|R$ 0', 'Surpresinha|não']);
+    ).toEqual([
+      'Nºs|2',
+      'Acertos|0',
+      'Valor|R$\u00a01.234.567',
+      'Prêmio|R$\u00a00',
+      'Surpresinha|não',
+    ]);
   });
 
   test.each([
-    [0, 'R$ 0'],
-    [2.49, 'R$ 2'],
-    [2.5, 'R$ 3'],
-    [999.5, 'R$ 1.000'],
-    [2499, 'R$ 2.499'],
-    [1000000, 'R$ 1.000.000'],
+    [0, 'R$\u00a00'],
+    [2.49, 'R$\u00a02'],
+    [2.5, 'R$\u00a03'],
+    [999.5, 'R$\u00a01.000'],
+    [2499, 'R$\u00a02.499'],
+    [1000000, 'R$\u00a01.000.000'],
   ])('%d reais read %s', (value, text) => {
     expect(reaisInteiros(value)).toBe(text);
   });

@@ -10,18 +10,20 @@ import {
   textoPremiacao,
 } from './jogos_rules';
 
+// "R$" and its amount, joined by a no-break space.
+const reais = (amount: string) => `R$\u00a0${amount}`;
 const valores = (...valor: number[]) => valor.map((v) => ({ valor: v }));
 const premios = (...premio: number[]) => premio.map((p) => ({ premio: p }));
 
 describe('the cost text', () => {
   test.each([
-    ['no bets', [], 'R$ 0'],
-    ['bets of 15, 16 and 18 numbers', [3, 48, 2448], 'R$ 2.499'],
-    ['cents rounded to whole reais', [3.49], 'R$ 3'],
-    ['half a real rounded up', [2.25, 0.25], 'R$ 3'],
-    ['three digits, no group', [999], 'R$ 999'],
-    ['millions', [46512, 46512, 907488, 1000000], 'R$ 2.000.512'],
-    ['a rounding that makes a new group', [999.5], 'R$ 1.000'],
+    ['no bets', [], reais('0')],
+    ['bets of 15, 16 and 18 numbers', [3, 48, 2448], reais('2.499')],
+    ['cents rounded to whole reais', [3.49], reais('3')],
+    ['half a real rounded up', [2.25, 0.25], reais('3')],
+    ['three digits, no group', [999], reais('999')],
+    ['millions', [46512, 46512, 907488, 1000000], reais('2.000.512')],
+    ['a rounding that makes a new group', [999.5], reais('1.000')],
   ])('%s', (_name, prices, text) => {
     expect(textoCusto(valores(...prices))).toBe(text);
   });
@@ -40,8 +42,8 @@ describe('the prize text', () => {
     ['the open contest with bets', contest(3252), premios(0, 0), 'crie jogos'],
     ['a past contest without bets', contest(3100), premios(), 'não premiado'],
     ['a past contest whose bets won nothing', contest(3250), premios(0, 0), 'não premiado'],
-    ['the prizes summed and rounded', contest(3250), premios(0, 6, 1500.5), 'R$ 1.507'],
-    ['large prizes grouped', contest(3249), premios(1234567.2), 'R$ 1.234.567'],
+    ['the prizes summed and rounded', contest(3250), premios(0, 6, 1500.5), reais('1.507')],
+    ['large prizes grouped', contest(3249), premios(1234567.2), reais('1.234.567')],
   ])('%s', (_name, state, rows, text) => {
     expect(textoPremiacao(state, rows)).toBe(text);
   });

@@ -1,5 +1,6 @@
 import { JogoStruct } from '../../backend/schema';
 import type { JogoRow } from '../../backend/supabase/database/database';
+import { reaisInteiros } from '../../folio_flow/number_format';
 import { dateTimeToText } from '../../folio_flow/value_text';
 
 /** The cache key of one contest's bets: user, contest and the contest data's update stamp. */
@@ -7,19 +8,9 @@ export function jogosQueryKey(userId: string, concurso: number, contestUpdatedAt
   return `${userId}${concurso}${contestUpdatedAt}`;
 }
 
-/**
- * Whole reais with "." between groups of three digits, counted from the right: 2499.4 reads
- * "R$ 2.499".
- */
-export function reaisAgrupados(value: number): string {
-  const whole = String(Math.sign(value) * Math.round(Math.abs(value)));
-  return `R$ ${whole.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1.')}`;
-}
-
-/** What the shown contest's bets cost together. */
+/** What the shown contest's bets cost together, in whole reais: "R$ 2.499". */
 export function textoCusto(rows: readonly { valor: number }[]): string {
-  if (rows.length === 0) return 'R$ 0';
-  return reaisAgrupados(rows.reduce((sum, row) => sum + row.valor, 0));
+  return reaisInteiros(rows.reduce((sum, row) => sum + row.valor, 0));
 }
 
 export interface ContestState {
@@ -36,7 +27,7 @@ export function textoPremiacao(state: ContestState, rows: readonly { premio: num
   if (contestPrior < shownContest && shownContest < contestNext) return 'em apuração';
   if (shownContest === contestNext) return 'crie jogos';
   if (!rows.some((row) => row.premio > 0)) return 'não premiado';
-  return reaisAgrupados(rows.reduce((sum, row) => sum + row.premio, 0));
+  return reaisInteiros(rows.reduce((sum, row) => sum + row.premio, 0));
 }
 
 /**

@@ -179,7 +179,7 @@ describe('start-up', () => {
     await opened();
     expect(shown()).toEqual({
       concurso: '3.252',
-      custo: 'R$ 51',
+      custo: 'R$\u00a051',
       premiacoes: 'crie jogos',
       tiles: 2,
     });
@@ -202,7 +202,7 @@ describe('start-up', () => {
     await screen.findByTestId('contest-line');
     expect(shown()).toEqual({
       concurso: '3.252',
-      custo: 'R$ 0',
+      custo: 'R$\u00a00',
       premiacoes: 'crie jogos',
       tiles: 0,
     });
@@ -237,8 +237,8 @@ describe('stepping between contests', () => {
     await waitFor(() =>
       expect(shown()).toEqual({
         concurso: '3.250',
-        custo: 'R$ 6',
-        premiacoes: 'R$ 1.506',
+        custo: 'R$\u00a06',
+        premiacoes: 'R$\u00a01.506',
         tiles: 2,
       }),
     );
@@ -261,7 +261,7 @@ describe('stepping between contests', () => {
     await waitFor(() =>
       expect(shown()).toEqual({
         concurso: '3.101',
-        custo: 'R$ 3',
+        custo: 'R$\u00a03',
         premiacoes: 'não premiado',
         tiles: 1,
       }),
@@ -289,7 +289,7 @@ describe('stepping between contests', () => {
     await waitFor(() => expect(shown().concurso).toBe('3.101'));
     await tap(nav.newer());
     await waitFor(() =>
-      expect(shown()).toMatchObject({ concurso: '3.250', premiacoes: 'R$ 2.506' }),
+      expect(shown()).toMatchObject({ concurso: '3.250', premiacoes: 'R$\u00a02.506' }),
     );
   });
 
@@ -309,7 +309,7 @@ describe('stepping between contests', () => {
       app.clearQueryJogosCacheKey(`${USER}${OPEN}${STAMP}`);
       app.update(() => {});
     });
-    await waitFor(() => expect(shown()).toMatchObject({ custo: 'R$ 459', tiles: 3 }));
+    await waitFor(() => expect(shown()).toMatchObject({ custo: 'R$\u00a0459', tiles: 3 }));
   });
 });
 

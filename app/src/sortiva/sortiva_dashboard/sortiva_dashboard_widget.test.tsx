@@ -149,7 +149,7 @@ describe('statistics', () => {
   test('the hits and the prize total of the wheeled bets, asked once per stamp', async () => {
     const view = renderTab();
     const panel = await screen.findByTestId('painel-acertos');
-    expect(panel.textContent).toContain('R$ 1.235');
+    expect(panel.textContent).toContain('R$\u00a01.235');
     expect(panel.textContent).toMatch(/11acertos7jogos.*12acertos3jogos.*13acertos1jogos/);
     view.unmount();
     renderTab();
@@ -162,7 +162,7 @@ describe('statistics', () => {
     statistics = () => ({ body: {} });
     renderTab();
     const panel = await screen.findByTestId('painel-acertos');
-    expect(panel.textContent).toContain('R$ 0');
+    expect(panel.textContent).toContain('R$\u00a00');
     expect(panel.textContent).toMatch(/11acertos0jogos.*15acertos0jogos/);
   });
 
@@ -174,7 +174,7 @@ describe('statistics', () => {
     statistics = () => ({ body: { acertos_11: 2, totalPremiacoes: 12 } });
     await tap(screen.getByRole('button', { name: 'Tentar novamente' }));
     const panel = await screen.findByTestId('painel-acertos');
-    expect(panel.textContent).toContain('R$ 12');
+    expect(panel.textContent).toContain('R$\u00a012');
   });
 });
 

@@ -198,7 +198,7 @@ describe('wheeling tiles', () => {
     app.contestPrior = 3251;
     await tap(screen.getByRole('button', { name: 'Último concurso' }));
     await showing('3.101', 2);
-    expect(texts()[0]).toContain('R$ 12.345');
+    expect(texts()[0]).toContain('R$\u00a012.345');
     expect(texts()[1]).toContain('não premiado');
   });
 

@@ -118,8 +118,8 @@ async function tap(element: HTMLElement) {
 
 describe('header', () => {
   test.each([
-    [{}, 'R$ 1.530'],
-    [{ profit: 0 }, 'R$ 0'],
+    [{}, 'R$\u00a01.530'],
+    [{ profit: 0 }, 'R$\u00a00'],
     [{ profit: -1 }, 'em apuração'],
     [{ concurso: OPEN, profit: -1 }, 'Aguardando apuração'],
   ])('%j reads its prize as %s', async (fields, prize) => {
@@ -129,7 +129,7 @@ describe('header', () => {
     const [line, betsBox, money] = boxes();
     expect(line).toContain('Data: 5/12/2026');
     expect(betsBox).toBe('Apostas:12Números:16');
-    expect(money).toBe(`Custo:R$ 576Prêmios:${prize}`);
+    expect(money).toBe(`Custo:R$\u00a0576Prêmios:${prize}`);
   });
 
   test('a wheeling that is gone says it was not found and leads back, with no zeros', async () => {
