@@ -129,7 +129,7 @@ test('the bets tab names its cards and its navigation landmarks', async ({
   // A card's tap area hides the card's own text: its name says what the card shows.
   await expect(
     tab.getByRole('button', {
-      name: `Jogo 1 do concurso ${open.toLocaleString('pt-BR')}: 16 números, 0 acertos, prêmio R$ 0`,
+      name: `Jogo 1 do concurso ${open.toLocaleString('pt-BR')}: 16 números, 0 acertos, prêmio R$\u00a00`,
       exact: true,
     }),
   ).toBeVisible();

@@ -247,8 +247,8 @@ describe('stepping between contests', () => {
     expect(
       screen.getAllByRole('button', { name: /^Jogo / }).map((b) => b.getAttribute('aria-label')),
     ).toEqual([
-      'Jogo 1 do concurso 3.250: 15 números, 14 acertos, prêmio R$ 1.500',
-      'Jogo 2 do concurso 3.250: 15 números, 11 acertos, prêmio R$ 6',
+      'Jogo 1 do concurso 3.250: 15 números, 14 acertos, prêmio R$\u00a01.500',
+      'Jogo 2 do concurso 3.250: 15 números, 11 acertos, prêmio R$\u00a06',
     ]);
     // The drawn numbers of the bet that hit 14 are marked.
     expect(
