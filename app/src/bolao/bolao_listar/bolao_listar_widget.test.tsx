@@ -92,7 +92,7 @@ describe('the two strips', () => {
     const cards = await strip('meus-boloes').findAllByRole('button', { name: /./ });
     // A card is heard as what it shows: the whole name, the date, the members and the prizes.
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
-      'Bolão com um nome bem comprido. Criado em: 20/11/2024. Membros: 2. Prêmios: R$ 1.234,50',
+      'Bolão com um nome bem comprido. Criado em: 20/11/2024. Membros: 2. Prêmios: R$\u00a01.234,50',
       'Amigos. Criado em: 20/11/2024. Membros: 0. Prêmios: 0',
     ]);
     expect(within(cards[0]).getByText('R$ 1.234,50')).toBeTruthy();
