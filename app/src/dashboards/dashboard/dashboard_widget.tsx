@@ -26,7 +26,7 @@ import { useIsInactiveRootPage, useRouter } from '../../folio_flow/nav/navigatio
 import { showDialog, showInfoDialog } from '../../folio_flow/overlays';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { afterFrame } from '../../folio_flow/after_frame';
-import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
+import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useRefuseSystemBack } from '../../folio_flow/nav/refuse_system_back';
 import { useFFAppState } from '../../use_app_state';
@@ -94,7 +94,6 @@ export function DashboardWidget(): ReactElement {
   const isMounted = useIsMounted();
   const router = useRouter();
   const theme = FolioFlowTheme.of();
-  const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
   useRefuseSystemBack();
   const inactiveRoot = useIsInactiveRootPage();
   const inactiveRootRef = useRef(inactiveRoot);
@@ -303,21 +302,21 @@ export function DashboardWidget(): ReactElement {
   // ---- Layout ----------------------------------------------------------------------------------
 
   const appBar = (
-    <header
-      ref={barRef}
-      className={hidden ? `${styles.appBar} ${styles.appBarHidden}` : styles.appBar}
-    >
-      <span />
-      <h1 className={styles.title}>Vantio Lotofácil</h1>
-      <FolioFlowIconButton
-        icon={<Icon icon={materialIcon('question_mark')} size={22} color="#ffffff" />}
-        borderRadius={20}
-        buttonSize={40}
-        fillColor="transparent"
-        ariaLabel="ajuda"
-        onPressed={startTour}
-      />
-    </header>
+    <PageAppBarWidget
+      title="Vantio Lotofácil"
+      className={styles.appBar}
+      titleClassName={styles.title}
+      action={
+        <FolioFlowIconButton
+          icon={<Icon icon={materialIcon('question_mark')} size={22} color="#ffffff" />}
+          borderRadius={20}
+          buttonSize={40}
+          fillColor="transparent"
+          ariaLabel="ajuda"
+          onPressed={startTour}
+        />
+      }
+    />
   );
 
   preloadShownCards(app);
