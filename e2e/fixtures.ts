@@ -1,12 +1,10 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import pg from 'pg';
+import { buildApp } from '../backend/src/app_build';
 import { startBackend, type Backend } from '../backend/src/backend';
 import { MANY_USERS_AUTH_LIMITS } from '../backend/test/helpers';
-
-const root = resolve(import.meta.dirname, '..');
 
 export interface BackendInfo {
   url: string;
@@ -62,25 +60,11 @@ function runDir(): string {
 }
 
 /** Builds the app against `backend` into `appDist`, whole or not at all. */
-async function buildApp(backend: Backend, appDist: string): Promise<void> {
+async function buildAppWhole(backend: Backend, appDist: string): Promise<void> {
   const building = `${appDist}.building`;
   rmSync(building, { recursive: true, force: true });
   // Another worker builds the same project at once, into a folder of its own.
-  const args = ['vite', 'build', '--outDir', building, '--emptyOutDir', '--bypass-lock'];
-  const status = await new Promise<number | null>((done, fail) => {
-    const child = spawn('npx', args, {
-      cwd: join(root, 'app'),
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        VITE_SUPABASE_URL: backend.url,
-        VITE_SUPABASE_ANON_KEY: backend.secrets.anonKey,
-      },
-    });
-    child.on('error', fail);
-    child.on('exit', done);
-  });
-  if (status !== 0) throw new Error('the app did not build');
+  await buildApp(backend, { outDir: building, pinned: true });
   renameSync(building, appDist);
 }
 
@@ -103,7 +87,7 @@ async function startWorkerBackend(parallelIndex: number): Promise<Backend> {
   });
   try {
     writeFileSync(portFile, String(backend.config.port));
-    if (!existsSync(appDist)) await buildApp(backend, appDist);
+    if (!existsSync(appDist)) await buildAppWhole(backend, appDist);
   } catch (error) {
     await backend.stop();
     throw error;

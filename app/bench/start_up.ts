@@ -3,13 +3,14 @@
 // the app, built by the same toolchain) are served by a backend of this run's own; Chromium opens
 // each in a fresh context (nothing cached), at CPU ×1 and ×4, signed in and signed out.
 // A report, not a test: it prints each figure, its reference and whether it is within its goal.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import pg from 'pg';
+import { buildApp } from '../../backend/src/app_build';
 import { startBackend, type Backend } from '../../backend/src/backend';
 import { MANY_USERS_AUTH_LIMITS } from '../../backend/test/helpers';
 
@@ -31,19 +32,6 @@ const median = (values: number[]) => {
 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
-
-function build(args: string[], backend: Backend) {
-  const result = spawnSync('npx', ['vite', 'build', ...args], {
-    cwd: join(root, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      VITE_SUPABASE_URL: backend.url,
-      VITE_SUPABASE_ANON_KEY: backend.secrets.anonKey,
-    },
-  });
-  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
-}
 
 interface Load {
   /** Milliseconds from navigation to the first frame that shows the page. */
@@ -220,18 +208,12 @@ async function main() {
     args: ['--disable-background-networking'],
   });
   try {
-    build(['--outDir', appDist, '--emptyOutDir'], backend);
-    build(
-      [
-        '-c',
-        'bench/empty_page/vite.config.ts',
-        '--base',
-        '/empty/',
-        '--outDir',
-        join(appDist, 'empty'),
-      ],
-      backend,
-    );
+    await buildApp(backend, { outDir: appDist, pinned: true });
+    await buildApp(backend, {
+      outDir: join(appDist, 'empty'),
+      args: ['-c', 'bench/empty_page/vite.config.ts', '--base', '/empty/'],
+      pinned: true,
+    });
     const appUrl = `${backend.url}/`;
     const emptyUrl = `${backend.url}/empty/index.html`;
     const state = await signedInState(browser, backend);

@@ -4,10 +4,11 @@
 -- Conventions: money is numeric(14,2) in reais, bet and draw numbers are integer[] (1..25), users
 -- are the uuid of auth.users, times are timestamptz. Every text that a user writes has a bound:
 -- the length of its field in the app, or a generous one where the app sets none. Helpers live in schema app_private, which the
--- REST server does not expose.
+-- REST server does not expose. A signed-in user's row rules call them; a signed-out caller reaches
+-- them only through procedures that run as their owner.
 
 create schema if not exists app_private;
-grant usage on schema app_private to anon, authenticated, service_role;
+grant usage on schema app_private to authenticated, service_role;
 
 -- ---------------------------------------------------------------------------------------------
 -- Small pure helpers
@@ -365,7 +366,7 @@ create table app_private.app_versions (
 );
 insert into app_private.app_versions (platform, version) values ('android', '2024.11.50');
 
-grant select on app_private.contest_state, app_private.app_versions to anon, authenticated;
+grant select on app_private.contest_state, app_private.app_versions to authenticated;
 
 -- ---------------------------------------------------------------------------------------------
 -- Helpers that the access rules and the procedures share

@@ -9,7 +9,9 @@ as $$
   select nullif(nullif(btrim(_value), ''), 'null')
 $$;
 
-create or replace function app_private.int_arg(_value text, _name text) returns integer
+-- A whole number of at most `_digits` digits, with an optional sign.
+create or replace function app_private.whole_arg(_value text, _name text, _digits integer)
+returns bigint
 language plpgsql immutable parallel safe
 set search_path = pg_catalog, pg_temp
 as $$
@@ -19,30 +21,27 @@ begin
   if _text is null then
     return null;
   end if;
-  if _text !~ '^[+-]?[0-9]{1,9}$' then
-    raise exception using errcode = '22023',
-      message = format('Valor inválido para %s: "%s".', _name, left(_text, 40));
-  end if;
-  return _text::integer;
-end
-$$;
-
-create or replace function app_private.bigint_arg(_value text, _name text) returns bigint
-language plpgsql immutable parallel safe
-set search_path = pg_catalog, pg_temp
-as $$
-declare
-  _text text := app_private.arg(_value);
-begin
-  if _text is null then
-    return null;
-  end if;
-  if _text !~ '^[+-]?[0-9]{1,18}$' then
+  if _text !~ format('^[+-]?[0-9]{1,%s}$', _digits) then
     raise exception using errcode = '22023',
       message = format('Valor inválido para %s: "%s".', _name, left(_text, 40));
   end if;
   return _text::bigint;
 end
+$$;
+
+-- Nine digits always fit an integer, eighteen a bigint.
+create or replace function app_private.int_arg(_value text, _name text) returns integer
+language sql immutable parallel safe
+set search_path = pg_catalog, pg_temp
+as $$
+  select app_private.whole_arg(_value, _name, 9)::integer
+$$;
+
+create or replace function app_private.bigint_arg(_value text, _name text) returns bigint
+language sql immutable parallel safe
+set search_path = pg_catalog, pg_temp
+as $$
+  select app_private.whole_arg(_value, _name, 18)
 $$;
 
 -- The signed-in caller. A user id given by the app must be the caller's own: procedures answer
@@ -160,12 +159,12 @@ begin
 end
 $$;
 
-revoke all on function app_private.arg(text), app_private.int_arg(text, text),
-  app_private.bigint_arg(text, text), app_private.caller(text), app_private.bet_arg(text),
-  app_private.uuid_arg(text, text), app_private.numbers_arg(jsonb, text)
+revoke all on function app_private.arg(text), app_private.whole_arg(text, text, integer),
+  app_private.int_arg(text, text), app_private.bigint_arg(text, text), app_private.caller(text),
+  app_private.bet_arg(text), app_private.uuid_arg(text, text), app_private.numbers_arg(jsonb, text)
   from public;
-grant execute on function app_private.arg(text), app_private.int_arg(text, text),
-  app_private.bigint_arg(text, text), app_private.caller(text), app_private.bet_arg(text),
-  app_private.uuid_arg(text, text), app_private.numbers_arg(jsonb, text)
+grant execute on function app_private.arg(text), app_private.whole_arg(text, text, integer),
+  app_private.int_arg(text, text), app_private.bigint_arg(text, text), app_private.caller(text),
+  app_private.bet_arg(text), app_private.uuid_arg(text, text), app_private.numbers_arg(jsonb, text)
   to anon, authenticated, service_role;
 revoke all on function app_private.pin_arg(text) from public, anon, authenticated;

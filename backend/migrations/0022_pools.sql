@@ -420,61 +420,62 @@ begin
 end
 $$;
 
--- How many of the pool's bets of the last 30 days reached each number of hits:
--- {"data": [{"acertos", "total"}], "rows"}.
-create or replace function public.chart_acertos(bolao text default null) returns json
-language plpgsql stable security definer
+-- The pool's bets in the contests of the last 30 days, which its charts count: none for a caller
+-- outside the pool, a refusal for one signed out.
+create or replace function app_private.pool_recent_bets(_bolao text) returns setof public.jogo
+language plpgsql stable
 set search_path = public, pg_temp
 as $$
 declare
-  _name text := app_private.arg(bolao);
+  _name text := app_private.arg(_bolao);
 begin
   perform app_private.caller(null);
-  return (
-    select json_build_object(
-             'data', coalesce(json_agg(json_build_object('acertos', h.acertos, 'total', h.total)
-                                       order by h.acertos), '[]'),
-             'rows', count(*))
-      from (
-        select j.acertos, count(*) as total
-          from public.jogo j
-          join lottery.recent_contests() c on c.id = j.concurso
-         where j.bolao_name = _name and app_private.bolao_role(_name) is not null
-         group by j.acertos
-      ) h
-  );
+  return query
+    select j.*
+      from public.jogo j
+      join lottery.recent_contests() c on c.id = j.concurso
+     where j.bolao_name = _name and app_private.bolao_role(_name) is not null;
 end
+$$;
+
+-- How many of the pool's bets of the last 30 days reached each number of hits:
+-- {"data": [{"acertos", "total"}], "rows"}.
+create or replace function public.chart_acertos(bolao text default null) returns json
+language sql stable security definer
+set search_path = public, pg_temp
+as $$
+  select json_build_object(
+           'data', coalesce(json_agg(json_build_object('acertos', h.acertos, 'total', h.total)
+                                     order by h.acertos), '[]'),
+           'rows', count(*))
+    from (
+      select j.acertos, count(*) as total
+        from app_private.pool_recent_bets(bolao) j
+       group by j.acertos
+    ) h
 $$;
 
 -- The pool's prizes in each contest of the last 30 days: {"data": [{"concurso", "premio"}], "count"}.
 create or replace function public.chart_premios(bolao text default null) returns json
-language plpgsql stable security definer
+language sql stable security definer
 set search_path = public, pg_temp
 as $$
-declare
-  _name text := app_private.arg(bolao);
-begin
-  perform app_private.caller(null);
-  return (
-    select json_build_object(
-             'data', coalesce(json_agg(json_build_object('concurso', p.concurso, 'premio', p.premio)
-                                       order by p.concurso), '[]'),
-             'count', count(*))
-      from (
-        select j.concurso, sum(j.premio) as premio
-          from public.jogo j
-          join lottery.recent_contests() c on c.id = j.concurso
-         where j.bolao_name = _name and app_private.bolao_role(_name) is not null
-         group by j.concurso
-      ) p
-  );
-end
+  select json_build_object(
+           'data', coalesce(json_agg(json_build_object('concurso', p.concurso, 'premio', p.premio)
+                                     order by p.concurso), '[]'),
+           'count', count(*))
+    from (
+      select j.concurso, sum(j.premio) as premio
+        from app_private.pool_recent_bets(bolao) j
+       group by j.concurso
+    ) p
 $$;
 
 revoke all on function app_private.guard_pin_attempts(uuid),
   app_private.refuse_undoable_request(),
   app_private.record_wrong_pin(uuid), app_private.pass_on_pools(uuid),
-  app_private.profile_pass_on_pools(), app_private.lock_bolao_of_caller(bigint)
+  app_private.profile_pass_on_pools(), app_private.lock_bolao_of_caller(bigint),
+  app_private.pool_recent_bets(text)
   from public, anon, authenticated;
 
 revoke all on function public.bolao_exists(text), public.bolao_by_pin(text),

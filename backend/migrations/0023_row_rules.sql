@@ -67,6 +67,9 @@ as $$
     (select p.deleted from public.profiles p where p.id = may_sign_in.user_id), false)
 $$;
 
+-- Only the backend asks it, as the database's owner, and the session check that runs as its owner.
+revoke all on function auth.may_sign_in(uuid) from public;
+
 -- The moment an account was deleted may be given by the backend (an import, the seed).
 create or replace function app_private.profiles_before_update() returns trigger
 language plpgsql

@@ -130,10 +130,11 @@ as $$
   select jsonb_build_object('pong', true)
 $$;
 
--- The published versions are readable by the API roles; the check needs no rights of its own.
+-- Asked before sign-in as well, so it runs as its owner: the signed-out caller has no way into the
+-- private schema that holds the published versions.
 create or replace function public.check_version_android(current_version text default null)
 returns jsonb
-language sql stable
+language sql stable security definer
 set search_path = public, pg_temp
 as $$
   with latest as (

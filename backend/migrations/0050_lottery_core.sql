@@ -3,7 +3,7 @@
 -- app_private read the procedures' text parameters.
 
 create schema if not exists lottery;
-grant usage on schema lottery to anon, authenticated, service_role;
+grant usage on schema lottery to authenticated, service_role;
 
 -- ---------------------------------------------------------------------------------------------
 -- Prizes

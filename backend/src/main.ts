@@ -1,7 +1,6 @@
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { buildApp } from './app_build';
 import { startBackend, type Backend } from './backend';
-import { projectRoot, sharedAppDist } from './config';
 import { takenOverBy } from './processes/takeover';
 
 let backend: Backend;
@@ -17,21 +16,9 @@ try {
 if (!process.env.SKIP_APP_BUILD) {
   console.log('Building the app against this backend…');
   // The app's default build reads the key this backend generated, so it is built after the start.
-  const appDist = backend.config.appDist;
-  const args = ['vite', 'build', '--outDir', appDist, '--emptyOutDir'];
-  // Vite refuses a second build of the same project at once; a build into this backend's own
-  // folder cannot clash with another one, so that check is only kept for the shared folder.
-  if (appDist !== sharedAppDist) args.push('--bypass-lock');
-  const build = spawnSync('npx', args, {
-    cwd: join(projectRoot, 'app'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      LOCAL_DIR: backend.config.dataDir,
-      PORT: String(backend.config.port),
-    },
-  });
-  if (build.status !== 0) {
+  try {
+    await buildApp(backend, { outDir: backend.config.appDist });
+  } catch {
     console.error('The app did not build; the backend keeps running.');
   }
 }

@@ -64,6 +64,25 @@ describe('the catalogue', () => {
     expect(schemas).toEqual([{ name: 'public', privilege: 'USAGE' }]);
   });
 
+  test('the signed-out role uses only the schemas that its requests name', async () => {
+    // The REST server runs a signed-out request as `anon`: it calls the public procedures, the
+    // pre-request check in `auth` and the storage paths. The private helpers and the lottery's
+    // tables stay out of its reach; the procedures that read them run as their owner.
+    const usable = async (role: string) =>
+      (
+        await rows<{ name: string }>(`
+          select n.nspname as name from pg_namespace n
+          where has_schema_privilege('${role}', n.oid, 'usage')
+            and n.nspname not in ${SYSTEM_SCHEMAS} and n.nspname not like 'pg\\_%'
+          order by 1`)
+      ).map((r) => r.name);
+    expect(await usable('anon')).toEqual(['auth', 'extensions', 'public', 'storage']);
+    // The row rules of a signed-in user call the helpers of both.
+    expect(await usable('authenticated')).toEqual(
+      expect.arrayContaining(['app_private', 'lottery']),
+    );
+  });
+
   test('the public role executes only the helpers that row rules and storage paths call', async () => {
     // A function is executable by everyone unless revoked: each procedure of the app revokes it,
     // and only these helpers keep it (behind schemas that only the app roles may use).
@@ -79,7 +98,6 @@ describe('the catalogue', () => {
       'app_private.tickets_before_insert',
       'auth.email',
       'auth.jwt',
-      'auth.may_sign_in',
       'auth.role',
       'auth.uid',
       'lottery.hits_panel',

@@ -562,3 +562,36 @@ describe('access', () => {
     expect(write.status).toBe(405);
   });
 });
+
+describe('the readers of whole-number parameters', () => {
+  const read = async (reader: 'int_arg' | 'bigint_arg', text: string | null) => {
+    try {
+      const { rows } = await backend.db.query<{ value: string | null }>(
+        `select app_private.${reader}($1, 'concurso')::text as value`,
+        [text],
+      );
+      return rows[0].value;
+    } catch (error) {
+      return `refused: ${(error as Error).message}`;
+    }
+  };
+
+  test.each([
+    ['int_arg', ' +999999999 ', '999999999'],
+    ['int_arg', '-12', '-12'],
+    ['int_arg', 'null', null],
+    ['int_arg', '', null],
+    ['int_arg', null, null],
+    ['int_arg', '1234567890', 'refused: Valor inválido para concurso: "1234567890".'],
+    ['int_arg', '1.5', 'refused: Valor inválido para concurso: "1.5".'],
+    ['bigint_arg', '123456789012345678', '123456789012345678'],
+    [
+      'bigint_arg',
+      '1234567890123456789',
+      'refused: Valor inválido para concurso: "1234567890123456789".',
+    ],
+    ['bigint_arg', '12a', 'refused: Valor inválido para concurso: "12a".'],
+  ] as const)('%s(%j) gives %j', async (reader, text, expected) => {
+    expect(await read(reader, text)).toBe(expected);
+  });
+});

@@ -11,7 +11,8 @@ import {
 import { SupaFolio } from '../../backend/supabase/supabase';
 import { dateTimeFormat } from '../../folio_flow/date_format';
 import { expandImage } from '../../folio_flow/expanded_image_view';
-import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
+import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
+import { POOL_BACK_ARROW } from '../bolao_shared/pool_app_bar';
 import { FolioFlowDataTable } from '../../folio_flow/folio_flow_data_table';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import { useModel } from '../../folio_flow/folio_flow_model';
@@ -98,7 +99,6 @@ export function BolaoExtratoWidget({
   const app = useFFAppState();
   const router = useRouter();
   const theme = FolioFlowTheme.of();
-  const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
   useScreenView(model, 'BolaoExtrato');
   const userId = currentUserUid();
 
@@ -172,32 +172,25 @@ export function BolaoExtratoWidget({
   };
 
   const appBar = (
-    <header
-      ref={barRef}
-      className={hidden ? `${styles.appBar} ${styles.appBarHidden}` : styles.appBar}
-    >
-      <FolioFlowIconButton
-        icon={<Icon icon={materialIcon('arrow_back')} size={30} color="#F9F9F9" />}
-        buttonSize={44}
-        borderRadius={22}
-        fillColor="transparent"
-        onPressed={back}
-        ariaLabel="Voltar"
-      />
-      <h1 className={styles.title}>Extrato</h1>
-      {row !== null && profile.hasData ? (
-        <FolioFlowIconButton
-          icon={<Icon icon={materialIcon('add')} size={24} color="#202020" />}
-          buttonSize={40}
-          borderRadius={20}
-          fillColor="#ffffff"
-          onPressed={add}
-          ariaLabel="Inserir no extrato"
-        />
-      ) : (
-        <span />
-      )}
-    </header>
+    <PageAppBarWidget
+      title="Extrato"
+      className={styles.appBar}
+      titleClassName={styles.title}
+      onBack={back}
+      backArrow={POOL_BACK_ARROW}
+      action={
+        row !== null && profile.hasData ? (
+          <FolioFlowIconButton
+            icon={<Icon icon={materialIcon('add')} size={24} color="#202020" />}
+            buttonSize={40}
+            borderRadius={20}
+            fillColor="#ffffff"
+            onPressed={add}
+            ariaLabel="Inserir no extrato"
+          />
+        ) : null
+      }
+    />
   );
 
   if (profile.loading && !profile.hasData) {

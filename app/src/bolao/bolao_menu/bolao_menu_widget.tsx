@@ -20,7 +20,7 @@ import {
   showInfoDialog,
   showSnackBar,
 } from '../../folio_flow/overlays';
-import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
+import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { Centred, dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { useFFAppState } from '../../use_app_state';
 import { backendMessage, bolaoRef, bolaoRole, useFreshBolao } from '../bolao_shared/bolao_row';
@@ -54,7 +54,6 @@ export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | nul
   const app = useFFAppState();
   const router = useRouter();
   const theme = FolioFlowTheme.of();
-  const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
   const userId = currentUserUid();
   const fresh = useFreshBolao(rowBolao);
   const row = fresh.data?.[0] ?? null;
@@ -91,32 +90,25 @@ export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | nul
   };
 
   const appBar = (title: string) => (
-    <header
-      ref={barRef}
-      className={hidden ? `${styles.appBar} ${styles.appBarHidden}` : styles.appBar}
-    >
-      <FolioFlowIconButton
-        icon={<Icon icon={materialIcon('arrow_back')} size={28} color="#ffffff" />}
-        buttonSize={44}
-        borderRadius={22}
-        fillColor="transparent"
-        onPressed={back}
-        ariaLabel="Voltar"
-      />
-      <AutoSizeText
-        className={styles.title}
-        text={title}
-        minFontSize={10}
-        style={theme.headlineSmall.override({
-          fontFamily: 'Readex Pro',
-          letterSpacing: 0,
-          fontSize: 22,
-          fontWeight: 600,
-          color: '#ffffff',
-        })}
-      />
-      <span />
-    </header>
+    <PageAppBarWidget
+      className={styles.appBar}
+      onBack={back}
+      backArrow={{ size: 28, color: '#ffffff', buttonSize: 44 }}
+      title={
+        <AutoSizeText
+          className={styles.title}
+          text={title}
+          minFontSize={10}
+          style={theme.headlineSmall.override({
+            fontFamily: 'Readex Pro',
+            letterSpacing: 0,
+            fontSize: 22,
+            fontWeight: 600,
+            color: '#ffffff',
+          })}
+        />
+      }
+    />
   );
 
   if (!fresh.hasData || row === null || (admins.loading && !admins.hasData)) {

@@ -4,12 +4,11 @@ import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { EmptyListWidget } from '../../components/empty_list/empty_list_widget';
-import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
+import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
+import { POOL_BACK_ARROW } from '../bolao_shared/pool_app_bar';
 import { FFBarChartData, FolioFlowBarChart } from '../../folio_flow/folio_flow_charts';
-import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import { useModel } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
-import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useQuery } from '../../folio_flow/use_query';
@@ -46,7 +45,6 @@ export function ChartsWidget({ bolao = null }: { bolao?: string | null }): React
   const app = useFFAppState();
   const router = useRouter();
   const theme = FolioFlowTheme.of();
-  const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
   useScreenView(model, 'charts');
   const axis = (fontSize: number) =>
     theme.bodyMedium.override({
@@ -159,21 +157,13 @@ export function ChartsWidget({ bolao = null }: { bolao?: string | null }): React
 
   return (
     <div className={styles.page} data-testid="charts-page" onPointerDown={dropFocusOutsideFields}>
-      <header
-        ref={barRef}
-        className={hidden ? `${styles.appBar} ${styles.appBarHidden}` : styles.appBar}
-      >
-        <FolioFlowIconButton
-          icon={<Icon icon={materialIcon('arrow_back')} size={30} color="#F9F9F9" />}
-          buttonSize={44}
-          borderRadius={22}
-          fillColor="transparent"
-          onPressed={back}
-          ariaLabel="Voltar"
-        />
-        <h1 className={styles.title}>Gráficos</h1>
-        <span />
-      </header>
+      <PageAppBarWidget
+        title="Gráficos"
+        className={styles.appBar}
+        titleClassName={styles.title}
+        onBack={back}
+        backArrow={POOL_BACK_ARROW}
+      />
       <main className={styles.body}>
         <h2 className={styles.card}>Quantidade de Acertos (30 dias)</h2>
         {slot(acertos, hitsChart, 'grafico-acertos')}

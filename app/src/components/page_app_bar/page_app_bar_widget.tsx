@@ -5,23 +5,39 @@ import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
 import styles from './page_app_bar_widget.module.css';
 
+/** How a page draws the back arrow where it differs from the bar's white 26 px one. */
+export interface BackArrowLook {
+  size?: number;
+  color?: string;
+  buttonSize?: number;
+}
+
 /**
- * The floating app bar of the statistics and history pages: the title in white on the primary
- * colour, an optional back arrow at the left and an optional action at the right. It slides away
- * while the page scrolls down and is back at the first scroll up.
+ * A page's app bar: the title in white on the primary colour, an optional back arrow at the left
+ * and an optional action at the right. A floating bar (the default) slides away while the page
+ * scrolls down and is back at the first scroll up. A page with a look of its own passes
+ * `className` and `titleClassName`, whose rules win over the bar's.
  */
 export function PageAppBarWidget(props: {
-  title: string;
+  /** The heading text, or an element that stands as the heading (one that shrinks to fit). */
+  title: string | ReactElement;
   onBack?: () => void;
+  backArrow?: BackArrowLook;
   action?: ReactNode;
   /** Width of each side, kept equal so the title stays centred: wider for two actions. */
   sideWidth?: number;
+  /** False keeps the bar in place while the page scrolls. */
+  floating?: boolean;
+  className?: string;
+  titleClassName?: string;
 }): ReactElement {
   const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
+  const slidAway = props.floating !== false && hidden;
+  const backButtonSize = props.backArrow?.buttonSize ?? 46;
   return (
     <header
       ref={barRef}
-      className={hidden ? `${styles.bar} ${styles.hidden}` : styles.bar}
+      className={classNames(styles.bar, props.className, slidAway && styles.hidden)}
       style={
         props.sideWidth === undefined
           ? undefined
@@ -32,18 +48,32 @@ export function PageAppBarWidget(props: {
       <span className={styles.side}>
         {props.onBack ? (
           <FolioFlowIconButton
-            icon={<Icon icon={materialIcon('arrow_back')} size={26} color="#ffffff" />}
-            buttonSize={46}
-            borderRadius={23}
+            icon={
+              <Icon
+                icon={materialIcon('arrow_back')}
+                size={props.backArrow?.size ?? 26}
+                color={props.backArrow?.color ?? '#ffffff'}
+              />
+            }
+            buttonSize={backButtonSize}
+            borderRadius={backButtonSize / 2}
             ariaLabel="Voltar"
             onPressed={props.onBack}
           />
         ) : null}
       </span>
-      <h1 className={styles.title}>{props.title}</h1>
+      {typeof props.title === 'string' ? (
+        <h1 className={classNames(styles.title, props.titleClassName)}>{props.title}</h1>
+      ) : (
+        props.title
+      )}
       <span className={styles.side}>{props.action}</span>
     </header>
   );
+}
+
+function classNames(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
 }
 
 /** The round help button at the right of the bar. */

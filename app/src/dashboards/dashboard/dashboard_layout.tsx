@@ -1,7 +1,8 @@
-import type { ReactElement, ReactNode, RefObject } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { FFAppState } from '../../app_state';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { getRemoteConfigString } from '../../backend/firebase/firebase_remote_config_util';
+import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
 import { ERRO_CARREGAR_PERFIL } from '../../components/profile_row/profile_row';
 import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
@@ -54,9 +55,6 @@ export interface DashboardLayoutProps {
   rebuild: (change?: () => void) => void;
   data: DashboardData;
   actions: DashboardActions;
-  /** The floating app bar: its element and whether it is scrolled away. */
-  barRef: RefObject<HTMLElement | null>;
-  hidden: boolean;
 }
 
 /**
@@ -65,7 +63,7 @@ export interface DashboardLayoutProps {
  * the cards and the two rankings, top to bottom.
  */
 export function DashboardLayout(props: DashboardLayoutProps): ReactElement {
-  const { model, app, rebuild, barRef, hidden } = props;
+  const { model, app, rebuild } = props;
   const { profile, statistics, palpites, latestContest, premiacoes, ranking } = props.data;
   const { startTour, meusJogos, criarJogo, criarPalpite, sortiva, waGroupUrl, grupoWhatsApp } =
     props.actions;
@@ -75,25 +73,23 @@ export function DashboardLayout(props: DashboardLayoutProps): ReactElement {
   // profile (or failed to read it) there is nothing to show, and a button that did nothing would
   // look ready all the same.
   const appBar = (withTour: boolean) => (
-    <header
-      ref={barRef}
-      className={hidden ? `${styles.appBar} ${styles.appBarHidden}` : styles.appBar}
-    >
-      <span />
-      <h1 className={styles.title}>Vantio Lotofácil</h1>
-      {withTour ? (
-        <FolioFlowIconButton
-          icon={<Icon icon={materialIcon('question_mark')} size={22} color="#ffffff" />}
-          borderRadius={20}
-          buttonSize={40}
-          fillColor="transparent"
-          ariaLabel="ajuda"
-          onPressed={startTour}
-        />
-      ) : (
-        <span className={styles.appBarSlot} />
-      )}
-    </header>
+    <PageAppBarWidget
+      title="Vantio Lotofácil"
+      className={styles.appBar}
+      titleClassName={styles.title}
+      action={
+        withTour ? (
+          <FolioFlowIconButton
+            icon={<Icon icon={materialIcon('question_mark')} size={22} color="#ffffff" />}
+            borderRadius={20}
+            buttonSize={40}
+            fillColor="transparent"
+            ariaLabel="ajuda"
+            onPressed={startTour}
+          />
+        ) : null
+      }
+    />
   );
 
   preloadShownCards(app);

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { useIsMounted, useModel, useRebuild } from '../../folio_flow/folio_flow_model';
-import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
 import { useRouter } from '../../folio_flow/nav/navigation';
 import { useRefuseSystemBack } from '../../folio_flow/nav/refuse_system_back';
 import { useFFAppState } from '../../use_app_state';
@@ -23,7 +22,6 @@ export function DashboardWidget(): ReactElement {
   const rebuild = useRebuild();
   const isMounted = useIsMounted();
   const router = useRouter();
-  const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
   useRefuseSystemBack();
 
   const page: DashboardPage = { model, app, router, rebuild, isMounted };
@@ -37,8 +35,6 @@ export function DashboardWidget(): ReactElement {
       rebuild={rebuild}
       data={data}
       actions={dashboardActions(page)}
-      barRef={barRef}
-      hidden={hidden}
     />
   );
 }

@@ -1,10 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
-import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import type { FolioFlowModel } from '../../folio_flow/folio_flow_model';
 import { Icon, materialIcon } from '../../folio_flow/icon';
 import { useRouter } from '../../folio_flow/nav/navigation';
-import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
+import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
 import styles from './faq_page.module.css';
@@ -49,7 +48,6 @@ export interface FaqPageFrameProps {
 /** The page every help text stands in: the blue bar with the back arrow, then one column. */
 export function FaqPageFrame(props: FaqPageFrameProps): ReactElement {
   const router = useRouter();
-  const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
   const { title, backEvent } = FAQ_PAGES[props.screenName];
   useScreenView(props.model, props.screenName);
 
@@ -60,24 +58,16 @@ export function FaqPageFrame(props: FaqPageFrameProps): ReactElement {
     router.safePop();
   };
 
-  const slidAway = props.floating && hidden;
   return (
     <div className={styles.page} onPointerDown={dropFocusOutsideFields}>
-      <header
-        ref={barRef}
-        className={slidAway ? `${styles.appBar} ${styles.appBarHidden}` : styles.appBar}
-      >
-        <FolioFlowIconButton
-          icon={<Icon icon={materialIcon('arrow_back')} size={26} color="#ffffff" />}
-          buttonSize={44}
-          borderRadius={22}
-          fillColor="transparent"
-          ariaLabel="Voltar"
-          onPressed={back}
-        />
-        <h1 className={styles.title}>{title}</h1>
-        <span aria-hidden="true" />
-      </header>
+      <PageAppBarWidget
+        title={title}
+        className={styles.appBar}
+        titleClassName={styles.title}
+        floating={props.floating === true}
+        onBack={back}
+        backArrow={{ buttonSize: 44 }}
+      />
       <main className={styles.body}>{props.children}</main>
     </div>
   );

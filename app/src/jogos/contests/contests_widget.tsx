@@ -1,7 +1,6 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { ConcursoTable, type ConcursoRow } from '../../backend/supabase/database/database';
-import { FolioFlowIconButton } from '../../folio_flow/folio_flow_icon_button';
 import { useModel, useRebuild } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { Icon, materialIcon } from '../../folio_flow/icon';
@@ -11,7 +10,7 @@ import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useQuery } from '../../folio_flow/use_query';
 import { ERRO_CARREGAR_CONCURSO } from '../jogos_texts';
 import { useFFAppState } from '../../use_app_state';
-import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
+import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import {
   dropFocusOutsideFields,
   LoadError,
@@ -49,7 +48,6 @@ export function ContestsWidget({ lastContest = null }: ContestsWidgetProps): Rea
   const rebuild = useRebuild();
   const router = useRouter();
   const theme = FolioFlowTheme.of();
-  const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
   const started = model.started;
 
   useEffect(() => {
@@ -152,20 +150,13 @@ export function ContestsWidget({ lastContest = null }: ContestsWidgetProps): Rea
 
   return (
     <div className={styles.page} data-testid="contests-page" onPointerDown={dropFocusOutsideFields}>
-      <header
-        ref={barRef}
-        className={hidden ? `${styles.appBar} ${styles.appBarHidden}` : styles.appBar}
-      >
-        <FolioFlowIconButton
-          icon={<Icon icon={materialIcon('arrow_back')} size={26} color={theme.secondaryText} />}
-          buttonSize={44}
-          borderRadius={22}
-          onPressed={back}
-          ariaLabel="Voltar"
-        />
-        <h1 className={styles.title}>Concursos</h1>
-        <span />
-      </header>
+      <PageAppBarWidget
+        title="Concursos"
+        className={styles.appBar}
+        titleClassName={styles.title}
+        onBack={back}
+        backArrow={{ size: 26, color: theme.secondaryText, buttonSize: 44 }}
+      />
       <main className={styles.body}>{card}</main>
       <nav ref={bottomBar} className={styles.navBar} aria-label="Navegar entre concursos">
         <span className={styles.navGroup}>

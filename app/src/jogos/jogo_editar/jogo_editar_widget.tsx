@@ -18,7 +18,7 @@ import {
 } from '../../folio_flow/folio_flow_model';
 import { FolioFlowTheme } from '../../folio_flow/folio_flow_theme';
 import { FFButtonWidget } from '../../folio_flow/folio_flow_widgets';
-import { faSolid, Icon, materialIcon } from '../../folio_flow/icon';
+import { faSolid, Icon } from '../../folio_flow/icon';
 import { usePopGuard, useRouter } from '../../folio_flow/nav/navigation';
 import { reaisInteiros } from '../../folio_flow/number_format';
 import {
@@ -31,7 +31,7 @@ import { useFFAppState } from '../../use_app_state';
 import { isValidBet, precoJogo } from '../bet/bet_numbers';
 import { BetWidget } from '../bet/bet_widget';
 import { resetTestCounters } from '../bet/working_bet';
-import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
+import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { showSurpresinhaSheet } from '../surpresinha/surpresinha_widget';
 import { JogoEditarModel } from './jogo_editar_model';
 import styles from './jogo_editar_widget.module.css';
@@ -88,7 +88,6 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
   const isMounted = useIsMounted();
   const router = useRouter();
   const theme = FolioFlowTheme.of();
-  const appBar = useFloatingAppBar<HTMLElement>();
   const hasId = record.hasId();
   const quantidade = app.jogo.length;
   const desdobramento = record.hasDesdobramento() && record.desdobramento > 0;
@@ -320,26 +319,22 @@ export function JogoEditarWidget(props: JogoEditarWidgetProps): ReactElement {
   return (
     // A tap beside a field closes the keyboard; a key press on a control keeps its focus.
     <div className={styles.page} onPointerDown={dropFocusOutsideFields}>
-      <header
-        ref={appBar.barRef}
-        className={`${styles.appBar} ${appBar.hidden ? styles.appBarHidden : ''}`}
-      >
-        <FolioFlowIconButton
-          icon={<Icon icon={materialIcon('arrow_back')} size={26} color={theme.secondaryText} />}
-          buttonSize={44}
-          borderRadius={22}
-          onPressed={voltar}
-          ariaLabel="Voltar"
-        />
-        <h1 className={styles.title}>{hasId ? 'Editar Jogo' : 'Novo Jogo'}</h1>
-        <FolioFlowIconButton
-          icon={<Icon icon={faSolid(0xf522)} size={22} color={theme.primary} />}
-          buttonSize={44}
-          borderRadius={22}
-          onPressed={abrirSurpresinha}
-          ariaLabel="Surpresinha"
-        />
-      </header>
+      <PageAppBarWidget
+        title={hasId ? 'Editar Jogo' : 'Novo Jogo'}
+        className={styles.appBar}
+        titleClassName={styles.title}
+        onBack={voltar}
+        backArrow={{ size: 26, color: theme.secondaryText, buttonSize: 44 }}
+        action={
+          <FolioFlowIconButton
+            icon={<Icon icon={faSolid(0xf522)} size={22} color={theme.primary} />}
+            buttonSize={44}
+            borderRadius={22}
+            onPressed={abrirSurpresinha}
+            ariaLabel="Surpresinha"
+          />
+        }
+      />
       <main className={styles.body}>
         {wrapWithModel({
           model: model.betModel,

@@ -29,7 +29,7 @@ import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useQuery } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
 import { useOpeningContestRefresh } from '../page_parts/opening_contest_refresh';
-import { useFloatingAppBar } from '../../folio_flow/floating_app_bar';
+import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { ListarJogosDisabledWidget } from '../listar_jogos_disabled/listar_jogos_disabled_widget';
 import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { JogoListarModel, LIMITE_JOGOS_LISTAR, podeCriarJogo } from './jogo_listar_model';
@@ -68,7 +68,6 @@ export function JogoListarWidget(): ReactElement {
   const isMounted = useIsMounted();
   const router = useRouter();
   const theme = FolioFlowTheme.of();
-  const { barRef, hidden } = useFloatingAppBar<HTMLElement>();
   const userId = currentUserUid();
 
   useOpeningContestRefresh(model, 'JogoListar', 'JOGO_LISTAR_JogoListar_ON_INIT_STATE');
@@ -121,28 +120,28 @@ export function JogoListarWidget(): ReactElement {
       data-testid="jogo-listar-page"
       onPointerDown={dropFocusOutsideFields}
     >
-      <header
-        ref={barRef}
-        className={hidden ? `${styles.appBar} ${styles.appBarHidden}` : styles.appBar}
-      >
-        <span />
-        <h1 className={styles.title}>Jogos</h1>
-        <span className={styles.actions}>
-          {wrapWithModel({
-            model: model.helpModel,
-            updateCallback: () => rebuild(),
-            child: <HelpWidget />,
-          })}
-          <FolioFlowIconButton
-            icon={<Icon icon={materialIcon('add')} size={24} color="#ffffff" />}
-            buttonSize={40}
-            borderRadius={20}
-            fillColor="rgba(255, 255, 255, 0.18)"
-            ariaLabel="Novo jogo"
-            onPressed={addBet}
-          />
-        </span>
-      </header>
+      <PageAppBarWidget
+        title="Jogos"
+        className={styles.appBar}
+        titleClassName={styles.title}
+        action={
+          <span className={styles.actions}>
+            {wrapWithModel({
+              model: model.helpModel,
+              updateCallback: () => rebuild(),
+              child: <HelpWidget />,
+            })}
+            <FolioFlowIconButton
+              icon={<Icon icon={materialIcon('add')} size={24} color="#ffffff" />}
+              buttonSize={40}
+              borderRadius={20}
+              fillColor="rgba(255, 255, 255, 0.18)"
+              ariaLabel="Novo jogo"
+              onPressed={addBet}
+            />
+          </span>
+        }
+      />
       <main className={styles.body}>
         <section className={styles.prizeCard} data-testid="premios">
           {profile.loading || !profile.hasData ? (
