@@ -15,33 +15,30 @@ function changed(): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** A ref callback that keeps an element in `marks` for as long as it is mounted. */
+function markIn(marks: Set<HTMLElement>) {
+  return (element: HTMLElement | null): (() => void) | undefined => {
+    if (!element) return undefined;
+    marks.add(element);
+    changed();
+    return () => {
+      marks.delete(element);
+      changed();
+    };
+  };
+}
+
 /**
  * Ref callback that marks an element as a bottom control for as long as it is mounted. Stable,
  * so React attaches it once.
  */
-export function bottomBar(element: HTMLElement | null): (() => void) | undefined {
-  if (!element) return undefined;
-  bars.add(element);
-  changed();
-  return () => {
-    bars.delete(element);
-    changed();
-  };
-}
+export const bottomBar = markIn(bars);
 
 /**
  * Ref callback for the panel of a bottom sheet: while the sheet is open on top, a snack bar
  * stands above the whole panel, so that a message never hides the sheet's controls.
  */
-export function bottomSheetPanel(element: HTMLElement | null): (() => void) | undefined {
-  if (!element) return undefined;
-  sheets.add(element);
-  changed();
-  return () => {
-    sheets.delete(element);
-    changed();
-  };
-}
+export const bottomSheetPanel = markIn(sheets);
 
 export function subscribeBottomBars(listener: () => void): () => void {
   listeners.add(listener);
