@@ -222,10 +222,9 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       setupFiles: ['./vitest.setup.ts'],
       env: { TZ: 'America/Sao_Paulo' },
-      // A page test renders a whole page in happy-dom; on a loaded machine a test that steps
-      // through a list of twenty bets a few times can pass twenty seconds without anything being
-      // wrong, so the ceiling only catches a test that hangs.
-      testTimeout: 60_000,
+      // A page test renders a whole page in happy-dom: on a busy machine the longest take about
+      // three seconds, which the default five leaves too little room for.
+      testTimeout: 10_000,
       projects: [
         {
           extends: true,

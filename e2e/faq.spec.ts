@@ -28,6 +28,27 @@ test('a link to a FAQ page opened signed out leads through the sign-in to that p
   await expect(top(page).locator('nav')).toBeVisible();
 });
 
+test('a link to a FAQ page opened signed out leads there through the e-mail link too', async ({
+  page,
+}) => {
+  const email = newEmail('faq-link');
+  await page.goto('/FAQTips');
+  await expect(top(page)).toHaveAttribute('data-page', 'intro');
+  await top(page).getByRole('button', { name: 'Entrar' }).click();
+  await page.getByRole('button', { name: 'Aceito' }).click();
+  await top(page).getByRole('button', { name: 'Entrar com E-mail' }).click();
+  await top(page).getByTestId('login-email-field').fill(email);
+  await top(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(top(page)).toHaveAttribute('data-page', 'MagicLinkEmail');
+
+  // The link is opened as from the mail: it loads the app anew, on the home page.
+  await page.goto(`/__dev/outbox?to=${encodeURIComponent(email)}`);
+  await page.getByRole('link', { name: 'Abrir o link de acesso' }).first().click();
+  await expect(top(page)).toHaveAttribute('data-page', 'FAQTips');
+  await expect(top(page).getByRole('heading', { level: 1 })).toHaveText('10 Dicas para Apostar!');
+  expect(new URL(page.url()).pathname.toLowerCase()).toBe('/faqtips');
+});
+
 test('the menu opens each help page on top of it, and each page fits a 360 px phone', async ({
   page,
   signIn,

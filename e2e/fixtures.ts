@@ -4,6 +4,14 @@ import { test as base, expect, type Browser, type Locator, type Page } from '@pl
 import pg from 'pg';
 import { buildApp } from '../backend/src/app_build';
 import { startBackend, type Backend } from '../backend/src/backend';
+import { createPool } from '../backend/src/db/pool';
+import type { DrawFigures } from '../backend/src/results/columns';
+import {
+  drawContest,
+  plausibleFigures,
+  seededRandom,
+  type DrawOutcome,
+} from '../backend/src/results/draw';
 import { MANY_USERS_AUTH_LIMITS } from '../backend/test/helpers';
 
 export interface BackendInfo {
@@ -41,6 +49,19 @@ export interface SignInOptions {
  */
 export type SignIn = (options?: SignInOptions) => Promise<SignedIn>;
 
+export interface DrawOptions {
+  /** The drawn numbers; random ones when left out. */
+  numeros?: number[];
+  /** Prize figures to publish with the draw (the rest made up as `npm run draw` makes them). */
+  figures?: Partial<DrawFigures>;
+}
+
+/**
+ * Draws the worker's open contest as `npm run draw` does: publishes its numbers, settles its
+ * bets and opens the next contest.
+ */
+export type Draw = (options?: DrawOptions) => Promise<DrawOutcome>;
+
 interface WorkerFixtures {
   workerBackend: BackendInfo;
 }
@@ -49,6 +70,7 @@ interface TestFixtures {
   backend: BackendInfo;
   remoteConfig: RemoteConfigSetter;
   signIn: SignIn;
+  draw: Draw;
   /** A page in a browser context of its own, as another phone. */
   otherPhone: () => Promise<Page>;
 }
@@ -151,6 +173,18 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       return { email, id: await userId(backend, email), page: on };
     });
   },
+  draw: async ({ backend }, use) => {
+    await use(async (options = {}) => {
+      const random = seededRandom(Date.now());
+      const figures = options.figures && { ...plausibleFigures(random), ...options.figures };
+      const db = createPool(backend.databaseUrl, 1);
+      try {
+        return await drawContest(db, { numeros: options.numeros, figures, random });
+      } finally {
+        await db.end();
+      }
+    });
+  },
   otherPhone: async ({ browser }, use) => {
     const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
     await use(async () => {
@@ -184,6 +218,44 @@ export async function emailSignInLink(
   // The outbox lists the newest message first.
   const [message] = (await outbox.json()) as { link: string }[];
   return message.link;
+}
+
+/**
+ * Places bets in the open contest as the app writes them (no results yet; a draw settles them),
+ * for a pool when `bolao` is given, and gives that contest.
+ */
+export async function placeBets(
+  backend: BackendInfo,
+  owner: string,
+  bets: number[][],
+  bolao: string | null = null,
+): Promise<number> {
+  return withDb(backend, async (db) => {
+    const { rows } = await db.query<{ id: number }>('select app_private.open_contest() as id');
+    for (const numeros of bets) {
+      await db.query(
+        'insert into public.jogo (numeros, owner, concurso, bolao_name) values ($1, $2, $3, $4)',
+        [[...numeros].sort((a, b) => a - b), owner, rows[0].id, bolao],
+      );
+    }
+    return rows[0].id;
+  });
+}
+
+/** A bet of 15 numbers that hits `hits` (5 to 15) of the 15 `drawn` ones. */
+export function betWithHits(drawn: number[], hits: number): number[] {
+  const missed = Array.from({ length: 25 }, (_, i) => i + 1).filter((n) => !drawn.includes(n));
+  return [...drawn.slice(0, hits), ...missed.slice(0, 15 - hits)];
+}
+
+/** The number of the last drawn contest. */
+export async function lastDrawnContest(backend: BackendInfo): Promise<number> {
+  return withDb(backend, async (db) => {
+    const { rows } = await db.query<{ id: number }>(
+      'select max(id) as id from public.concurso where bola1 is not null',
+    );
+    return rows[0].id;
+  });
 }
 
 /** A new user's e-mail address, unique to the run. */

@@ -99,8 +99,16 @@ test('the review stars: a low rating is thanked, a high one just goes; both stay
   signIn,
 }) => {
   const email = await openHome(signIn);
+  const lastDailyCheckDay = () =>
+    page.evaluate(() => {
+      const stored = localStorage.getItem('CapacitorStorage.ff_lastDailyCheckDay');
+      return stored ? (JSON.parse(stored) as { v: number }).v : 0;
+    });
   /** Makes the user due for a review and lets the next visit run the daily check again. */
   const dueForReview = async () => {
+    // The visit's own daily check marks the day done when it ends: unmarking it before that
+    // would be undone by it.
+    await expect.poll(lastDailyCheckDay).not.toBe(0);
     await withDb(backend, (db) =>
       db.query(
         `update public.profiles set rating = null, start_count = 10,

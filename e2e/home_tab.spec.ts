@@ -1,5 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, test, topPage as top, withDb, type BackendInfo, type SignIn } from './fixtures';
+import {
+  betWithHits,
+  expect,
+  placeBets,
+  test,
+  topPage as top,
+  withDb,
+  type BackendInfo,
+  type Draw,
+  type SignIn,
+} from './fixtures';
 
 // The home tab as a user meets it: the fresh sign-in behind the waiting banner, the hits panel
 // and the other sections, the tour, a contest change on the next visit, the requests of a visit
@@ -25,28 +35,31 @@ async function outboxLink(backend: BackendInfo, email: string): Promise<string> 
   return link!;
 }
 
-/** Bets with results (hits, prize), as the backend writes them after the draws. */
-async function seedResults(
+const DRAWN = Array.from({ length: 15 }, (_, i) => i + 1);
+
+/**
+ * Bets of the open contest with the given hits, then its draw; 14 and 15 hits pay the shares
+ * given.
+ */
+async function drawWithHits(
   backend: BackendInfo,
+  draw: Draw,
   email: string,
-  results: Array<[number, number]>,
+  hits: number[],
+  figures: { rateio14?: number; rateio15?: number } = {},
 ): Promise<void> {
-  await withDb(backend, async (db) => {
-    const user = await db.query<{ id: string }>('select id from auth.users where email = $1', [
+  const owner = await withDb(backend, async (db) => {
+    const { rows } = await db.query<{ id: string }>('select id from auth.users where email = $1', [
       email,
     ]);
-    const contest = await db.query<{ id: number }>(
-      'select id from public.concurso where bola1 is not null order by id desc limit 1',
-    );
-    const numeros = Array.from({ length: 15 }, (_, i) => i + 1);
-    for (const [acertos, premio] of results) {
-      await db.query(
-        `insert into public.jogo (numeros, owner, concurso, acertos, premio, lista_acertos)
-         values ($1, $2, $3, $4, $5, $6)`,
-        [numeros, user.rows[0].id, contest.rows[0].id, acertos, premio, numeros.slice(0, acertos)],
-      );
-    }
+    return rows[0].id;
   });
+  await placeBets(
+    backend,
+    owner,
+    hits.map((h) => betWithHits(DRAWN, h)),
+  );
+  await draw({ numeros: DRAWN, figures });
 }
 
 /** The intro, the notice and the e-mail page, up to the page that asks to open the link. */
@@ -81,19 +94,16 @@ test('a new user signs in by the e-mail link and lands on the home tab with its 
   page,
   backend,
   remoteConfig,
+  draw,
 }) => {
   await remoteConfig({ wa_group_url: WA_GROUP });
   const email = `novo-home-${Date.now()}@example.com`;
   await askForLink(page, email);
   const link = await outboxLink(backend, email);
-  await seedResults(backend, email, [
-    [11, 6],
-    [11, 6],
-    [12, 12],
-    [13, 30],
-    [14, 1500],
-    [15, 1_200_000],
-  ]);
+  await drawWithHits(backend, draw, email, [11, 11, 12, 13, 14, 15], {
+    rateio14: 1500,
+    rateio15: 1_200_000,
+  });
 
   // The sign-in steps take a while on a slow network: the waiting banner covers them. One of
   // them is held until the banner shows.
@@ -215,6 +225,7 @@ test('a contest change shows "Concurso atualizado!" once; a visit with nothing n
   backend,
   remoteConfig,
   signIn,
+  draw,
 }) => {
   const firstVisit = new Date();
   await remoteConfig({ wa_group_url: null });
@@ -228,15 +239,12 @@ test('a contest change shows "Concurso atualizado!" once; a visit with nothing n
   await expect(snack).toBeVisible();
   await expect(snack).toBeHidden({ timeout: 10_000 });
 
-  // The bets tab brings the contest up to date itself; once it has, the backend's contest data
-  // change (a draw settled, results corrected) and the user comes back to the home tab.
+  // The bets tab brings the contest up to date itself; once it has, the open contest is drawn,
+  // which settles the user's bet, and the user comes back to the home tab.
   await tab(page, 'Jogos').click();
   await expect(top(page).getByTestId('jogos-list')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  await seedResults(backend, email, [[13, 30]]);
-  await withDb(backend, (db) =>
-    db.query('update app_private.contest_state set updated_at = clock_timestamp()'),
-  );
+  await drawWithHits(backend, draw, email, [13]);
   await tab(page, 'Início').click();
   await expect(snack).toHaveCount(1);
   await expect(home(page).getByTestId('painel-acertos')).toContainText('13acertos1jogos');

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { LONG_PRESS_MS } from '../app/src/folio_flow/swipe_actions_timing';
-import { expect, newEmail, test, topPage as top, withDb, type BackendInfo } from './fixtures';
+import {
+  betWithHits,
+  expect,
+  newEmail,
+  placeBets,
+  test,
+  topPage as top,
+  withDb,
+  type BackendInfo,
+} from './fixtures';
 
 // A pool's owner at work: creating a pool (the five-member rule and a taken name first), editing
 // it, choosing its co-administrator and handing it over; removing members both ways and sharing
@@ -227,47 +236,27 @@ test('the pool bets page adds bets up to 20, shows their hits and opens the arch
   page,
   backend,
   signIn,
+  draw,
 }) => {
   const { id: owner } = await signIn({ prefix: 'pool-bets' });
   const member = await makeUser(backend, 'pool-member', 'Iara Souto');
   const poolName = `Jogos ${Date.now().toString(36).slice(-5)}`;
   const poolId = await makePool(backend, poolName, owner, [member]);
-  const { open, drawn } = await withDb(backend, async (db) => {
-    const openId = (await db.query<{ id: number }>('select app_private.open_contest() as id'))
-      .rows[0].id;
-    const last = await db.query<Record<string, number>>(
-      'select * from public.concurso where id < $1 and bola1 is not null order by id desc limit 1',
-      [openId],
-    );
-    const numeros = Array.from({ length: 15 }, (_, i) => Number(last.rows[0][`bola${i + 1}`]));
-    // Nineteen bets of the open contest, and a 13-hit bet of the last drawn one.
-    for (let i = 0; i < 19; i++) {
-      const bet = Array.from({ length: 15 }, (_, k) => ((i + k) % 25) + 1);
-      await db.query(
-        'insert into public.jogo (numeros, owner, concurso, bolao_name) values ($1, $2, $3, $4)',
-        [bet, owner, openId, poolName],
-      );
-    }
-    const others = Array.from({ length: 25 }, (_, k) => k + 1).filter((n) => !numeros.includes(n));
-    await db.query(
-      `insert into public.jogo (numeros, owner, concurso, bolao_name, acertos, premio, lista_acertos)
-       values ($1, $2, $3, $4, 13, 35, $5)`,
-      [
-        [...numeros.slice(0, 13), ...others.slice(0, 2)],
-        owner,
-        last.rows[0].id,
-        poolName,
-        numeros.slice(0, 13),
-      ],
-    );
-    await db.query('update public.bolao set ranking = 35 where name = $1', [poolName]);
-    return { open: openId, drawn: Number(last.rows[0].id) };
-  });
+  // A 13-hit bet of a contest then drawn, and nineteen bets of the contest the draw opens.
+  const numeros = Array.from({ length: 15 }, (_, k) => k + 1);
+  const drawn = await placeBets(backend, owner, [betWithHits(numeros, 13)], poolName);
+  await draw({ numeros });
+  const open = await placeBets(
+    backend,
+    owner,
+    Array.from({ length: 19 }, (_, i) => Array.from({ length: 15 }, (_, k) => ((i + k) % 25) + 1)),
+    poolName,
+  );
 
   const ref = encodeURIComponent(JSON.stringify({ id: poolId, name: poolName }));
   await page.goto(`/bolaoListarJogos?bolaoRow=${ref}`);
   const bets = top(page);
-  await expect(bets.getByTestId('premios-valor')).toHaveText(/R\$\s35,00/);
+  await expect(bets.getByTestId('premios-valor')).toHaveText(/R\$\s30,00/);
   const next = bets.getByTestId('next-contest');
   const prior = bets.getByTestId('prior-contest');
   await expect(next).toContainText(`Próximo Concurso nº ${open}`);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topPage, withDb } from './fixtures';
+import { betWithHits, expect, placeBets, test, topPage, withDb } from './fixtures';
 import { openStatement, seedPool } from './pool_seed';
 
 // A pool's money: a member records a contribution with its receipt, the owner a bet, a prize and
@@ -38,6 +38,7 @@ test('members and administrators record the pool’s money, and the statement an
   backend,
   signIn,
   otherPhone,
+  draw,
 }) => {
   test.setTimeout(120_000);
   const owner = await signIn({ prefix: 'caixa-dono', page: await otherPhone() });
@@ -54,8 +55,8 @@ test('members and administrators record the pool’s money, and the statement an
       owner.id,
       [member.id],
     ]);
-    const { rows } = await db.query<{ id: number; sorteio: number[] }>(
-      'select id, sorteio from public.concurso where data <= now() order by data desc limit 1',
+    const { rows } = await db.query<{ id: number }>(
+      'select id from public.concurso where data <= now() order by data desc limit 1',
     );
     return rows[0];
   });
@@ -112,14 +113,10 @@ test('members and administrators record the pool’s money, and the statement an
   await expect(owner.page.getByRole('dialog', { name: 'imagem ampliada' })).toBeVisible();
   await owner.page.getByRole('button', { name: 'fechar' }).click();
 
-  // Charts: the pool's settled bets in the last drawn contest.
-  await withDb(backend, (db) =>
-    db.query(
-      `insert into public.jogo (numeros, concurso, owner, bolao_name, acertos, premio)
-       values ($1, $2, $3, $4, 15, 1500), ($5, $2, $3, $4, 11, 7)`,
-      [lastDrawn.sorteio, lastDrawn.id, owner.id, pool, [...lastDrawn.sorteio].reverse()],
-    ),
-  );
+  // Charts: the pool's bets of the open contest, then its draw (a 15-hit and an 11-hit bet).
+  const numeros = Array.from({ length: 15 }, (_, i) => i + 1);
+  await placeBets(backend, owner.id, [numeros, betWithHits(numeros, 11)], pool);
+  await draw({ numeros });
   await owner.page.goto(`/charts?bolao=${encodeURIComponent(pool)}`);
   const charts = topPage(owner.page);
   await expect(charts.getByText('Quantidade de Acertos (30 dias)')).toBeVisible();

@@ -1,21 +1,31 @@
-import { expect, test, topPage as top } from './fixtures';
+import { expect, lastDrawnContest, placeBets, test, topPage as top } from './fixtures';
 
-// The results and the bets of a seeded player: the contest results page stepping through the
-// drawn contests, the bets list page with its two contests and their share, and the search over
-// all of the player's bets.
+// The results and the bets of a player: the contest results page stepping through the drawn
+// contests, the bets list page with its two contests and their share, and the search over all of
+// the player's bets.
 
-const PLAYER = 'jogador@vantio.dev';
-const LAST_DRAWN = 3250;
-const OPEN = 3251;
+/** `count` bets of 15 and 16 numbers in turn, each set a little apart from the one before. */
+function bets(count: number): number[][] {
+  return Array.from({ length: count }, (_, i) =>
+    Array.from({ length: 15 + (i % 2) }, (_, k) => ((i + k) % 25) + 1),
+  );
+}
 
 test('results, the bets of the next and last contests, and the search of all bets', async ({
   page,
   context,
   backend,
   signIn,
+  draw,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url });
-  await signIn({ email: PLAYER });
+  const player = await signIn({ prefix: 'results-bets' });
+  // Bets in a contest that is then drawn, fewer than a page of the search, and in the contest
+  // that the draw opens, enough for three pages in all.
+  const LAST_DRAWN = await placeBets(backend, player.id, bets(15));
+  const drawn = await draw();
+  const OPEN = await placeBets(backend, player.id, bets(26));
+  expect(OPEN).toBe(drawn.next?.concurso);
 
   // ---- Contest results ----
   await page.goto(`/contests?lastContest=${LAST_DRAWN}`);
@@ -64,7 +74,7 @@ test('results, the bets of the next and last contests, and the search of all bet
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(String(LAST_DRAWN));
 
   // A bet of the next contest opens on the bet page.
-  await next.getByRole('button', { name: 'Jogo 1' }).click();
+  await next.getByRole('button', { name: 'Jogo 1', exact: true }).click();
   await expect(top(page).getByRole('heading', { name: 'Editar Jogo' })).toBeVisible();
   await page.goBack();
 
@@ -109,9 +119,11 @@ test('results, the bets of the next and last contests, and the search of all bet
 
 test('the message at the last contest leaves the navigation buttons free to tap', async ({
   page,
+  backend,
   signIn,
 }) => {
   await signIn({ prefix: 'results' });
+  const LAST_DRAWN = await lastDrawnContest(backend);
   await page.goto(`/contests?lastContest=${LAST_DRAWN}`);
   const results = top(page);
   await expect(results.getByTestId('contest-number')).toHaveText(String(LAST_DRAWN));

@@ -1,5 +1,6 @@
 import { GoogleSignInStruct } from './folio_flow/schema/google_sign_in_struct';
 import { openKeyValueStore, type KeyValueStore } from './folio_flow/key_value_store';
+import type { RedirectLocationStore } from './folio_flow/nav/app_state_notifier';
 import { FutureRequestManager } from './folio_flow/request_manager';
 import { parseInt10 } from './folio_flow/value_text';
 
@@ -8,6 +9,9 @@ export const DEFAULT_CONTEST_DATE_MS = 1577847600000;
 
 /** Keys held by each query cache. */
 export const QUERY_CACHE_LIMIT = 10;
+
+/** Beside the fields' `ff_` keys, so that no field can take it. */
+const REDIRECT_LOCATION_KEY = 'router_redirectLocation';
 
 export interface QueryOptions<T> {
   /** The cache key; empty or missing stands for the default key. */
@@ -236,6 +240,28 @@ export class FFAppState {
     if (this.store === null) {
       throw new Error('FFAppState: a persisted field was written before initializePersistedState.');
     }
+  }
+
+  /**
+   * The device store's place for the router's remembered location, which lives outside the
+   * state's fields (it is the router's, and no page reads it).
+   */
+  redirectLocationStore(): RedirectLocationStore {
+    const device = this.device;
+    return {
+      read: () => {
+        try {
+          return device.getString(REDIRECT_LOCATION_KEY);
+        } catch {
+          // Something else under the key: nothing is remembered.
+          return null;
+        }
+      },
+      write: (location) =>
+        void (location === null
+          ? device.remove(REDIRECT_LOCATION_KEY)
+          : device.setString(REDIRECT_LOCATION_KEY, location)),
+    };
   }
 
   private get device(): KeyValueStore {

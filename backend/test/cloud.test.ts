@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { request } from 'node:http';
 import { EventRate } from '../src/cloud/api';
 import { PushHub } from '../src/cloud/push';
@@ -80,12 +80,25 @@ async function device(token: string) {
   );
 }
 
-async function untilConnected(token: string) {
-  for (let i = 0; i < 200; i++) {
-    if ((await device(token))?.connected) return;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`device ${token} never connected`);
+/**
+ * Resolves once the backend's push hub has taken the next stream of `token`: from then on the
+ * device counts as connected, and a message sent reaches it in that stream.
+ */
+function nextConnection(token: string): Promise<void> {
+  const stream = PushHub.prototype.stream;
+  return new Promise((connected) => {
+    const spy = vi.spyOn(PushHub.prototype, 'stream').mockImplementation(async function (
+      this: PushHub,
+      ...args
+    ) {
+      const response = await stream.apply(this, args);
+      if (args[0] === token) {
+        spy.mockRestore();
+        connected();
+      }
+      return response;
+    });
+  });
 }
 
 async function register(topic?: string): Promise<string> {
@@ -310,8 +323,10 @@ describe('push', () => {
     const offline = await register('all');
     const elsewhere = await register('other');
 
+    const connected = nextConnection(online);
     const stream = openStream(online);
-    await untilConnected(online);
+    await connected;
+    expect((await device(online))?.connected).toBe(true);
     const sent = await call('/__dev/push', {
       json: {
         topic: 'all',
@@ -356,8 +371,9 @@ describe('push', () => {
 
     // ...while the reconnect of EventSource confirms them: only what is new comes next.
     const last = again.messages[1].id;
+    const connected = nextConnection(token);
     const next = openStream(token, { 'last-event-id': last });
-    await untilConnected(token);
+    await connected;
     expect((await device(token))?.pending).toBe(0);
     const fresh = (
       await call('/__dev/push', { json: { token, title: 'terceira', data: { logout: '1' } } })
@@ -367,8 +383,9 @@ describe('push', () => {
 
   test('a confirmation beyond what was sent does not swallow later messages', async () => {
     const token = await register();
+    const connected = nextConnection(token);
     const next = openStream(token, { 'last-event-id': '999999999' });
-    await untilConnected(token);
+    await connected;
     await call('/__dev/push', { json: { token, data: { only: 'data' } } });
     const [message] = (await next).messages;
     expect(message).toMatchObject({ data: { only: 'data' } });

@@ -74,7 +74,13 @@ export function startUpSteps(): StartUpStep[] {
     {
       name: 'persisted state',
       required: true,
-      run: () => FFAppState.instance.initializePersistedState(),
+      run: async () => {
+        await FFAppState.instance.initializePersistedState();
+        // A sign-in link opens the app anew: where the user was going outlives that.
+        AppStateNotifier.instance.keepRedirectLocationIn(
+          FFAppState.instance.redirectLocationStore(),
+        );
+      },
     },
     { name: 'crash reporter', required: false, run: () => installCrashReporter() },
     { name: 'remote configuration', required: false, run: initializeFirebaseRemoteConfig },

@@ -5,6 +5,7 @@ import { WalkthroughWidget } from '../components/walkthrough/walkthrough_widget'
 import {
   addWalkthrough,
   highlightBox,
+  skipPlacement,
   startPageWalkthrough,
   TutorialCoachMark,
   WalkthroughKey,
@@ -143,5 +144,33 @@ describe('the highlight around a target', () => {
     for (const side of ['left', 'top', 'width', 'height'] as const) {
       expect(got[side]).toBeCloseTo(box[side], 3);
     }
+  });
+});
+
+describe('the "SKIP" label on a 360 × 740 screen', () => {
+  const screenBox = { width: 360, height: 740 };
+  const skip = { width: 80, height: 40 };
+  test.each([
+    ['no bar along the bottom: at the bottom right', null, 0, { bottom: 20 }],
+    [
+      'above the tab bar, clear of a target in the middle',
+      { left: 16, top: 300, width: 328, height: 120 },
+      56,
+      { bottom: 68 },
+    ],
+    [
+      'at the top right while the highlight reaches into the bottom right corner',
+      { left: 200, top: 600, width: 150, height: 60 },
+      56,
+      { top: 20 },
+    ],
+    [
+      'a highlight on the left of that corner leaves it there',
+      { left: 16, top: 600, width: 200, height: 60 },
+      56,
+      { bottom: 68 },
+    ],
+  ] as const)('%s', (_case, highlight, clearance, placement) => {
+    expect(skipPlacement(highlight, skip, screenBox, clearance)).toEqual(placement);
   });
 });

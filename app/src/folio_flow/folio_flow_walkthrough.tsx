@@ -11,6 +11,7 @@ import { ChangeNotifier, useListenable } from './change_notifier';
 import styles from './folio_flow_walkthrough.module.css';
 import { targetElement, type WalkthroughKey } from './walkthrough_mark';
 import { nextOverlayId, setTourLayer, getTourLayer } from './overlays/overlay_store';
+import { bottomBarsClearance } from './overlays/bottom_bars';
 
 // What a page marks its targets with, apart so that a page carries no tour until one is started.
 export { addWalkthrough, WalkthroughKey } from './walkthrough_mark';
@@ -208,6 +209,43 @@ export function highlightBox(
   };
 }
 
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The "SKIP" label's distance from the screen's edge when nothing stands along it. */
+const SKIP_MARGIN = 20;
+
+/**
+ * Where the "SKIP" label stands: at the bottom right, above the controls along the bottom of the
+ * screen (the tab bar), so that it is not read as one of them; at the top right while the
+ * highlight reaches into that corner, so that it hides nothing the tour points at.
+ */
+export function skipPlacement(
+  highlight: Box | null,
+  skip: { width: number; height: number },
+  viewport: { width: number; height: number },
+  bottomClearance: number,
+): { bottom: number } | { top: number } {
+  const bottom = bottomClearance > 0 ? bottomClearance + 12 : SKIP_MARGIN;
+  if (!highlight) return { bottom };
+  const corner = {
+    left: viewport.width - 16 - skip.width,
+    top: viewport.height - bottom - skip.height,
+    right: viewport.width - 16,
+    bottom: viewport.height - bottom,
+  };
+  const meets =
+    highlight.left < corner.right &&
+    highlight.left + highlight.width > corner.left &&
+    highlight.top < corner.bottom &&
+    highlight.top + highlight.height > corner.top;
+  return meets ? { top: SKIP_MARGIN } : { bottom };
+}
+
 function sameRect(a: DOMRect | null, b: DOMRect | null): boolean {
   if (!a || !b) return a === b;
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
@@ -217,7 +255,9 @@ function TourOverlay({ controller }: { controller: TutorialCoachMark }): ReactEl
   useListenable(controller);
   const target = controller.current;
   const [rect, setRect] = useState<DOMRect | null>(null);
+  const [clearance, setClearance] = useState(0);
   const layerRef = useRef<HTMLDivElement>(null);
+  const skipRef = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
     if (!target) return;
@@ -235,6 +275,7 @@ function TourOverlay({ controller }: { controller: TutorialCoachMark }): ReactEl
         last = next;
         setRect(next);
       }
+      setClearance(bottomBarsClearance());
       frame = requestAnimationFrame(follow);
     };
     follow();
@@ -256,6 +297,20 @@ function TourOverlay({ controller }: { controller: TutorialCoachMark }): ReactEl
       }
     : null;
   const viewportHeight = typeof window !== 'undefined' ? window.innerHeight : 800;
+  const viewportWidth = typeof window !== 'undefined' ? window.innerWidth : 360;
+  const skipBox = skipRef.current?.getBoundingClientRect();
+  const skipAt = skipPlacement(
+    outline,
+    { width: skipBox?.width || 80, height: skipBox?.height || 40 },
+    { width: viewportWidth, height: viewportHeight },
+    clearance,
+  );
+  const skipStyle: CSSProperties =
+    'top' in skipAt
+      ? { top: `calc(${skipAt.top}px + env(safe-area-inset-top, 0px))`, bottom: 'auto' }
+      : clearance > 0
+        ? { bottom: skipAt.bottom }
+        : { bottom: `calc(${skipAt.bottom}px + env(safe-area-inset-bottom, 0px))` };
   const content = target.contents[0];
   let bubble: CSSProperties = {};
   if (outline && content) {
@@ -315,8 +370,10 @@ function TourOverlay({ controller }: { controller: TutorialCoachMark }): ReactEl
         </div>
       ) : null}
       <button
+        ref={skipRef}
         type="button"
         className={styles.skip}
+        style={skipStyle}
         onClick={(event) => {
           event.stopPropagation();
           controller.skip();

@@ -19,6 +19,10 @@ import {
 import { poolBetsKey } from '../listar_jogos_bolao/listar_jogos_bolao_widget';
 import { BolaoListarJogosWidget } from './bolao_listar_jogos_widget';
 
+vi.mock('../../jogos/jogo_tile/jogo_tile_widget', async (importOriginal) =>
+  (await import('../../../test_support/light_jogo_tile')).withLightJogoTile(importOriginal),
+);
+
 const OWNER = '0a0c5a52-1111-4222-8333-944444444444';
 const ANA = '0b0c5a52-1111-4222-8333-944444444444';
 const BIA = '0c0c5a52-1111-4222-8333-944444444444';

@@ -6,6 +6,13 @@ export interface RouterUser {
   readonly uid?: string | null;
 }
 
+/** Where the remembered location is kept beyond this run of the app. */
+export interface RedirectLocationStore {
+  read(): string | null;
+  /** Null forgets it. */
+  write(location: string | null): void;
+}
+
 /**
  * The sign-in state that drives the router: the user values of the backend's user stream, the
  * splash flag and the location remembered for after sign-in. Every notification makes the router
@@ -35,6 +42,23 @@ export class AppStateNotifier extends ChangeNotifier {
   private _redirectTaken = false;
   // The suppression that `prepareAuthEvent` set, so that only its own release lifts it.
   private suppression: object | null = null;
+  private store: RedirectLocationStore | null = null;
+
+  /**
+   * Keeps the remembered location in `store` from now on, and takes up the one stored by an
+   * earlier run when none is remembered yet: the sign-in link opens the app anew, and the user
+   * must still land where they were going.
+   */
+  keepRedirectLocationIn(store: RedirectLocationStore): void {
+    this.store = store;
+    if (this._redirectLocation === null) this._redirectLocation = store.read();
+    else store.write(this._redirectLocation);
+  }
+
+  private setRedirect(location: string | null): void {
+    this._redirectLocation = location;
+    this.store?.write(location);
+  }
 
   /** No user value yet, or the splash is still up: the splash covers every page. */
   get loading(): boolean {
@@ -61,7 +85,7 @@ export class AppStateNotifier extends ChangeNotifier {
   /** The remembered location, forgotten now that the router opens it. */
   takeRedirectLocation(): string | null {
     const location = this._redirectLocation;
-    this._redirectLocation = null;
+    this.setRedirect(null);
     if (location !== null) this._redirectTaken = true;
     return location;
   }
@@ -72,11 +96,11 @@ export class AppStateNotifier extends ChangeNotifier {
   }
 
   setRedirectLocationIfUnset(location: string): void {
-    this._redirectLocation ??= location;
+    if (this._redirectLocation === null) this.setRedirect(location);
   }
 
   clearRedirectLocation(): void {
-    this._redirectLocation = null;
+    this.setRedirect(null);
     this._redirectTaken = false;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { AppStateNotifier } from './app_state_notifier';
+import { AppStateNotifier, type RedirectLocationStore } from './app_state_notifier';
 import { getOverlaySnapshot, resetOverlays, showDialog } from '../overlays/overlay_store';
 import { setSignInLinkHandler } from './deep_link';
 import { MemoryHistory } from './history';
@@ -12,8 +12,12 @@ const nobody = { loggedIn: false, uid: null };
 const routers: FFRouter[] = [];
 const detachers: (() => void)[] = [];
 
-function start(location: string, options: { user?: typeof userA | typeof nobody } = {}) {
+function start(
+  location: string,
+  options: { user?: typeof userA | typeof nobody; store?: RedirectLocationStore } = {},
+) {
   const notifier = new AppStateNotifier();
+  if (options.store) notifier.keepRedirectLocationIn(options.store);
   if (options.user) notifier.update(options.user);
   notifier.stopShowingSplashImage();
   const history = new MemoryHistory(location);
@@ -46,6 +50,35 @@ describe('sign-in gate', () => {
     expect(router.location).toBe(editor);
     expect(names(router)).toEqual(['_initialize', 'JogoEditar']);
     expect(notifier.hasRedirect).toBe(false);
+  });
+
+  test('the location outlives the reload that the sign-in link brings, and is then forgotten', async () => {
+    let stored: string | null = null;
+    const store: RedirectLocationStore = {
+      read: () => stored,
+      write: (location) => (stored = location),
+    };
+    // Signed out on a deep page: the user asks for the link from the intro.
+    const before = start(editor, { user: nobody, store });
+    expect(before.router.location).toBe('/intro');
+    before.router.dispose();
+
+    // The link opens the app anew on the home page, and its sign-in follows.
+    const notifier = new AppStateNotifier();
+    notifier.keepRedirectLocationIn(store);
+    const router = createAppRouter(notifier, { history: new MemoryHistory('/Dashboard') });
+    routers.push(router);
+    detachers.push(router.attach());
+    notifier.update(userA);
+    await flush();
+    expect(router.location).toBe(editor);
+    expect(stored).toBeNull();
+
+    // Cleared (a sign-out) is forgotten on the device too.
+    notifier.setRedirectLocationIfUnset('/donation');
+    expect(stored).toBe('/donation');
+    notifier.clearRedirectLocation();
+    expect(stored).toBeNull();
   });
 
   test('a cold start remembers the location while the user is not known yet', async () => {

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { bottomBar, bottomBarsClearance } from './bottom_bars';
 import { OverlayHost } from './overlay_host';
-import { resetOverlays, showSnackBar } from './overlay_store';
+import { resetOverlays, showBottomSheet, showSnackBar } from './overlay_store';
 
 const VIEWPORT = 740;
 
@@ -39,6 +39,7 @@ function Bars({ bars }: { bars: readonly Bar[] }) {
 
 afterEach(() => {
   act(() => resetOverlays());
+  vi.restoreAllMocks();
 });
 
 describe('the room a snack bar leaves for the bottom controls', () => {
@@ -82,5 +83,27 @@ describe('the room a snack bar leaves for the bottom controls', () => {
       showSnackBar('Este é o último concurso');
     });
     expect(screen.getByTestId('snack-bar-column').style.bottom).toBe('56px');
+  });
+
+  test.each([
+    ['above an open sheet, clear of its controls', 400, '340px'],
+    ['on a sheet as tall as the screen, on its top edge and still on screen', 10, '668px'],
+  ])('the snack bar stands %s', (_, sheetTop, bottom) => {
+    window.innerHeight = VIEWPORT;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.getAttribute('role') === 'dialog'
+        ? DOMRect.fromRect({ x: 0, y: sheetTop, width: 360, height: VIEWPORT - sheetTop })
+        : DOMRect.fromRect({ x: 0, y: 0, width: 0, height: 0 });
+    });
+    render(<OverlayHost />);
+    act(() => {
+      void showBottomSheet(() => <button type="button">Calcular</button>);
+    });
+    act(() => {
+      showSnackBar('Concurso atualizado!');
+    });
+    expect(screen.getByTestId('snack-bar-column').style.bottom).toBe(bottom);
   });
 });

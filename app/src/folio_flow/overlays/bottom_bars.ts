@@ -8,25 +8,37 @@
  */
 
 const bars = new Set<HTMLElement>();
+const sheets = new Set<HTMLElement>();
 const listeners = new Set<() => void>();
 
 function changed(): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** A ref callback that keeps an element in `marks` for as long as it is mounted. */
+function markIn(marks: Set<HTMLElement>) {
+  return (element: HTMLElement | null): (() => void) | undefined => {
+    if (!element) return undefined;
+    marks.add(element);
+    changed();
+    return () => {
+      marks.delete(element);
+      changed();
+    };
+  };
+}
+
 /**
  * Ref callback that marks an element as a bottom control for as long as it is mounted. Stable,
  * so React attaches it once.
  */
-export function bottomBar(element: HTMLElement | null): (() => void) | undefined {
-  if (!element) return undefined;
-  bars.add(element);
-  changed();
-  return () => {
-    bars.delete(element);
-    changed();
-  };
-}
+export const bottomBar = markIn(bars);
+
+/**
+ * Ref callback for the panel of a bottom sheet: while the sheet is open on top, a snack bar
+ * stands above the whole panel, so that a message never hides the sheet's controls.
+ */
+export const bottomSheetPanel = markIn(sheets);
 
 export function subscribeBottomBars(listener: () => void): () => void {
   listeners.add(listener);
@@ -34,7 +46,7 @@ export function subscribeBottomBars(listener: () => void): () => void {
 }
 
 export function bottomBarElements(): readonly HTMLElement[] {
-  return [...bars];
+  return [...bars, ...sheets];
 }
 
 /** Whether the user can see and reach the element: drawn, not hidden, not behind a modal. */
@@ -46,10 +58,14 @@ function reachable(element: HTMLElement): boolean {
   return getComputedStyle(element).visibility !== 'hidden';
 }
 
+/** The room a snack bar needs above a sheet; a taller sheet leaves it on the sheet's top edge. */
+const SNACK_ROOM = 72;
+
 /**
  * How far from the bottom of the viewport the snack bar must stand to clear every bottom control
- * in view, in CSS pixels; 0 when none is. A control in the upper half of the screen (a short page
- * whose pager floats up) is not in the snack bar's way, so it does not count.
+ * in view and the open sheet, in CSS pixels; 0 when none is. A control in the upper half of the
+ * screen (a short page whose pager floats up) is not in the snack bar's way, so it does not
+ * count; a sheet counts however tall it is.
  */
 export function bottomBarsClearance(viewportHeight = window.innerHeight): number {
   let clearance = 0;
@@ -58,6 +74,16 @@ export function bottomBarsClearance(viewportHeight = window.innerHeight): number
     const box = bar.getBoundingClientRect();
     if (box.height <= 0 || box.width <= 0 || box.top < viewportHeight / 2) continue;
     clearance = Math.max(clearance, viewportHeight - box.top);
+  }
+  for (const sheet of sheets) {
+    // A sheet under the top one is inert, and the top one's controls are what count.
+    if (!reachable(sheet)) continue;
+    const box = sheet.getBoundingClientRect();
+    if (box.height <= 0 || box.width <= 0) continue;
+    clearance = Math.max(
+      clearance,
+      Math.min(viewportHeight - box.top, viewportHeight - SNACK_ROOM),
+    );
   }
   return Math.max(0, Math.ceil(clearance));
 }

@@ -14,7 +14,12 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { bottomBarElements, bottomBarsClearance, subscribeBottomBars } from './bottom_bars';
+import {
+  bottomBarElements,
+  bottomBarsClearance,
+  bottomSheetPanel,
+  subscribeBottomBars,
+} from './bottom_bars';
 import styles from './overlay_host.module.css';
 import {
   closeRoute,
@@ -172,6 +177,14 @@ function contentOwnsDrag(target: EventTarget | null, sheet: HTMLElement): boolea
 function SheetRoute({ entry, top }: { entry: RouteEntry; top: boolean }): ReactElement {
   const options = entry.sheet ?? {};
   const ref = useRef<HTMLDivElement>(null);
+  const panelRef = useCallback((element: HTMLDivElement | null) => {
+    ref.current = element;
+    const release = bottomSheetPanel(element);
+    return () => {
+      ref.current = null;
+      release?.();
+    };
+  }, []);
   useRouteFocus(ref, top && !entry.leaving);
   const inset = useKeyboardInset(options.avoidKeyboard !== false);
   const [offset, setOffset] = useState(0);
@@ -266,7 +279,7 @@ function SheetRoute({ entry, top }: { entry: RouteEntry; top: boolean }): ReactE
       />
       <div className={styles.sheetColumn}>
         <div
-          ref={ref}
+          ref={panelRef}
           role="dialog"
           aria-modal="true"
           aria-label={options.ariaLabel}

@@ -12,6 +12,10 @@ import { cleanOverlays, freshState, range } from '../../../test_support/bet';
 import { hasNextPage, hasPreviousPage, lastPageOffset, pageNumber } from './archived_model';
 import { ArchivedWidget } from './archived_widget';
 
+vi.mock('../jogo_tile/jogo_tile_widget', async (importOriginal) =>
+  (await import('../../../test_support/light_jogo_tile')).withLightJogoTile(importOriginal),
+);
+
 const USER = '8d0c5a52-1111-4222-8333-944444444444';
 const POOL = 'Bolão dos Amigos';
 

@@ -26,10 +26,14 @@ import {
   stubBackend,
   type Reply,
 } from '../../../test_support/bet';
+import { lightTiles } from '../../../test_support/light_jogo_tile';
 import { shareText } from '../share_sheet/share_sheet';
 import { JogosModel } from './jogos_model';
 import { JogosWidget } from './jogos_widget';
 
+vi.mock('../jogo_tile/jogo_tile_widget', async (importOriginal) =>
+  (await import('../../../test_support/light_jogo_tile')).withLightJogoTile(importOriginal),
+);
 vi.mock('../../components/internet_access/internet_access_widget', () => ({
   showInternetAccessSheet: vi.fn(async () => {}),
 }));
@@ -67,6 +71,8 @@ const bet = (concurso: number, fields: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(async () => {
+  // The tab's tests look into its tiles; the one that lists forty bets draws them light.
+  lightTiles.on = false;
   vi.stubEnv('VITE_SUPABASE_URL', 'https://backend.test');
   app = await freshState();
   app.contestPrior = 3250;
@@ -411,6 +417,7 @@ describe('adding a bet', () => {
   });
 
   test('the 41st personal bet is refused with "Limite Atingido"', async () => {
+    lightTiles.on = true;
     bets[OPEN] = Array.from({ length: 40 }, () => bet(OPEN));
     renderPage();
     await waitFor(() => expect(screen.queryAllByTestId('jogo-tile')).toHaveLength(40));
