@@ -108,6 +108,17 @@ test('a tap on the tab shown keeps its page', async () => {
   expect(pageMounts.get('Jogos')).toBe(1);
 });
 
+test('once the shell is up and idle, every tab’s code is fetched, so a tap needs no network', async () => {
+  render(<NavBarPage />);
+  await showing('Dashboard');
+  await waitFor(() => expect([...code.fetches.keys()]).toHaveLength(5));
+  // Gone offline: the fetched tabs open all the same.
+  for (const name of ['Jogos', 'SortivaDashboard', 'statistics', 'Profile']) code.failing.add(name);
+  tap('Perfil');
+  await showing('Profile');
+  expect(notice).not.toHaveBeenCalled();
+});
+
 test('a slow tab leaves the current one on screen, with the working indicator after a moment', async () => {
   const arrive = gate('Profile');
   render(<NavBarPage />);

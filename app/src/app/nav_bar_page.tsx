@@ -1,11 +1,13 @@
 import {
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
   type ComponentType,
   type ReactElement,
 } from 'react';
+import { whenIdle } from '../folio_flow/after_frame';
 import { tellCodeUnavailable } from '../folio_flow/code_on_use';
 import { faSolid, Icon, materialIcon, type IconData } from '../folio_flow/icon';
 import { useSafeSetState } from '../folio_flow/folio_flow_util';
@@ -69,6 +71,9 @@ const lazyOf = (tab: NavBarTab) => tab.page as Partial<LazyPage<object>>;
  * The tab shell: one tab page above the bottom bar. Only the current tab's page exists, so a
  * tab left and opened again starts afresh. A tap changes the tab and nothing else: the location
  * and the history stay as they were.
+ *
+ * Once the shell is up and the browser idle, the code of every tab is fetched, so that the tabs
+ * open at once and also offline; nothing of it competes with the start.
  */
 export function NavBarPage({ initialPage }: NavBarPageProps): ReactElement {
   const [currentPageName, setCurrentPageName] = useState(initialPage ?? 'Dashboard');
@@ -81,6 +86,17 @@ export function NavBarPage({ initialPage }: NavBarPageProps): ReactElement {
     0,
   );
   const current = navBarTabs[currentIndex];
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const tab of navBarTabs)
+          void lazyOf(tab)
+            .preload?.()
+            .catch(() => {});
+      }),
+    [],
+  );
 
   // A tab whose code is still on its way leaves the one before it on screen until it has come;
   // when it cannot come, the user is told so and stays where they were.
