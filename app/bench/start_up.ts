@@ -57,6 +57,12 @@ const watchFor = (selector: string) => `
   })();
 `;
 
+/** Settles once the page has noted the frame that showed it. */
+const SHOWN_SCRIPT = `new Promise((done) => {
+  const check = () => (window.__shownAt !== undefined ? done() : requestAnimationFrame(check));
+  check();
+})`;
+
 /** The requests made before the page showed, with their start and end. */
 const LOAD_SCRIPT = `(() => {
   const shownAt = window.__shownAt;
@@ -88,7 +94,9 @@ async function open(context: BrowserContext, url: string, selector: string, rate
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.addInitScript({ content: watchFor(selector) });
   await page.goto(url);
-  await page.waitForFunction('window.__shownAt !== undefined', null, { timeout: 60_000 });
+  // Polled by a script of the page's own frames: the app's security policy refuses the string
+  // evaluation that waitForFunction would use.
+  await page.evaluate(SHOWN_SCRIPT);
   const load = (await page.evaluate(LOAD_SCRIPT)) as {
     shownAt: number;
     entries: { name: string; start: number; end: number; type: string }[];

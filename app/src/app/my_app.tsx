@@ -4,6 +4,8 @@ import { setSignInLinkRefusalHandler } from '../auth/supabase_auth/sign_in_link'
 import { leaveEndedSignIn } from '../auth/supabase_auth/supabase_auth_manager';
 import { setSessionEndHandler } from '../backend/supabase/session_end';
 import { rezeduZaradavodSupabaseUserStream } from '../auth/supabase_auth/supabase_user_provider';
+import { showOfflineSheet } from '../components/internet_access/offline_sheet';
+import { setCodeUnavailableNotice } from '../folio_flow/code_on_use';
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
 import { listenToAppUrls } from '../folio_flow/nav/app_urls';
 import { deepLinkLocation } from '../folio_flow/nav/deep_link';
@@ -50,6 +52,8 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
     // A sign-in that the backend ended (a sign-out on another device, a deleted account) leaves
     // for the sign-in pages at the first request it refuses.
     setSessionEndHandler((end) => leaveEndedSignIn(router, end));
+    // A page or tab whose code could not be fetched says so with the app's offline sheet.
+    setCodeUnavailableNotice(showOfflineSheet);
     // On a phone, links that open the installed app reach the router here.
     const stopAppUrls = listenToAppUrls((url) => router.openDeepLink(deepLinkLocation(url)));
     // The splash has been up since start-up began; it stays for the rest of its second.
@@ -61,6 +65,7 @@ export function MyApp(props: { routerOptions?: CreateRouterOptions } = {}): Reac
       stopAppUrls();
       setSignInLinkRefusalHandler(null);
       setSessionEndHandler(null);
+      setCodeUnavailableNotice(null);
       unsubscribe();
       clearTimeout(splash);
       router.setBackInterceptor(null);

@@ -1,7 +1,23 @@
-import { useState, type ComponentType, type ReactElement } from 'react';
+import {
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import { whenIdle } from '../folio_flow/after_frame';
+import { tellCodeUnavailable } from '../folio_flow/code_on_use';
 import { faSolid, Icon, materialIcon, type IconData } from '../folio_flow/icon';
 import { useSafeSetState } from '../folio_flow/folio_flow_util';
-import { lazyPage, type LazyPage } from '../folio_flow/nav/lazy_page';
+import {
+  CodePending,
+  lazyPage,
+  PageCodeContext,
+  type LazyPage,
+  type PageCodeWatcher,
+} from '../folio_flow/nav/lazy_page';
 import { bottomBar } from '../folio_flow/overlays';
 import styles from './nav_bar_page.module.css';
 
@@ -49,31 +65,83 @@ export interface NavBarPageProps {
   initialPage?: string | null;
 }
 
+const lazyOf = (tab: NavBarTab) => tab.page as Partial<LazyPage<object>>;
+
 /**
  * The tab shell: one tab page above the bottom bar. Only the current tab's page exists, so a
  * tab left and opened again starts afresh. A tap changes the tab and nothing else: the location
  * and the history stay as they were.
+ *
+ * Once the shell is up and the browser idle, the code of every tab is fetched, so that the tabs
+ * open at once and also offline; nothing of it competes with the start.
  */
 export function NavBarPage({ initialPage }: NavBarPageProps): ReactElement {
   const [currentPageName, setCurrentPageName] = useState(initialPage ?? 'Dashboard');
+  // The tab tapped whose code is still on its way; the last tap wins.
+  const [pendingTab, setPendingTab] = useState<string | null>(null);
+  const pendingRef = useRef<string | null>(null);
   const safeSetState = useSafeSetState();
   const currentIndex = Math.max(
     navBarTabs.findIndex((tab) => tab.key === currentPageName),
     0,
   );
   const current = navBarTabs[currentIndex];
-  // A tab whose code is still on its way leaves the one before it on screen until it has come.
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const tab of navBarTabs)
+          void lazyOf(tab)
+            .preload?.()
+            .catch(() => {});
+      }),
+    [],
+  );
+
+  // A tab whose code is still on its way leaves the one before it on screen until it has come;
+  // when it cannot come, the user is told so and stays where they were.
   const open = (tab: NavBarTab) => {
-    const show = () => safeSetState(() => setCurrentPageName(tab.key));
-    const page = tab.page as Partial<LazyPage<object>>;
-    if (!page.preload || page.loaded) show();
-    else page.preload().then(show, show);
+    const page = lazyOf(tab);
+    if (!page.preload || page.loaded) {
+      pendingRef.current = null;
+      setPendingTab(null);
+      setCurrentPageName(tab.key);
+      return;
+    }
+    pendingRef.current = tab.key;
+    setPendingTab(tab.key);
+    const settle = (arrived: boolean) => {
+      if (pendingRef.current !== tab.key) return;
+      pendingRef.current = null;
+      safeSetState(() => {
+        setPendingTab(null);
+        if (arrived) setCurrentPageName(tab.key);
+      });
+      if (!arrived) void tellCodeUnavailable();
+    };
+    page.preload().then(
+      () => settle(true),
+      (error: unknown) => {
+        console.log(`The code of the ${tab.key} tab did not load: ${String(error)}`);
+        settle(false);
+      },
+    );
   };
+
+  // The first tab's code failing leaves the shell up, bar included, with the retry in the tab.
+  const outer = useContext(PageCodeContext);
+  const tabWatcher = useMemo<PageCodeWatcher>(
+    () => ({ loading: outer.loading, failed: () => false }),
+    [outer],
+  );
   const Page = current.page;
   return (
     <div className={styles.shell}>
       <div className={styles.body}>
-        <Page key={current.key} />
+        <PageCodeContext.Provider value={tabWatcher}>
+          <Page key={current.key} />
+        </PageCodeContext.Provider>
+        {pendingTab !== null && <CodePending key={pendingTab} />}
       </div>
       <nav ref={bottomBar} className={styles.bar} aria-label="Menu principal">
         {navBarTabs.map((tab, index) => {

@@ -3,7 +3,7 @@ import type { Root } from 'react-dom/client';
 import { FFAppState } from '../app_state';
 import { cloudServices } from '../backend/firebase/cloud_services';
 import { SupaFolio } from '../backend/supabase/supabase';
-import { afterFrame } from '../folio_flow/after_frame';
+import { whenIdle } from '../folio_flow/after_frame';
 import { initializeFirebaseRemoteConfig } from '../backend/firebase/firebase_remote_config_util';
 import { AppStateNotifier } from '../folio_flow/nav/app_state_notifier';
 import { preloadRootPage } from '../routes';
@@ -179,14 +179,7 @@ function loadSignInOnceShown(): void {
     SupaFolio.client.auth
       .load()
       .catch((error: unknown) => console.log('The sign-in code could not be fetched:', error));
-  const load = () =>
-    afterFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(() => void fetchCode(), { timeout: 2000 });
-      } else {
-        void fetchCode();
-      }
-    });
+  const load = () => void whenIdle(() => void fetchCode());
   if (!notifier.loading) return load();
   const listener = () => {
     if (notifier.loading) return;

@@ -37,11 +37,24 @@ export function settledResult<T>(request: Promise<T>): Settled<T> | null {
   return (settledResults.get(request) as Settled<T> | undefined) ?? null;
 }
 
+// How to drop each cached request from the cache that holds it, for a reader that gave up on it.
+const droppers = new WeakMap<Promise<unknown>, () => void>();
+
+/**
+ * Drops a request that a reader gave up on (no answer within its bound) from the cache that
+ * handed it out, if that cache still holds it: whatever it answers later is never kept, so the
+ * next reader of its key, on any page, asks afresh. Readers already waiting on it still hear it.
+ */
+export function giveUpRequest(request: Promise<unknown>): void {
+  droppers.get(request)?.();
+}
+
 /**
  * A keyed cache of query results. It holds the pending or finished request itself, so everyone
  * who asks under a key while it runs shares one request. At most `limit` keys are held; a new key
  * beyond that drops the oldest. A request that fails (rejects, or answers with a failed API
- * status) is dropped once it ends, so the next ask fetches again instead of keeping the failure.
+ * status) is dropped once it ends, and one given up on (`giveUpRequest`) at once, so the next ask
+ * fetches again instead of keeping the failure.
  */
 export class FutureRequestManager<T = unknown> {
   private readonly requests = new Map<string, Promise<T>>();
@@ -77,6 +90,7 @@ export class FutureRequestManager<T = unknown> {
       // A forced request may have replaced this one meanwhile; that one stays.
       if (this.requests.get(key) === request) this.requests.delete(key);
     };
+    droppers.set(request, dropIfStillHeld);
     request.then(
       (value) => {
         settledResults.set(request, { status: 'fulfilled', value });

@@ -98,6 +98,26 @@ describe('useQuery', () => {
     expect(screen.getByText('k1:fresh')).toBeTruthy();
   });
 
+  test('a read given up at its bound is dropped from the shared cache: its late answer reaches no other reader', async () => {
+    vi.useFakeTimers();
+    let late: (rows: string[]) => void = () => {};
+    const { manager, requestFn, read } = cachedRead([
+      () => new Promise((resolve) => (late = resolve)),
+      async () => ['fresh'],
+    ]);
+    const first = render(<Probe read={read} boundMs={1000} />);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('error')).toBeTruthy();
+    expect(manager.keys).toEqual([]);
+    await act(async () => late(['late']));
+    expect(manager.keys).toEqual([]);
+    first.unmount();
+    // Another page reading the same key through the cache, with no memory of the first one's failure.
+    await act(async () => render(<Probe read={read} boundMs={1000} />));
+    expect(screen.getByText('k1:fresh')).toBeTruthy();
+    expect(requestFn).toHaveBeenCalledTimes(2);
+  });
+
   test('the last good answer stays while a new key or a refresh is asked, and through a failed refresh', async () => {
     let resolveK2: (rows: string[]) => void = () => {};
     const { read } = cachedRead([

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { isFailedApiResponse, settledResult } from './request_manager';
+import { giveUpRequest, isFailedApiResponse, settledResult } from './request_manager';
 
 /** How long a read may take before the page gives up on it and offers a retry. */
 export const QUERY_BOUND_MS = 15_000;
@@ -131,7 +131,11 @@ export function useQuery<T>(options: QueryOptions<T>): QueryState<T> {
       deliver(done.value);
     } else {
       setHeld((previous) => (previous ? { ...previous, settled: false } : previous));
-      timer = setTimeout(() => fail(new QueryTimeout()), boundMs);
+      timer = setTimeout(() => {
+        // Given up: the cache must not keep what it answers after all.
+        giveUpRequest(request);
+        fail(new QueryTimeout());
+      }, boundMs);
       request.then(deliver, fail);
     }
     return () => {

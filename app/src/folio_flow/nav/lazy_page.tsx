@@ -1,18 +1,72 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   type ComponentType,
   type ReactElement,
 } from 'react';
+import { tellCodeUnavailable } from '../code_on_use';
+import { OFFLINE_TEXT, OFFLINE_TITLE } from '../offline_text';
+import { RippleSpinner } from '../progress_indicator';
 import type { FFParameters } from './ff_route';
 
+/** What the place that shows a page hears of the page's code. */
+export interface PageCodeWatcher {
+  /**
+   * Told while the code is on its way (true), and again once it has come or failed (false); the
+   * page stack keeps the page below in sight meanwhile.
+   */
+  loading(isLoading: boolean): void;
+  /**
+   * Told when the code could not be fetched. Answers true when it closed the page for it (the
+   * user is back where they were), false when the page stays and offers a retry in place.
+   */
+  failed(): boolean;
+}
+
+export const PageCodeContext = createContext<PageCodeWatcher>({
+  loading: () => {},
+  failed: () => false,
+});
+
+/** How long code may take to come before a working indicator says that it is on its way. */
+export const CODE_PATIENCE_MS = 400;
+
 /**
- * Told by a page whose code is still on its way (true), and again once it has come (false); the
- * page stack keeps the page below in sight meanwhile.
+ * The working indicator over a page or tab whose code is on its way: nothing for a moment (most
+ * code comes at once), then a spinner, so a slow fetch never leaves a blank or frozen screen.
  */
-export const PageLoadingContext = createContext<(loading: boolean) => void>(() => {});
+export function CodePending(): ReactElement | null {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), CODE_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return slow ? (
+    <div className="ff-code-pending">
+      <RippleSpinner />
+    </div>
+  ) : null;
+}
+
+/** In place of a page whose code could not be fetched, where there is no page to go back to. */
+function CodeUnavailable({ onRetry }: { onRetry: () => void }): ReactElement {
+  return (
+    <div className="ff-page-error" role="alert">
+      <p>
+        <strong>{OFFLINE_TITLE}</strong>
+        <br />
+        {OFFLINE_TEXT}
+      </p>
+      <button type="button" onClick={onRetry}>
+        Tentar novamente
+      </button>
+    </div>
+  );
+}
 
 /** The props of a component type. */
 export type PropsOf<T> = T extends ComponentType<infer P> ? P : never;
@@ -67,9 +121,12 @@ export function lazyPage<M, K extends keyof M>(
 
   function Lazy(props: P): ReactElement | null {
     const [, setArrived] = useState(code.component !== null);
-    const [failure, setFailure] = useState<unknown>(null);
-    const reportLoading = useContext(PageLoadingContext);
-    const waiting = code.component === null;
+    // The attempt whose fetch failed, and whether the place showing the page closed it for that.
+    const [failure, setFailure] = useState<{ attempt: number; closed: boolean } | null>(null);
+    const [attempt, setAttempt] = useState(0);
+    const told = useRef(-1);
+    const watcher = useContext(PageCodeContext);
+    const waiting = code.component === null && failure === null;
     // A page built hidden under the splash runs no effects until it shows, so its code is asked
     // for here already; by the time the page shows it has usually come.
     if (waiting) preload().catch(() => {});
@@ -81,18 +138,38 @@ export function lazyPage<M, K extends keyof M>(
         return;
       }
       let live = true;
-      reportLoading(true);
+      watcher.loading(true);
       preload().then(
         () => live && setArrived(true),
-        (error: unknown) => live && setFailure(() => error),
+        (error: unknown) => {
+          if (!live) return;
+          console.log(`The code of a page did not load: ${String(error)}`);
+          setFailure({ attempt, closed: false });
+        },
       );
       return () => {
         live = false;
-        reportLoading(false);
+        watcher.loading(false);
       };
-    }, [waiting, reportLoading]);
-    // The page's error boundary shows it, with its way back.
-    if (failure !== null) throw failure;
+    }, [waiting, attempt, watcher]);
+    // Before the frame is painted, so that a page closed for it never shows its retry. Once per
+    // failed attempt (strict mode runs an effect twice): one notice, one close.
+    useLayoutEffect(() => {
+      if (failure === null || told.current === failure.attempt) return;
+      told.current = failure.attempt;
+      void tellCodeUnavailable();
+      if (watcher.failed()) setFailure({ ...failure, closed: true });
+    }, [failure, watcher]);
+    if (failure !== null) {
+      return failure.closed ? null : (
+        <CodeUnavailable
+          onRetry={() => {
+            setFailure(null);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      );
+    }
     const Page = code.component;
     return Page === null ? null : <Page {...(props as P & object)} />;
   }

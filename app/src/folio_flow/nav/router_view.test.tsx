@@ -1,10 +1,11 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { StrictMode, useSyncExternalStore, type ReactElement } from 'react';
-import { afterEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import type { FFRoute } from './ff_route';
 import { MemoryHistory } from './history';
-import { lazyPage } from './lazy_page';
+import { setCodeUnavailableNotice } from '../code_on_use';
+import { CODE_PATIENCE_MS, lazyPage } from './lazy_page';
 import { RootPageContext, useIsInactiveRootPage } from './navigation';
 import { FFRouter } from './router';
 import { RouterView } from './router_view';
@@ -13,18 +14,35 @@ function Probe({ name }: { name: string }): ReactElement {
   return <p data-probe={name} data-inactive={String(useIsInactiveRootPage())} />;
 }
 
-// A page whose code arrives when the test says so.
-let deliverLatePage: () => void = () => {};
-function LateProbe(): ReactElement {
-  return <Probe name="late" />;
+// Pages whose code arrives when the test says so.
+function latePage(name: string) {
+  const late = { deliver: () => {} };
+  const page = lazyPage(
+    () =>
+      new Promise<{ Page: () => ReactElement }>((resolve) => {
+        late.deliver = () => resolve({ Page: () => <Probe name={name} /> });
+      }),
+    'Page',
+  );
+  return Object.assign(late, { page });
 }
-const LatePage = lazyPage(
-  () =>
-    new Promise<{ LateProbe: typeof LateProbe }>((resolve) => {
-      deliverLatePage = () => resolve({ LateProbe });
-    }),
-  'LateProbe',
-);
+const late = latePage('late');
+const LatePage = late.page;
+const slow = latePage('slow');
+const SlowPage = slow.page;
+
+// A page whose code fails to come while `offline`, and comes once it is not.
+let offline = false;
+let fetchesOfShakyPage = 0;
+function ShakyProbe(): ReactElement {
+  return <Probe name="shaky" />;
+}
+const ShakyPage = lazyPage(async () => {
+  fetchesOfShakyPage += 1;
+  await Promise.resolve();
+  if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+  return { ShakyProbe };
+}, 'ShakyProbe');
 
 // A titled page whose code arrives when the test says so.
 let deliverLateTitled: () => void = () => {};
@@ -81,6 +99,8 @@ const root: FFRoute = {
     { name: 'other', path: 'other', builder: () => <Probe name="other" /> },
     { name: 'late', path: 'late', builder: () => <LatePage /> },
     { name: 'lateTitled', path: 'lateTitled', builder: () => <LateTitledPage /> },
+    { name: 'shaky', path: 'shaky', builder: () => <ShakyPage /> },
+    { name: 'slow', path: 'slow', builder: () => <SlowPage /> },
     {
       name: 'titled',
       path: 'titled',
@@ -170,7 +190,7 @@ test('a page whose code is on its way leaves the page below in sight, then fades
     act(() => vi.advanceTimersByTime(2000));
     expect(section('late').getAttribute('data-loading')).toBe('true');
     expect(section('_initialize').getAttribute('data-visible')).toBe('true');
-    await act(async () => deliverLatePage());
+    await act(async () => late.deliver());
     expect(inactive('late')).toBe('false');
     expect(section('late').getAttribute('data-loading')).toBeNull();
     expect(section('late').getAttribute('data-entering')).toBe('true');
@@ -235,4 +255,47 @@ test('back on a page that is building its opener again, focus waits for it there
   act(() => outro.focus());
   await act(async () => rebuildOpener(2));
   expect(document.activeElement).toBe(outro);
+});
+
+describe('a page whose code cannot be fetched', () => {
+  const notice = vi.fn(async () => {});
+  beforeEach(() => {
+    offline = true;
+    fetchesOfShakyPage = 0;
+    notice.mockClear();
+    setCodeUnavailableNotice(notice);
+  });
+  afterEach(() => setCodeUnavailableNotice(null));
+
+  test('opened over another: the user is told and stays on the page they came from; the next tap, online, opens it', async () => {
+    const r = open('/');
+    await act(async () => void r.pushNamed('shaky'));
+    await vi.waitFor(() => expect(r.pages).toHaveLength(1));
+    expect(notice).toHaveBeenCalledOnce();
+    expect(r.location).toBe('/');
+    expect(screen.queryByText('Ocorreu um erro ao mostrar esta página.')).toBeNull();
+    offline = false;
+    await act(async () => void r.pushNamed('shaky'));
+    await vi.waitFor(() => expect(inactive('shaky')).toBe('false'));
+    expect(fetchesOfShakyPage).toBe(2);
+  });
+});
+
+test('a page whose code is slow shows the working indicator after a moment, until it is in', async () => {
+  vi.useFakeTimers();
+  try {
+    const r = open('/');
+    act(() => void r.pushNamed('slow'));
+    const spinner = () =>
+      document.querySelector('[data-page="slow"] [data-testid="ripple-spinner"]');
+    act(() => vi.advanceTimersByTime(CODE_PATIENCE_MS - 50));
+    expect(spinner()).toBeNull();
+    act(() => vi.advanceTimersByTime(50));
+    expect(spinner()).not.toBeNull();
+    await act(async () => slow.deliver());
+    expect(spinner()).toBeNull();
+    expect(inactive('slow')).toBe('false');
+  } finally {
+    vi.useRealTimers();
+  }
 });

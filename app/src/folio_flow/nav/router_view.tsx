@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -14,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 import { FOCUS_RETURNED } from '../overlays/overlay_host';
-import { PageLoadingContext } from './lazy_page';
+import { CodePending, PageCodeContext, type PageCodeWatcher } from './lazy_page';
 import { PageEntryContext, RouterContext, setAppRouter, useRouter } from './navigation';
 import type { FFRouter, PageEntry } from './router';
 import { SplashPage } from './splash_page';
@@ -278,6 +279,19 @@ function PageHost({
   const loading = waiting > 0;
   usePageFocus(pageRef, top, !loading, appTitle);
   const { key } = entry;
+  const codeWatcher = useMemo<PageCodeWatcher>(
+    () => ({
+      loading: onLoading,
+      // A page opened over another goes again, leaving the user on the page they came from.
+      failed: () => {
+        const { stack } = router.getSnapshot();
+        if (stack.length < 2 || stack[stack.length - 1].key !== key) return false;
+        router.pop();
+        return true;
+      },
+    }),
+    [onLoading, router, key],
+  );
   const duration = entry.transition.duration;
   useEffect(() => {
     if (!fadingIn) return;
@@ -305,11 +319,12 @@ function PageHost({
     >
       <PageEntryContext.Provider value={entry}>
         <PageErrorBoundary onError={onPageError}>
-          <PageLoadingContext.Provider value={onLoading}>
+          <PageCodeContext.Provider value={codeWatcher}>
             <PageContent router={router} entry={entry} />
-          </PageLoadingContext.Provider>
+          </PageCodeContext.Provider>
         </PageErrorBoundary>
       </PageEntryContext.Provider>
+      {loading && <CodePending />}
     </section>
   );
 }
