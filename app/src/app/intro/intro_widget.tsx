@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useId, useState, type ReactElement } from 'react';
 import { FFAppState } from '../../app_state';
 import logoUrl from '../../assets/images/logo.svg';
 import picture2 from '../../assets/images/49svh_2.svg';
@@ -87,6 +87,10 @@ export function IntroWidget(): ReactElement {
   useRefuseSystemBack();
   const [emblaRef, emblaApi] = useEmblaCarousel({ startIndex: 0, duration: 35 });
   const [position, setPosition] = useState(0);
+  const ids = useId();
+  const panelId = (index: number) => `${ids}-slide-${index}`;
+  const tabId = (index: number) => `${ids}-dot-${index}`;
+  const current = Math.round(position);
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -129,8 +133,12 @@ export function IntroWidget(): ReactElement {
               <div
                 className={styles.slide}
                 key={picture.src}
+                id={panelId(index)}
+                role="tabpanel"
                 aria-roledescription="slide"
-                aria-label={`${index + 1} de ${introPictures.length}`}
+                aria-labelledby={tabId(index)}
+                // Only the page on screen is read; the others wait beside it, out of sight.
+                aria-hidden={index === current ? undefined : true}
               >
                 {(index === 0 || laterPictures) && (
                   <img
@@ -144,7 +152,13 @@ export function IntroWidget(): ReactElement {
             ))}
           </div>
         </div>
-        <ExpandingDots count={introPictures.length} position={position} onDotTap={goToPage} />
+        <ExpandingDots
+          count={introPictures.length}
+          position={position}
+          onDotTap={goToPage}
+          panelId={panelId}
+          tabId={tabId}
+        />
       </div>
       <button
         ref={bottomBar}
