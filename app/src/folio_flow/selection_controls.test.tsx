@@ -174,6 +174,45 @@ describe('FolioFlowChoiceChips', () => {
     expect(screen.getByRole('radio', { name: '16' }).style.background).toBe('#4361ee');
     expect(screen.getByRole('radio', { name: '15' }).style.background).toBe('#eef0f2');
   });
+
+  test('the row is one Tab stop whose arrow keys move to a chip and choose it', () => {
+    const controller = new FormFieldController<string[] | null>(null);
+    const onChanged = vi.fn();
+    render(
+      <FolioFlowChoiceChips
+        controller={controller}
+        options={[{ label: '11' }, { label: '12' }, { label: '13' }]}
+        onChanged={onChanged}
+        selectedChipStyle={style}
+        unselectedChipStyle={other}
+        ariaLabel="Acertos"
+      />,
+    );
+    const tabStops = () =>
+      screen
+        .getAllByRole('radio')
+        .filter((chip) => chip.tabIndex === 0)
+        .map((c) => c.textContent);
+    // Nothing chosen yet: the first chip is where Tab lands.
+    expect(tabStops()).toEqual(['11']);
+    expect(screen.getByRole('radiogroup', { name: 'Acertos' })).toBeTruthy();
+    screen.getByRole('radio', { name: '11' }).focus();
+    for (const [key, label] of [
+      ['ArrowRight', '12'],
+      ['ArrowDown', '13'],
+      ['ArrowRight', '11'],
+      ['ArrowLeft', '13'],
+      ['Home', '11'],
+      ['End', '13'],
+      ['ArrowUp', '12'],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(controller.value).toEqual([label]);
+      expect(document.activeElement?.textContent).toBe(label);
+      expect(tabStops()).toEqual([label]);
+    }
+    expect(onChanged).toHaveBeenLastCalledWith(['12']);
+  });
 });
 
 describe('FolioFlowRadioButton', () => {
