@@ -26,6 +26,23 @@ const LatePage = lazyPage(
   'LateProbe',
 );
 
+let deliverLateTitled: () => void = () => {};
+function LateTitled(): ReactElement {
+  return (
+    <>
+      <h1>Entrar</h1>
+      <button type="button">Google</button>
+    </>
+  );
+}
+const LateTitledPage = lazyPage(
+  () =>
+    new Promise<{ LateTitled: typeof LateTitled }>((resolve) => {
+      deliverLateTitled = () => resolve({ LateTitled });
+    }),
+  'LateTitled',
+);
+
 const root: FFRoute = {
   name: '_initialize',
   path: '/',
@@ -38,6 +55,7 @@ const root: FFRoute = {
   routes: [
     { name: 'other', path: 'other', builder: () => <Probe name="other" /> },
     { name: 'late', path: 'late', builder: () => <LatePage /> },
+    { name: 'lateTitled', path: 'lateTitled', builder: () => <LateTitledPage /> },
     {
       name: 'titled',
       path: 'titled',
@@ -135,6 +153,14 @@ test('a page whose code is on its way leaves the page below in sight, then fades
   } finally {
     vi.useRealTimers();
   }
+});
+
+test('a page whose code comes late is titled and focused once it has come', async () => {
+  const r = open('/');
+  act(() => void r.pushNamed('lateTitled'));
+  await act(async () => deliverLateTitled());
+  expect(document.title).toBe('Entrar – app');
+  expect(document.activeElement?.textContent).toBe('Entrar');
 });
 
 test.each([
