@@ -27,30 +27,26 @@ export function dotLabel(index: number, count: number): string {
 export function ExpandingDots(props: {
   count: number;
   position: number;
+  /** The page whose dot is the selected tab and the row's Tab stop. */
+  selected: number;
   onDotTap: (index: number) => void;
   panelId: (index: number) => string;
   tabId: (index: number) => string;
 }): ReactElement {
   const row = useRef<HTMLDivElement>(null);
-  const current = Math.round(props.position);
-  const onKeyDown = (event: KeyboardEvent) => {
-    const next = indexForKey(event.key, current, props.count, true);
+  // From the dot that has the focus: the carousel may still be on its way to that dot's page.
+  const onKeyDown = (event: KeyboardEvent, index: number) => {
+    const next = indexForKey(event.key, index, props.count, true);
     if (next === null) return;
     event.preventDefault();
     row.current?.querySelector<HTMLElement>(`#${CSS.escape(props.tabId(next))}`)?.focus();
     props.onDotTap(next);
   };
   return (
-    <div
-      ref={row}
-      className={styles.dots}
-      role="tablist"
-      aria-label="Páginas"
-      onKeyDown={onKeyDown}
-    >
+    <div ref={row} className={styles.dots} role="tablist" aria-label="Páginas">
       {Array.from({ length: props.count }, (_, index) => {
         const stretch = dotStretch(index, props.position);
-        const selected = current === index;
+        const selected = props.selected === index;
         return (
           <button
             key={index}
@@ -67,6 +63,7 @@ export function ExpandingDots(props: {
               height: DOT_HEIGHT,
             }}
             onClick={() => props.onDotTap(index)}
+            onKeyDown={(event) => onKeyDown(event, index)}
           >
             <span className={styles.dotFill} style={{ opacity: stretch }} />
           </button>

@@ -90,19 +90,27 @@ export function IntroWidget(): ReactElement {
   const ids = useId();
   const panelId = (index: number) => `${ids}-slide-${index}`;
   const tabId = (index: number) => `${ids}-dot-${index}`;
-  const current = Math.round(position);
+  // The page a dot or key asked for, until the carousel gets there or the user swipes: while
+  // the carousel is on its way the asked page is the selected one.
+  const [target, setTarget] = useState<number | null>(null);
+  const current = target ?? Math.round(position);
 
   useEffect(() => {
     if (!emblaApi) return;
     model.pageViewController = emblaApi;
     const last = introPictures.length - 1;
     const follow = () => setPosition(Math.min(last, Math.max(0, emblaApi.scrollProgress() * last)));
+    const arrived = () => setTarget(null);
     follow();
     emblaApi.on('scroll', follow);
     emblaApi.on('reInit', follow);
+    emblaApi.on('settle', arrived);
+    emblaApi.on('pointerDown', arrived);
     return () => {
       emblaApi.off('scroll', follow);
       emblaApi.off('reInit', follow);
+      emblaApi.off('settle', arrived);
+      emblaApi.off('pointerDown', arrived);
     };
   }, [emblaApi, model]);
 
@@ -120,6 +128,7 @@ export function IntroWidget(): ReactElement {
       rebuild();
     };
     carousel.on('settle', settled);
+    setTarget(index);
     carousel.scrollTo(index);
   };
 
@@ -155,6 +164,7 @@ export function IntroWidget(): ReactElement {
         <ExpandingDots
           count={introPictures.length}
           position={position}
+          selected={current}
           onDotTap={goToPage}
           panelId={panelId}
           tabId={tabId}
