@@ -219,6 +219,8 @@ export function FolioFlowDropDown<T>(props: FolioFlowDropDownProps<T>): ReactEle
           {hasLabel ? (
             <span
               id={labelId}
+              // The control's name, not a part of its value.
+              aria-hidden="true"
               className={`${styles.floatingLabel} ${value !== null ? styles.floated : ''}`}
               style={props.labelTextStyle?.toCss()}
             >
