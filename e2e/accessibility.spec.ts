@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, tabTo, test, topPage, withDb } from './fixtures';
 import { openStatement, seedPool } from './pool_seed';
 
@@ -175,4 +175,123 @@ test('the pool pages: cards that say what they show, and a statement that reads 
   await tabTo(page, region);
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => region.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+});
+
+/** The text of the option that a dropdown's face names as the one the arrow keys are on. */
+async function activeOption(page: Page, face: Locator): Promise<string | null> {
+  const id = await face.getAttribute('aria-activedescendant');
+  if (!id) return null;
+  const option = page.locator(`[id="${id}"][role="option"]`);
+  return (await option.count()) === 1 ? option.textContent() : null;
+}
+
+test('the intro names its page of how many, and the entry page its heading', async ({ page }) => {
+  await page.goto('/intro');
+  const dots = topPage(page).getByRole('tablist', { name: 'Páginas' });
+  const tabs = dots.getByRole('tab');
+  await expect(tabs).toHaveCount(9);
+  // One Tab stop for the whole row: the dot of the page on screen.
+  await expect(dots.locator('[role="tab"]:not([tabindex="-1"])')).toHaveCount(1);
+  const first = dots.getByRole('tab', { name: 'Página 1 de 9' });
+  await expect(first).toHaveAttribute('aria-selected', 'true');
+  await first.focus();
+  await page.keyboard.press('ArrowRight');
+  const second = dots.getByRole('tab', { name: 'Página 2 de 9' });
+  await expect(second).toBeFocused();
+  await expect(second).toHaveAttribute('aria-selected', 'true');
+  // The dot names the slide it shows, and only that slide is read.
+  const slide = page.locator(`[id="${await second.getAttribute('aria-controls')}"]`);
+  await expect(slide).toHaveAttribute('role', 'tabpanel');
+  await expect(slide).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(slide.getByRole('img')).toHaveAccessibleName('Monte os seus jogos');
+  await page.keyboard.press('End');
+  await expect(dots.getByRole('tab', { name: 'Página 9 de 9' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(first).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(topPage(page).getByRole('button', { name: 'Entrar' })).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog').getByRole('button', { name: 'Aceito' }).click();
+  const entry = topPage(page);
+  await expect(entry).toHaveAttribute('data-page', 'MainAuth');
+  await expect(entry.getByRole('heading', { level: 1, name: 'Entrar' })).toBeAttached();
+  await expect(page).toHaveTitle(/^Entrar – /);
+});
+
+test('chips, dropdowns and the Pareto grid behave as their roles say', async ({ page, signIn }) => {
+  await signIn({ email: 'jogador@vantio.dev' });
+
+  // ---- The filter chips of the search: one radio group each, one Tab stop ----
+  await page.goto('/archived');
+  const archived = topPage(page);
+  await expect(archived.getByRole('heading', { name: 'Jogos Arquivados' })).toBeVisible();
+  const acertos = archived.getByRole('radiogroup', { name: 'Acertos' });
+  const chips = acertos.getByRole('radio');
+  expect(await chips.count()).toBeGreaterThan(2);
+  await expect(acertos.locator('[role="radio"]:not([tabindex="-1"])')).toHaveCount(1);
+  const [one, two] = [chips.nth(0), chips.nth(1)];
+  await one.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(two).toBeFocused();
+  await expect(two).toHaveAttribute('aria-checked', 'true');
+  await expect(one).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('ArrowLeft');
+  await expect(one).toBeFocused();
+  await expect(one).toHaveAttribute('aria-checked', 'true');
+  // Tab leaves the group for the next one rather than walking its chips.
+  await page.keyboard.press('Tab');
+  await expect(archived.getByRole('radiogroup', { name: 'Números' }).locator(':focus')).toHaveCount(
+    1,
+  );
+
+  // ---- The contest dropdown: the face says which option the arrows are on ----
+  const concurso = archived.getByRole('combobox', { name: 'Concurso' });
+  await concurso.focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(concurso).toHaveAttribute('aria-expanded', 'true');
+  const listbox = page.getByRole('listbox', { name: 'Concurso' });
+  await expect.poll(() => activeOption(page, concurso)).toBeTruthy();
+  const firstOption = await activeOption(page, concurso);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => activeOption(page, concurso)).not.toBe(firstOption);
+  const chosenText = (await activeOption(page, concurso)) ?? '';
+  await expect(listbox.getByRole('option', { name: chosenText })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.keyboard.press('Enter');
+  await expect(listbox).toHaveCount(0);
+  await expect(concurso).toBeFocused();
+  await expect(concurso).toContainText(chosenText);
+
+  // ---- The same in a sheet, which keeps the focus inside it ----
+  await page.goto('/jogoEditar');
+  await topPage(page).getByLabel('Surpresinha', { exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Surpresinha' });
+  const quantidade = sheet.getByRole('combobox', { name: 'Quantidade de números' });
+  await quantidade.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('listbox', { name: 'Quantidade de números' })).toBeVisible();
+  await page.keyboard.press('End');
+  await expect.poll(() => activeOption(page, quantidade)).toBe('20 números');
+  await page.keyboard.press('Escape');
+  // Escape closes the menu, not the sheet under it, and nothing was chosen.
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(quantidade).toBeFocused();
+  await expect(quantidade).not.toContainText('20 números');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(quantidade).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  // ---- The Pareto grid reads as a table ----
+  await page.goto('/pareto');
+  const table = topPage(page).getByRole('table', { name: 'Princípio de Pareto' });
+  await expect(table.getByRole('columnheader')).toHaveCount(16);
+  await expect(table.getByRole('columnheader').nth(1)).toHaveText('B1');
+  await expect(table.getByRole('rowheader')).toHaveCount(25);
+  await expect(table.getByRole('row').nth(1).getByRole('rowheader')).toHaveText('01');
+  await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveCount(15);
 });

@@ -107,7 +107,7 @@ test('the latest contest, its share and calculator, and the two rankings with th
     await expect(sheet.getByText(`valores válidos para o concurso nº ${contest.id}`)).toBeVisible();
     for (const n of [15, 16, 17, 18, 19, 20]) {
       if (n > 15) {
-        await sheet.getByRole('button', { name: /números/ }).click();
+        await sheet.getByRole('combobox', { name: 'Quantidade de números' }).click();
         await page.getByRole('option', { name: `${n} números` }).click();
       }
       await expect(rows).toHaveText(

@@ -103,7 +103,7 @@ test('results, the bets of the next and last contests, and the search of all bet
     await expect(tile.getByTestId('jogo-tile-Nºs')).toContainText('15');
   }
 
-  await archived.getByRole('button', { name: /Concurso/ }).click();
+  await archived.getByRole('combobox', { name: 'Concurso' }).click();
   await page.getByRole('option', { name: new RegExp(`^Concurso ${LAST_DRAWN} - `) }).click();
   await expect(archived.getByTestId('archived-list')).not.toHaveAttribute('aria-busy', 'true');
   const found = await tiles.count();

@@ -17,8 +17,9 @@ test('a cold start shows the splash for a second, then the intro to a signed-out
   await expect(top(page)).toHaveAttribute('data-page', '_initialize');
   await expect(top(page).locator('nav')).toHaveCount(0);
   expect(new URL(page.url()).pathname).toBe('/');
-  // The first slide's picture comes with the intro, the eight out of sight right after it.
-  const pictures = top(page).getByTestId('intro-carousel').getByRole('img');
+  // The first slide's picture comes with the intro, the eight out of sight right after it (out of
+  // sight and out of a screen reader's hearing).
+  const pictures = top(page).getByTestId('intro-carousel').locator('img');
   await expect(pictures).toHaveCount(9);
   await expect(pictures.first()).toHaveAttribute('alt', 'Vantio Lotofácil');
 });

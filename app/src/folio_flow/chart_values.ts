@@ -113,3 +113,51 @@ export function niceInterval(min: number, max: number, ticks = 5): number {
   const step = normalised <= 1 ? 1 : normalised <= 2 ? 2 : normalised <= 5 ? 5 : 10;
   return step * magnitude;
 }
+
+/** Room a label of the chart's font takes: digits and letters are at most about 0.62 em wide. */
+export function labelWidth(text: string, fontSize: number): number {
+  return text.length * fontSize * 0.62;
+}
+
+/** Free room kept between two neighbouring labels of the horizontal axis. */
+const LABEL_GAP = 4;
+
+/**
+ * Every how many groups the horizontal axis names one, so that no two labels overlap: groups
+ * `pitch` apart centre their labels, and the widest label decides for all.
+ */
+export function xLabelStep(labels: readonly string[], pitch: number, fontSize: number): number {
+  const widest = Math.max(0, ...labels.map((label) => labelWidth(label, fontSize)));
+  if (widest === 0 || !(pitch > 0)) return 1;
+  return Math.max(1, Math.ceil((widest + LABEL_GAP) / pitch));
+}
+
+/** How many labels a step gives between `min` and `max`, 0 and the ends included. */
+function tickCount(min: number, max: number, step: number): number {
+  return Math.floor(max / step + 1e-9) - Math.ceil(min / step - 1e-9) + 1;
+}
+
+/**
+ * The step of the value axis. A step the page gives is kept while it labels more than the zero
+ * line and no more than `maxTicks` values; otherwise a round one is chosen. Counts (`whole`) step
+ * by whole numbers: there is no half a hit.
+ */
+export function valueAxisInterval(
+  min: number,
+  max: number,
+  options: { given?: number; whole: boolean; maxTicks: number },
+): number {
+  const { given, whole, maxTicks } = options;
+  const fits = (step: number) => {
+    const count = tickCount(min, max, step);
+    return count >= 2 && count <= maxTicks;
+  };
+  if (given && given > 0 && (!whole || Number.isInteger(given)) && fits(given)) return given;
+  let step = 1;
+  for (let target = 5; target >= 1; target--) {
+    step = niceInterval(min, max, target);
+    if (whole) step = Math.max(1, Math.round(step));
+    if (tickCount(min, max, step) <= maxTicks) break;
+  }
+  return step;
+}

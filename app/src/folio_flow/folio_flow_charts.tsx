@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { dataToDoubles, formatAxisValue, niceInterval } from './chart_values';
+import { dataToDoubles, formatAxisValue, valueAxisInterval, xLabelStep } from './chart_values';
 import styles from './folio_flow_charts.module.css';
 import type { TextStyle } from './folio_flow_theme';
 
@@ -105,8 +105,13 @@ export function FolioFlowBarChart(props: FolioFlowBarChartProps): ReactElement {
   const startX =
     left + (props.groupSpace !== undefined ? Math.max(0, (plotW - used) / 2) : Math.max(0, gap));
 
-  const interval =
-    y?.labelInterval && y.labelInterval > 0 ? y.labelInterval : niceInterval(minY, maxY);
+  const yFontSize = y?.labelTextStyle?.fontSize ?? 11;
+  const interval = valueAxisInterval(minY, maxY, {
+    given: y?.labelInterval,
+    whole: all.every(Number.isInteger),
+    // Labels at least one and a half lines apart.
+    maxTicks: Math.max(2, Math.floor(plotH / (yFontSize * 1.5)) + 1),
+  });
   const ticks: number[] = [];
   if (showY) {
     for (let v = Math.ceil(minY / interval) * interval; v <= maxY + 1e-9; v += interval) {
@@ -114,6 +119,7 @@ export function FolioFlowBarChart(props: FolioFlowBarChartProps): ReactElement {
       if (ticks.length > 50) break;
     }
   }
+  const xStep = xLabelStep(props.xLabels, groupWidth + gap, x?.labelTextStyle?.fontSize ?? 11);
   const radius = Math.min(props.barBorderRadius ?? 0, barWidth / 2);
   const styling = props.chartStylingInfo ?? {};
   const labelCss = (style: TextStyle | undefined) => ({
@@ -214,7 +220,7 @@ export function FolioFlowBarChart(props: FolioFlowBarChartProps): ReactElement {
                   />
                 );
               })}
-              {showX ? (
+              {showX && group % xStep === 0 ? (
                 <text
                   x={gx + groupWidth / 2}
                   y={top + plotH + LABEL_ROOM / 2 + 2}

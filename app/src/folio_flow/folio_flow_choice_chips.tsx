@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type ReactElement } from 'react';
+import { indexForKey } from './arrow_keys';
 import { elevationShadow } from './button_action';
 import { useListenable } from './change_notifier';
 import styles from './folio_flow_choice_chips.module.css';
@@ -31,7 +32,11 @@ export interface FolioFlowChoiceChipsProps {
   ariaLabel?: string;
 }
 
-/** A scrolling row of chips of which one at a time is chosen. */
+/**
+ * A scrolling row of chips of which one at a time is chosen. To a keyboard it is one radio group:
+ * a single Tab stop on the chosen chip (the first when none is), and the arrow keys move to the
+ * next chip and choose it.
+ */
 export function FolioFlowChoiceChips(props: FolioFlowChoiceChipsProps): ReactElement {
   const { controller } = props;
   // The page may set the controller to change the choice; the row then draws it.
@@ -43,10 +48,31 @@ export function FolioFlowChoiceChips(props: FolioFlowChoiceChipsProps): ReactEle
     props.onChanged?.([...(controller.value ?? [])]);
   };
 
+  const row = useRef<HTMLDivElement>(null);
   const chosen = controller.value ?? [];
+  const chosenIndex = props.options.findIndex((option) => chosen.includes(option.label));
+  const tabStop = Math.max(0, chosenIndex);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    const chips = [...(row.current?.querySelectorAll<HTMLElement>('[role="radio"]') ?? [])];
+    const focused = chips.findIndex((chip) => chip === document.activeElement);
+    const from = focused >= 0 ? focused : chosenIndex;
+    const next = indexForKey(event.key, from, props.options.length, true);
+    if (next === null) return;
+    event.preventDefault();
+    chips[next]?.focus();
+    tap(props.options[next].label);
+  };
+
   return (
-    <div className={styles.row} role="radiogroup" aria-label={props.ariaLabel}>
-      {props.options.map((option) => {
+    <div
+      ref={row}
+      className={styles.row}
+      role="radiogroup"
+      aria-label={props.ariaLabel}
+      onKeyDown={onKeyDown}
+    >
+      {props.options.map((option, index) => {
         const on = chosen.includes(option.label);
         const style = on ? props.selectedChipStyle : props.unselectedChipStyle;
         const css: CSSProperties = {
@@ -61,6 +87,7 @@ export function FolioFlowChoiceChips(props: FolioFlowChoiceChipsProps): ReactEle
             type="button"
             role="radio"
             aria-checked={on}
+            tabIndex={index === tabStop ? 0 : -1}
             className={styles.chip}
             style={css}
             onClick={() => tap(option.label)}

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { indexForKey } from './arrow_keys';
 import { insetsCss, type Insets } from './button_action';
 import { useListenable } from './change_notifier';
 import styles from './folio_flow_drop_down.module.css';
@@ -39,6 +40,8 @@ export interface FolioFlowDropDownProps<T> {
   /** The open menu covers the button (the form look with a floating label). */
   isOverButton?: boolean;
   disabled?: boolean;
+  /** What a screen reader calls the control when it has no label text; the hint otherwise. */
+  ariaLabel?: string;
 }
 
 /** The controller's value when it is one of the options, else none (the hint shows). */
@@ -91,7 +94,11 @@ function placeMenu(anchor: DOMRect, overButton: boolean, count: number): MenuPla
   };
 }
 
-/** A dropdown whose value lives in a `FormFieldController` owned by the page model. */
+/**
+ * A dropdown whose value lives in a `FormFieldController` owned by the page model. The focus stays
+ * on its face while the menu is open (the menu may lie outside a sheet that keeps the focus in),
+ * and the face tells a screen reader which option the arrow keys have reached.
+ */
 export function FolioFlowDropDown<T>(props: FolioFlowDropDownProps<T>): ReactElement {
   const { controller, options, optionLabels } = props;
   useListenable(controller);
@@ -110,6 +117,7 @@ export function FolioFlowDropDown<T>(props: FolioFlowDropDownProps<T>): ReactEle
   const faceRef = useRef<HTMLButtonElement>(null);
   const listId = useId();
   const labelId = useId();
+  const optionId = (index: number) => optionElementId(listId, index);
 
   const value = currentOption(controller.value, options);
   const selectedIndex = value === null ? -1 : options.findIndex((o) => Object.is(o, value));
@@ -132,6 +140,13 @@ export function FolioFlowDropDown<T>(props: FolioFlowDropDownProps<T>): ReactEle
       window.removeEventListener('scroll', update, true);
     };
   }, [open, overButton, options.length]);
+
+  useEffect(() => {
+    if (!open) return;
+    document
+      .getElementById(optionElementId(listId, active))
+      ?.scrollIntoView?.({ block: 'nearest' });
+  }, [open, active, placement, listId]);
 
   const openMenu = () => {
     if (props.disabled || options.length === 0) return;
@@ -158,15 +173,14 @@ export function FolioFlowDropDown<T>(props: FolioFlowDropDownProps<T>): ReactEle
     if (event.key === 'Escape' || event.key === 'Tab') {
       event.preventDefault();
       closeMenu();
-    } else if (event.key === 'ArrowDown') {
-      event.preventDefault();
-      setActive((i) => Math.min(options.length - 1, i + 1));
-    } else if (event.key === 'ArrowUp') {
-      event.preventDefault();
-      setActive((i) => Math.max(0, i - 1));
     } else if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       choose(active);
+    } else {
+      const next = indexForKey(event.key, active, options.length, false);
+      if (next === null) return;
+      event.preventDefault();
+      setActive(next);
     }
   };
 
@@ -193,15 +207,20 @@ export function FolioFlowDropDown<T>(props: FolioFlowDropDownProps<T>): ReactEle
         onClick={() => (open ? closeMenu() : openMenu())}
         onKeyDown={onKeyDown}
         disabled={props.disabled}
+        role="combobox"
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
+        aria-activedescendant={open && placement ? optionId(active) : undefined}
         aria-labelledby={hasLabel ? labelId : undefined}
+        aria-label={hasLabel ? undefined : (props.ariaLabel ?? props.hintText)}
       >
         <span className={styles.faceTexts}>
           {hasLabel ? (
             <span
               id={labelId}
+              // The control's name, not a part of its value.
+              aria-hidden="true"
               className={`${styles.floatingLabel} ${value !== null ? styles.floated : ''}`}
               style={props.labelTextStyle?.toCss()}
             >
@@ -223,6 +242,8 @@ export function FolioFlowDropDown<T>(props: FolioFlowDropDownProps<T>): ReactEle
               <ul
                 id={listId}
                 role="listbox"
+                aria-labelledby={hasLabel ? labelId : undefined}
+                aria-label={hasLabel ? undefined : (props.ariaLabel ?? props.hintText)}
                 className={styles.menu}
                 style={{
                   left: placement.left,
@@ -231,12 +252,13 @@ export function FolioFlowDropDown<T>(props: FolioFlowDropDownProps<T>): ReactEle
                   bottom: placement.bottom,
                   maxHeight: placement.maxHeight,
                 }}
-                tabIndex={-1}
-                onKeyDown={onKeyDown}
+                // A tap on an option leaves the focus on the face.
+                onMouseDown={(event) => event.preventDefault()}
               >
                 {options.map((option, index) => (
                   <li
                     key={index}
+                    id={optionId(index)}
                     role="option"
                     aria-selected={index === selectedIndex}
                     className={`${styles.item} ${index === active ? styles.itemActive : ''}`}
@@ -257,6 +279,10 @@ export function FolioFlowDropDown<T>(props: FolioFlowDropDownProps<T>): ReactEle
         : null}
     </div>
   );
+}
+
+function optionElementId(listId: string, index: number): string {
+  return `${listId}-${index}`;
 }
 
 /** The horizontal part of insets, as the padding of a menu item. */

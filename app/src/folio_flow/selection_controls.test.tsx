@@ -19,7 +19,7 @@ describe('FolioFlowDropDown', () => {
         hintText="Escolha o mês"
       />,
     );
-    expect(screen.getByRole('button').textContent).toContain('Escolha o mês');
+    expect(screen.getByRole('combobox').textContent).toContain('Escolha o mês');
   });
 
   test('options beyond the labels show their text form, and a choice reaches the page', () => {
@@ -33,13 +33,13 @@ describe('FolioFlowDropDown', () => {
         onChanged={onChanged}
       />,
     );
-    fireEvent.click(screen.getByRole('button'));
+    fireEvent.click(screen.getByRole('combobox'));
     const items = screen.getAllByRole('option').map((item) => item.textContent);
     expect(items).toEqual(['15 números', '16', '17']);
     fireEvent.click(screen.getByRole('option', { name: '17' }));
     expect(controller.value).toBe(17);
     expect(onChanged).toHaveBeenCalledWith(17);
-    expect(screen.getByRole('button').textContent).toContain('17');
+    expect(screen.getByRole('combobox').textContent).toContain('17');
   });
 
   test('a change made by the page is reported too', () => {
@@ -52,7 +52,52 @@ describe('FolioFlowDropDown', () => {
       controller.value = 'b';
     });
     expect(onChanged).toHaveBeenCalledWith('b');
-    expect(screen.getByRole('button').textContent).toContain('b');
+    expect(screen.getByRole('combobox').textContent).toContain('b');
+  });
+
+  test('the keyboard moves through the options and the face says which one it is on', () => {
+    const controller = new FormFieldController<number | null>(16);
+    render(
+      <FolioFlowDropDown
+        controller={controller}
+        options={[15, 16, 17, 18]}
+        hintText="Selecionar..."
+        ariaLabel="Quantidade de números"
+      />,
+    );
+    const face = screen.getByRole('combobox', { name: 'Quantidade de números' });
+    const activeOption = () => {
+      const id = face.getAttribute('aria-activedescendant');
+      return id ? document.getElementById(id)?.textContent : null;
+    };
+    face.focus();
+    fireEvent.keyDown(face, { key: 'ArrowDown' });
+    expect(face.getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getByRole('listbox', { name: 'Quantidade de números' })).toBeTruthy();
+    // It opens on the chosen option, which is marked as such.
+    expect(activeOption()).toBe('16');
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('16');
+    for (const [key, option] of [
+      ['ArrowDown', '17'],
+      ['End', '18'],
+      ['ArrowDown', '18'],
+      ['Home', '15'],
+      ['ArrowUp', '15'],
+    ] as const) {
+      fireEvent.keyDown(face, { key });
+      expect(activeOption()).toBe(option);
+    }
+    fireEvent.keyDown(face, { key: 'Escape' });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(controller.value).toBe(16);
+    expect(face.hasAttribute('aria-activedescendant')).toBe(false);
+
+    fireEvent.keyDown(face, { key: 'Enter' });
+    fireEvent.keyDown(face, { key: 'ArrowDown' });
+    fireEvent.keyDown(face, { key: 'Enter' });
+    expect(controller.value).toBe(17);
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(document.activeElement).toBe(face);
   });
 });
 
@@ -173,6 +218,45 @@ describe('FolioFlowChoiceChips', () => {
     expect(onChanged).toHaveBeenCalledWith(['16']);
     expect(screen.getByRole('radio', { name: '16' }).style.background).toBe('#4361ee');
     expect(screen.getByRole('radio', { name: '15' }).style.background).toBe('#eef0f2');
+  });
+
+  test('the row is one Tab stop whose arrow keys move to a chip and choose it', () => {
+    const controller = new FormFieldController<string[] | null>(null);
+    const onChanged = vi.fn();
+    render(
+      <FolioFlowChoiceChips
+        controller={controller}
+        options={[{ label: '11' }, { label: '12' }, { label: '13' }]}
+        onChanged={onChanged}
+        selectedChipStyle={style}
+        unselectedChipStyle={other}
+        ariaLabel="Acertos"
+      />,
+    );
+    const tabStops = () =>
+      screen
+        .getAllByRole('radio')
+        .filter((chip) => chip.tabIndex === 0)
+        .map((c) => c.textContent);
+    // Nothing chosen yet: the first chip is where Tab lands.
+    expect(tabStops()).toEqual(['11']);
+    expect(screen.getByRole('radiogroup', { name: 'Acertos' })).toBeTruthy();
+    screen.getByRole('radio', { name: '11' }).focus();
+    for (const [key, label] of [
+      ['ArrowRight', '12'],
+      ['ArrowDown', '13'],
+      ['ArrowRight', '11'],
+      ['ArrowLeft', '13'],
+      ['Home', '11'],
+      ['End', '13'],
+      ['ArrowUp', '12'],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(controller.value).toEqual([label]);
+      expect(document.activeElement?.textContent).toBe(label);
+      expect(tabStops()).toEqual([label]);
+    }
+    expect(onChanged).toHaveBeenLastCalledWith(['12']);
   });
 });
 

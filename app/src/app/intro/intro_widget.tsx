@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useId, useState, type ReactElement } from 'react';
 import { FFAppState } from '../../app_state';
 import logoUrl from '../../assets/images/logo.svg';
 import picture2 from '../../assets/images/49svh_2.svg';
@@ -87,18 +87,30 @@ export function IntroWidget(): ReactElement {
   useRefuseSystemBack();
   const [emblaRef, emblaApi] = useEmblaCarousel({ startIndex: 0, duration: 35 });
   const [position, setPosition] = useState(0);
+  const ids = useId();
+  const panelId = (index: number) => `${ids}-slide-${index}`;
+  const tabId = (index: number) => `${ids}-dot-${index}`;
+  // The page a dot or key asked for, until the carousel gets there or the user swipes: while
+  // the carousel is on its way the asked page is the selected one.
+  const [target, setTarget] = useState<number | null>(null);
+  const current = target ?? Math.round(position);
 
   useEffect(() => {
     if (!emblaApi) return;
     model.pageViewController = emblaApi;
     const last = introPictures.length - 1;
     const follow = () => setPosition(Math.min(last, Math.max(0, emblaApi.scrollProgress() * last)));
+    const arrived = () => setTarget(null);
     follow();
     emblaApi.on('scroll', follow);
     emblaApi.on('reInit', follow);
+    emblaApi.on('settle', arrived);
+    emblaApi.on('pointerDown', arrived);
     return () => {
       emblaApi.off('scroll', follow);
       emblaApi.off('reInit', follow);
+      emblaApi.off('settle', arrived);
+      emblaApi.off('pointerDown', arrived);
     };
   }, [emblaApi, model]);
 
@@ -116,6 +128,7 @@ export function IntroWidget(): ReactElement {
       rebuild();
     };
     carousel.on('settle', settled);
+    setTarget(index);
     carousel.scrollTo(index);
   };
 
@@ -129,8 +142,12 @@ export function IntroWidget(): ReactElement {
               <div
                 className={styles.slide}
                 key={picture.src}
+                id={panelId(index)}
+                role="tabpanel"
                 aria-roledescription="slide"
-                aria-label={`${index + 1} de ${introPictures.length}`}
+                aria-labelledby={tabId(index)}
+                // Only the page on screen is read; the others wait beside it, out of sight.
+                aria-hidden={index === current ? undefined : true}
               >
                 {(index === 0 || laterPictures) && (
                   <img
@@ -144,7 +161,14 @@ export function IntroWidget(): ReactElement {
             ))}
           </div>
         </div>
-        <ExpandingDots count={introPictures.length} position={position} onDotTap={goToPage} />
+        <ExpandingDots
+          count={introPictures.length}
+          position={position}
+          selected={current}
+          onDotTap={goToPage}
+          panelId={panelId}
+          tabId={tabId}
+        />
       </div>
       <button
         ref={bottomBar}

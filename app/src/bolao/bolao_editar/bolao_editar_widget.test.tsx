@@ -116,7 +116,7 @@ const save = () => fireEvent.click(screen.getByRole('button', { name: 'Salvar' }
 
 async function choose(testId: string, label: string) {
   const picker = await screen.findByTestId(testId);
-  fireEvent.click(await within(picker).findByRole('button'));
+  fireEvent.click(await within(picker).findByRole('combobox'));
   fireEvent.click(await screen.findByRole('option', { name: label }));
 }
 

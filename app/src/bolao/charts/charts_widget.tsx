@@ -142,8 +142,10 @@ export function ChartsWidget({ bolao = null }: { bolao?: string | null }): React
         <FolioFlowBarChart
           barData={[new FFBarChartData(call.premio(body) ?? [])]}
           xLabels={(call.concurso(body) ?? []).map(String)}
-          xAxisLabelInfo={{ title: 'Concurso', titleTextStyle: axis(10) }}
-          yAxisLabelInfo={{ title: 'Valor do Prêmio', titleTextStyle: axis(10) }}
+          // Thirty contests' numbers do not fit under their bars at a phone's width: the bars
+          // are read by touch, their tooltips giving each prize.
+          xAxisLabelInfo={{ title: 'Concurso', titleTextStyle: axis(10), showLabels: false }}
+          yAxisLabelInfo={{ title: 'Valor do Prêmio', titleTextStyle: axis(10), showLabels: false }}
           barWidth={10}
           barBorderRadius={4}
           groupSpace={2}

@@ -37,7 +37,7 @@ const shown = () =>
     .map((cell) => cell.textContent);
 
 async function chooseSize(n: number) {
-  fireEvent.click(screen.getByRole('button', { name: /números|Selecionar/ }));
+  fireEvent.click(screen.getByRole('combobox', { name: 'Quantidade de números' }));
   fireEvent.click(await screen.findByRole('option', { name: `${n} números` }));
 }
 
@@ -125,7 +125,9 @@ describe('the prize table', () => {
     await waitFor(() => expect(screen.queryByTestId('calculadora')).toBeNull());
 
     open(900.5, 0);
-    expect(screen.getByRole('button', { name: /15 números/ })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'Quantidade de números' }).textContent).toContain(
+      '15 números',
+    );
     await waitFor(() => expect(shown()[1]).toBe('R$\u00a0900,50'));
   });
 

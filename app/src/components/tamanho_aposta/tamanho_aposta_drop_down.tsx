@@ -20,6 +20,7 @@ export function TamanhoApostaDropDown(props: {
       options={TAMANHOS_APOSTA}
       optionLabels={TAMANHOS_APOSTA.map((n) => `${n} números`)}
       hintText={props.hintText}
+      ariaLabel="Quantidade de números"
       onChanged={props.onChanged}
       width="100%"
       height={props.height ?? 50}

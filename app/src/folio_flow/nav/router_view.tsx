@@ -195,6 +195,7 @@ function usePageFocus(
   top: boolean,
   ready: boolean,
   appTitle: string,
+  stillWaiting: RefObject<number>,
 ): void {
   const lastFocused = useRef<HTMLElement | null>(null);
   const wasTop = useRef(false);
@@ -220,7 +221,9 @@ function usePageFocus(
       wasTop.current = false;
       return;
     }
-    if (!page || !ready || wasTop.current) return;
+    // A part that began waiting for its code in this very commit has not yet made the page
+    // unready: the page settles once that code has come, not over its empty frame.
+    if (!page || !ready || stillWaiting.current > 0 || wasTop.current) return;
     const opener = lastFocused.current;
     const openerName = opener ? controlName(opener) : null;
     // Where focus rests while the opener is being built again.
@@ -256,7 +259,7 @@ function usePageFocus(
     });
     watcher.observe(page, { childList: true, subtree: true });
     return () => watcher.disconnect();
-  }, [pageRef, top, ready, appTitle]);
+  }, [pageRef, top, ready, appTitle, stillWaiting]);
 }
 
 function PageHost({
@@ -270,14 +273,17 @@ function PageHost({
   const pageRef = useRef<HTMLElement | null>(null);
   // Parts of the page whose code is still on their way.
   const [waiting, setWaiting] = useState(0);
+  // The same count, up to date already in the commit where a part begins to wait.
+  const waitingNow = useRef(0);
   const [fadingIn, setFadingIn] = useState(false);
   const onLoading = useCallback((isLoading: boolean) => {
+    waitingNow.current += isLoading ? 1 : -1;
     setWaiting((count) => count + (isLoading ? 1 : -1));
     // The fade that covered the wait ran over an empty page: it runs again over the page itself.
     if (!isLoading) setFadingIn(true);
   }, []);
   const loading = waiting > 0;
-  usePageFocus(pageRef, top, !loading, appTitle);
+  usePageFocus(pageRef, top, !loading, appTitle, waitingNow);
   const { key } = entry;
   const codeWatcher = useMemo<PageCodeWatcher>(
     () => ({

@@ -178,7 +178,7 @@ describe('the search request', () => {
     await settled();
     fireEvent.click(chip('17 números'));
     await settled();
-    fireEvent.click(screen.getByRole('button', { name: /Concurso/ }));
+    fireEvent.click(screen.getByRole('combobox', { name: 'Concurso' }));
     fireEvent.click(screen.getByRole('option', { name: 'Concurso 3150 - 20/09/2024' }));
     await settled();
     expect(lastSearch()).toMatchObject({
@@ -251,7 +251,7 @@ describe('paging through the results', () => {
 
     fireEvent.click(button('Última página'));
     await settled();
-    fireEvent.click(screen.getByRole('button', { name: /Concurso/ }));
+    fireEvent.click(screen.getByRole('combobox', { name: 'Concurso' }));
     fireEvent.click(screen.getByRole('option', { name: 'Concurso 3199 - 19/11/2024' }));
     await settled();
     expect(label()).toBe('Página 1');
@@ -264,7 +264,7 @@ describe('paging through the results', () => {
     await settled();
     fireEvent.click(chip('16 números'));
     await settled();
-    fireEvent.click(screen.getByRole('button', { name: /Concurso/ }));
+    fireEvent.click(screen.getByRole('combobox', { name: 'Concurso' }));
     fireEvent.click(screen.getByRole('option', { name: 'Concurso 3199 - 19/11/2024' }));
     await settled();
     fireEvent.click(button('Próxima página'));

@@ -72,7 +72,7 @@ const setCounters = () => {
 };
 
 async function chooseQuantity(n: number) {
-  fireEvent.click(screen.getByRole('button', { name: /^\d+ números/ }));
+  fireEvent.click(screen.getByRole('combobox', { name: 'Quantidade de números' }));
   fireEvent.click(await screen.findByRole('option', { name: `${n} números` }));
 }
 

@@ -42,6 +42,15 @@ export interface ParetoCell {
   color: string;
 }
 
+/** The items laid out in rows of the grid, the heading row first; a short answer ends short. */
+export function paretoRows<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let start = 0; start < items.length; start += PARETO_COLUMNS) {
+    rows.push(items.slice(start, start + PARETO_COLUMNS));
+  }
+  return rows;
+}
+
 /** Whether the item at `index` is the heading row or a row's label rather than a percentage. */
 export function isParetoHeading(index: number): boolean {
   return index < PARETO_COLUMNS || index % PARETO_COLUMNS === 0;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FFAppState } from '../../app_state';
 import { RouterContext } from '../../folio_flow/nav/navigation';
@@ -61,6 +61,27 @@ describe('the Pareto page', () => {
     expect([tiles()[33].textContent, tiles()[34].textContent]).toEqual(['41%', '50%']);
     expect(tiles()[33].style.background).not.toBe(tiles()[18].style.background);
     expect(tiles()[34].style.background.toUpperCase()).toMatch(/#FF0000FF|RGB\(255, 0, 0\)/);
+  });
+
+  test('is a table: the balls head the columns and each number heads its row', async () => {
+    open();
+    const table = await screen.findByRole('table', { name: 'Princípio de Pareto' });
+    const rows = within(table).getAllByRole('row');
+    expect(rows).toHaveLength(3);
+    expect(
+      within(rows[0])
+        .getAllByRole('columnheader')
+        .map((th) => th.textContent),
+    ).toEqual(['Nº', ...Array.from({ length: 15 }, (_, b) => `B${b + 1}`)]);
+    for (const [row, label, first] of [
+      [rows[1], '01', '59%'],
+      [rows[2], '02', '41%'],
+    ] as const) {
+      expect(within(row).getByRole('rowheader').textContent).toBe(label);
+      const cells = within(row).getAllByRole('cell');
+      expect(cells).toHaveLength(15);
+      expect(cells[0].textContent).toBe(first);
+    }
   });
 
   test.each([

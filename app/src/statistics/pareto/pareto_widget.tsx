@@ -11,7 +11,7 @@ import { useFFAppState } from '../../use_app_state';
 import { useScreenView } from '../../components/page_lifecycle/page_lifecycle';
 import { StatisticsPageFrame } from '../page_frame/statistics_page_frame';
 import { ParetoTileWidget } from '../pareto_tile/pareto_tile_widget';
-import { isParetoHeading, paretoCell } from './pareto_cells';
+import { PARETO_COLUMNS, paretoCell, paretoRows } from './pareto_cells';
 import { ParetoModel } from './pareto_model';
 import styles from './pareto_widget.module.css';
 
@@ -78,26 +78,35 @@ export function ParetoWidget(): ReactElement {
     );
   } else {
     body = (
-      <div className={styles.grid} data-testid="pareto-grid" aria-label="Princípio de Pareto">
-        {items.map((item, index) => {
-          const cell = paretoCell(index, item);
-          return (
-            <Fragment key={`Keys3v_${index}`}>
-              {wrapWithModel({
-                model: model.paretoTileModels.getModel(String(index), index),
-                updateCallback: () => rebuild(),
-                child: (
-                  <ParetoTileWidget
-                    text={cell.text}
-                    background={cell.background}
-                    color={cell.color}
-                    heading={isParetoHeading(index)}
-                  />
-                ),
-              })}
-            </Fragment>
-          );
-        })}
+      <div className={styles.grid}>
+        <table className={styles.table} data-testid="pareto-grid" aria-label="Princípio de Pareto">
+          <tbody>
+            {paretoRows(items).map((row, rowIndex) => (
+              <tr key={rowIndex}>
+                {row.map((item, column) => {
+                  const index = rowIndex * PARETO_COLUMNS + column;
+                  const cell = paretoCell(index, item);
+                  return (
+                    <Fragment key={`Keys3v_${index}`}>
+                      {wrapWithModel({
+                        model: model.paretoTileModels.getModel(String(index), index),
+                        updateCallback: () => rebuild(),
+                        child: (
+                          <ParetoTileWidget
+                            text={cell.text}
+                            background={cell.background}
+                            color={cell.color}
+                            kind={rowIndex === 0 ? 'column' : column === 0 ? 'row' : 'value'}
+                          />
+                        ),
+                      })}
+                    </Fragment>
+                  );
+                })}
+              </tr>
+            ))}
+          </tbody>
+        </table>
       </div>
     );
   }

@@ -175,6 +175,7 @@ export function MainAuthWidget(): ReactElement {
   return (
     <main className={pageStyles.page}>
       <div className={pageStyles.column}>
+        <h1 className={pageStyles.hiddenHeading}>Entrar</h1>
         <SignInLogo />
         <p className={styles.slogan}>A Lotofácil ficou mais fácil com este app!</p>
         <div className={styles.buttons}>
