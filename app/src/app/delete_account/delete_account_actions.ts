@@ -3,6 +3,7 @@ import { FFAppState } from '../../app_state';
 import { authManager } from '../../auth/supabase_auth/supabase_auth_manager';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
+import { endingCurrentSignIn } from '../../backend/supabase/session_end';
 import { SupaFolio } from '../../backend/supabase/supabase';
 import { firebaseSignOut } from '../../custom_code/actions/firebase_sign_out';
 import type { FFRouter } from '../../folio_flow/nav/router';
@@ -42,6 +43,7 @@ export async function deleteAccountHandler(
       });
       return;
     }
+    await endingCurrentSignIn();
     app.userHasPassword = false;
     rebuild();
     await firebaseSignOut();

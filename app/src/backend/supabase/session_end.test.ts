@@ -3,6 +3,7 @@ import { BackendClient } from './backend_client';
 import { backendClientOptions } from './supabase';
 import { memorySessionStorage } from './session_storage';
 import {
+  endingCurrentSignIn,
   noteAnswer,
   sessionEndOf,
   setCurrentTokenSource,
@@ -57,6 +58,20 @@ describe('noteAnswer', () => {
     await noteAnswer(403, ENDED, 'anon-key');
     expect(handler).not.toHaveBeenCalled();
   });
+});
+
+test('a sign-in the app ends itself is not ended again by the refusals of its token', async () => {
+  const handler = vi.fn();
+  setSessionEndHandler(handler);
+  setCurrentTokenSource(async () => 'tok-leaving');
+  await endingCurrentSignIn();
+  // The sign-out of a deleted account is itself refused as deleted.
+  await noteAnswer(403, '{"code":"user_banned"}', 'tok-leaving');
+  expect(handler).not.toHaveBeenCalled();
+  // A later sign-in is followed as always.
+  setCurrentTokenSource(async () => 'tok-next');
+  await noteAnswer(403, ENDED, 'tok-next');
+  expect(handler.mock.calls).toEqual([['ended']]);
 });
 
 describe('the backend client', () => {

@@ -46,6 +46,15 @@ export function setCurrentTokenSource(source: () => Promise<string | null>): voi
   currentToken = source;
 }
 
+/**
+ * The app ends the current sign-in itself (the account was deleted from this device): whatever
+ * answers refuse its token from now on, the sign-out itself among them, are news the app already
+ * follows, and must not send the user to the page of an account deleted elsewhere.
+ */
+export async function endingCurrentSignIn(): Promise<void> {
+  endedToken = await currentToken();
+}
+
 /** The token of an `Authorization: Bearer …` header, or null. */
 export function bearerOf(authorization: string | null | undefined): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(authorization?.trim() ?? '');
