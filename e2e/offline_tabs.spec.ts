@@ -23,6 +23,17 @@ const selectedTab = (page: Page) => top(page).locator('nav [aria-current="page"]
 const tab = (page: Page, key: string) => top(page).locator(`nav button[data-tab="${key}"]`);
 const offlineSheet = (page: Page) => page.getByRole('dialog', { name: 'Sem conexão' });
 
+/**
+ * The home tab has read what it shows and its visit's refresh has ended: a connection that drops
+ * before then fails the home tab's own reads, whose offline panel would cover the tab bar.
+ */
+async function homeSettled(page: Page): Promise<void> {
+  await expect(
+    top(page).getByTestId('dashboard-page').getByRole('region', { name: 'Seus acertos' }),
+  ).toBeVisible();
+  await page.waitForLoadState('networkidle');
+}
+
 /** The offline sheet is up over the page the user was on, which stays there as it was. */
 async function toldOfflineOn(page: Page, testId: string): Promise<void> {
   await expect(offlineSheet(page)).toBeVisible();
@@ -52,6 +63,7 @@ test('the tabs fetched once the shell is idle open offline; a page never fetched
   await page.goto('/');
   await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
   await expect.poll(() => fetched.size).toBe(TABS.length);
+  await homeSettled(page);
 
   await context.setOffline(true);
   for (const { key, testId } of TABS) {
@@ -88,6 +100,7 @@ test('tabs whose code has not come show the offline sheet and stay put; back onl
   await page.goto('/');
   await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
   await expect.poll(() => refused.size).toBe(TABS.length);
+  await homeSettled(page);
   await context.unroute(TAB_CHUNK);
 
   for (const { key, testId } of TABS) {
@@ -102,6 +115,6 @@ test('tabs whose code has not come show the offline sheet and stay put; back onl
     await expect(selectedTab(page)).toHaveAttribute('data-tab', key);
     await expect(top(page).getByTestId(testId)).toBeVisible();
     await tab(page, 'Dashboard').click();
-    await expect(top(page).getByTestId('dashboard-page')).toBeVisible();
+    await homeSettled(page);
   }
 });
