@@ -1,3 +1,4 @@
+import { FitFigure } from '../../folio_flow/fit_figure';
 import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import type { ReactElement } from 'react';
 import { HelpWidget } from '../../app/help/help_widget';
@@ -151,8 +152,12 @@ export function JogoListarWidget(): ReactElement {
           ) : (
             <>
               <span className={styles.prizeCaption}>Prêmios:</span>
-              <span className={styles.prizeValue} data-testid="premios-valor">
-                {premiosTexto(profile.data)}
+              <span className={styles.prizeValue}>
+                <FitFigure
+                  text={premiosTexto(profile.data)}
+                  maxFontSize={22}
+                  testId="premios-valor"
+                />
               </span>
               <button
                 type="button"
