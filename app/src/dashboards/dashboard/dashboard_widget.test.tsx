@@ -36,6 +36,7 @@ import { CONCURSO_ATUALIZADO } from './dashboard_chain';
 import {
   ACERTOS_INDISPONIVEIS,
   DashboardWidget,
+  ESTADO_INDISPONIVEL,
   GRUPO_WHATSAPP,
   PALPITES_INDISPONIVEIS,
 } from './dashboard_widget';
@@ -203,6 +204,24 @@ describe('the sections', () => {
       );
     },
   );
+
+  test('a failed contest call shows its error on the status card, not a status; the retry brings it', async () => {
+    app.concursoStatus = 'Concurso 3250: apostas encerradas';
+    const answer = replies.contest;
+    replies.contest = () => ({ status: 500, body: { message: 'boom' } });
+    renderPage();
+    const card = await screen.findByRole('region', { name: 'Estado do concurso' });
+    expect(within(card).getByText(ESTADO_INDISPONIVEL)).toBeTruthy();
+    expect(screen.queryByTestId('concurso-status')).toBeNull();
+    expect(app.concursoStatus).toBe('Concurso 3250: apostas encerradas');
+
+    replies.contest = answer;
+    fireEvent.click(within(card).getByRole('button', { name: 'Tentar novamente' }));
+    expect((await screen.findByTestId('concurso-status')).textContent).toContain(
+      'Concurso 3251: apostas abertas',
+    );
+    expect(screen.queryByText(ESTADO_INDISPONIVEL)).toBeNull();
+  });
 
   test('the community-group button shows only while its address is set', async () => {
     const { unmount } = await opened();
