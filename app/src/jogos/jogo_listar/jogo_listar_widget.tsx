@@ -32,7 +32,8 @@ import { useFFAppState } from '../../use_app_state';
 import { useOpeningContestRefresh } from '../page_parts/opening_contest_refresh';
 import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { ListarJogosDisabledWidget } from '../listar_jogos_disabled/listar_jogos_disabled_widget';
-import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
+import { dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
+import { ERRO_CARREGAR_PERFIL } from '../../components/profile_row/profile_row';
 import { JogoListarModel, LIMITE_JOGOS_LISTAR, podeCriarJogo } from './jogo_listar_model';
 import styles from './jogo_listar_widget.module.css';
 
@@ -145,7 +146,10 @@ export function JogoListarWidget(): ReactElement {
       />
       <main className={styles.body}>
         <section className={styles.prizeCard} data-testid="premios">
-          {profile.loading || !profile.hasData ? (
+          {profile.failed ? (
+            // A failed read has no total: "0" would read as no prizes.
+            <LoadError message={ERRO_CARREGAR_PERFIL} onRetry={profile.retry} />
+          ) : profile.loading || !profile.hasData ? (
             <div className={styles.prizeSpinner}>
               <RippleSpinner size={32} color={theme.primary} />
             </div>
