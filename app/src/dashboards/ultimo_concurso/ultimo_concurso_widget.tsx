@@ -124,7 +124,7 @@ export function UltimoConcursoWidget({
   // A failed read has no contest to show: its balls and prizes would read as zeros.
   if (contest.failed) {
     return (
-      <section className={styles.centre} aria-label="Último concurso">
+      <section className={styles.failed} aria-label="Último concurso">
         <LoadError message={ERRO_CARREGAR_ULTIMO_CONCURSO} onRetry={contest.retry} />
       </section>
     );
