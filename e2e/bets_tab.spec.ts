@@ -1,9 +1,13 @@
+import type { Locator } from '@playwright/test';
 import {
   betWithHits,
   expect,
+  expectInside,
+  lineCount,
   placeBets,
   test,
   topPage as top,
+  withDb,
   type BackendInfo,
   type Draw,
 } from './fixtures';
@@ -115,4 +119,65 @@ test('the bets tab steps through the contests with bets, their cost, prizes and 
   await expect(page.getByRole('dialog')).toContainText(
     'O limite de 40 jogos por concurso foi atingido!',
   );
+});
+
+test('twelve-digit amounts stay whole inside their boxes on the bets pages', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const { id: owner } = await signIn({ prefix: 'bet-figures' });
+  const AMOUNT = 987_654_321_098;
+  const pool = `Cifras ${Date.now().toString(36).slice(-5)}`;
+  const poolId = await withDb(backend, async (db) => {
+    // The per-contest rules would refuse a bet of this price; the pages only show it.
+    await db.query('set session_replication_role = replica');
+    await db.query(
+      `insert into public.jogo (numeros, owner, concurso, valor, premio)
+       values (array[1,2,3,4,5,6,7,8,9,10,11,12,13,14,15], $1, app_private.open_contest(), $2, 0),
+              (array[1,2,3,4,5,6,7,8,9,10,11,12,13,14,15], $1,
+               (select max(id) from public.concurso where bola1 is not null), $2, $2)`,
+      [owner, AMOUNT],
+    );
+    await db.query('update public.profiles set ranking = $2 where id = $1', [owner, AMOUNT + 0.76]);
+    const { rows } = await db.query<{ id: string }>(
+      `insert into public.bolao (name, owner, members, ranking) values ($1, $2, '{}', $3)
+       returning id`,
+      [pool, owner, AMOUNT + 0.76],
+    );
+    return Number(rows[0].id);
+  });
+  const whole = 'R$ 987.654.321.098';
+  const withCents = 'R$ 987.654.321.098,76';
+  /** The figure keeps to its box, on one line with its "R$". */
+  const fits = async (figure: Locator, box: Locator, text: string) => {
+    await expect(figure).toHaveText(text);
+    await expectInside(figure, box);
+    expect(await lineCount(figure)).toBe(1);
+  };
+  const figureOf = (box: Locator) => box.locator('[style*="--fit-chars"]');
+
+  await top(page).getByRole('button', { name: 'Jogos', exact: true }).click();
+  const tab = top(page);
+  const custo = tab.getByTestId('custo');
+  await fits(figureOf(custo), custo, whole);
+  await tab.getByRole('button', { name: 'Concurso mais antigo', exact: true }).click();
+  const premios = tab.getByTestId('premiacoes');
+  await fits(figureOf(premios), premios, whole);
+  await fits(figureOf(custo), custo, whole);
+  // A bet's own columns are narrow: there the figure may take two lines, but is never cut.
+  for (const caption of ['Valor', 'Prêmio']) {
+    const fact = tab.getByTestId(`jogo-tile-${caption}`);
+    await expect(figureOf(fact)).toHaveText(whole);
+    await expectInside(figureOf(fact), fact);
+  }
+
+  await page.goto('/jogoListar');
+  const list = top(page);
+  await fits(list.getByTestId('premios-valor'), list.getByTestId('premios'), withCents);
+
+  const ref = encodeURIComponent(JSON.stringify({ id: poolId, name: pool }));
+  await page.goto(`/bolaoListarJogos?bolaoRow=${ref}`);
+  const poolBets = top(page);
+  await fits(poolBets.getByTestId('premios-valor'), poolBets.getByTestId('premios'), withCents);
 });

@@ -277,6 +277,25 @@ export async function tabTo(page: Page, target: Locator, most = 80): Promise<voi
   await expect(target).toBeFocused();
 }
 
+/** Expects a figure laid out inside its box: neither its box nor its text spills or is cut. */
+export async function expectInside(figure: Locator, box: Locator): Promise<void> {
+  const [f, b] = [await figure.boundingBox(), await box.boundingBox()];
+  expect(f && b, 'both are laid out').toBeTruthy();
+  expect(f!.x).toBeGreaterThanOrEqual(b!.x);
+  expect(f!.x + f!.width).toBeLessThanOrEqual(b!.x + b!.width);
+  // The text itself, not only its box, keeps to the box: nothing spills or is cut.
+  expect(await figure.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+}
+
+/** How many lines a text takes on screen. */
+export async function lineCount(text: Locator): Promise<number> {
+  return text.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+  });
+}
+
 /** Runs `work` on a connection to the test backend's database, for state the API cannot set. */
 export async function withDb<T>(
   backend: BackendInfo,

@@ -1,7 +1,9 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import {
   betWithHits,
   expect,
+  expectInside,
+  lineCount,
   placeBets,
   test,
   topPage as top,
@@ -197,27 +199,14 @@ test('six-digit counts and a twelve-digit prize total stay inside their tiles', 
   const prize = panel.getByTestId('painel-premiacoes');
   await expect(prize).toHaveText('R$ 987.654.321.098');
 
-  const inside = async (figure: Locator, box: Locator) => {
-    const [f, b] = [await figure.boundingBox(), await box.boundingBox()];
-    expect(f && b, 'both are laid out').toBeTruthy();
-    expect(f!.x).toBeGreaterThanOrEqual(b!.x);
-    expect(f!.x + f!.width).toBeLessThanOrEqual(b!.x + b!.width);
-    // The text itself, not only its box, keeps to the box: nothing spills or is cut.
-    expect(await figure.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
-  };
   for (let i = 0; i < 5; i++) {
     const tile = panel.getByTestId('painel-acertos-tile').nth(i);
-    await inside(tile.getByTestId('painel-acertos-quantidade'), tile);
+    await expectInside(tile.getByTestId('painel-acertos-quantidade'), tile);
   }
   // The bar's right half, which holds the figure's box.
-  await inside(prize, prize.locator('xpath=../..'));
+  await expectInside(prize, prize.locator('xpath=../..'));
   // "R$" stays on the line of its amount: the figure takes one line.
-  const lines = await prize.evaluate((e) => {
-    const range = document.createRange();
-    range.selectNodeContents(e);
-    return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
-  });
-  expect(lines).toBe(1);
+  expect(await lineCount(prize)).toBe(1);
 });
 
 test('a contest change shows "Concurso atualizado!" once; a visit with nothing new asks little', async ({

@@ -9,6 +9,10 @@ import {
 } from './extrato_amount';
 
 describe('reading a typed amount', () => {
+  test('the bound of an amount keeps "R$" with its figure', () => {
+    expect(VALOR_ALTO).toBe('O valor de um lançamento vai até R$\u00a0100.000.000,00.');
+  });
+
   test.each([
     ['120', 1, '120', null],
     ['120,22', 1, '120.22', null],

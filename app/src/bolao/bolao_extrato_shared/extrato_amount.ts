@@ -1,3 +1,5 @@
+import { reaisComCentavos } from '../../folio_flow/number_format';
+
 /** What an entry's value field must hold: reais, and the cents after a comma when given. */
 export const AMOUNT_PATTERN = /^\d+(,\d{2})?$/;
 
@@ -6,7 +8,8 @@ export const MAX_ENTRY_REAIS = 100_000_000;
 
 export const VALOR_VAZIO = 'Por gentileza, insira um valor válido...';
 export const VALOR_MALFORMADO = 'Insira um valor... Ex: 120,22';
-export const VALOR_ALTO = 'O valor de um lançamento vai até R$ 100.000.000,00.';
+// Written by the money formatter, so that "R$" stays on the line of its amount.
+export const VALOR_ALTO = `O valor de um lançamento vai até ${reaisComCentavos(MAX_ENTRY_REAIS)}.`;
 
 /** The message for a typed amount, or null when it reads as one. */
 export function valorValidator(text: string | null | undefined): string | null {

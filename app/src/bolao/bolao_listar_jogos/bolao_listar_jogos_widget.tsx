@@ -1,3 +1,4 @@
+import { FitFigure } from '../../folio_flow/fit_figure';
 import type { ReactElement } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/supabase_user_provider';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
@@ -120,8 +121,12 @@ export function BolaoListarJogosWidget({
       <main className={styles.body}>
         <section className={styles.prizeCard} data-testid="premios">
           <span className={styles.prizeCaption}>Prêmios:</span>
-          <span className={styles.prizeValue} data-testid="premios-valor">
-            {reaisComCentavos(row.ranking)}
+          <span className={styles.prizeValue}>
+            <FitFigure
+              text={reaisComCentavos(row.ranking)}
+              maxFontSize={22}
+              testId="premios-valor"
+            />
           </span>
         </section>
         {wrapWithModel({

@@ -11,6 +11,7 @@ import { launchURL } from '../../folio_flow/folio_flow_util';
 import { useIsInactiveRootPage } from '../../folio_flow/nav/navigation';
 import type { FFRouter } from '../../folio_flow/nav/router';
 import { showDialog } from '../../folio_flow/overlays';
+import type { DashboardPage as ChainPage } from './dashboard_chain';
 import type { DashboardModel } from './dashboard_model';
 import styles from './dashboard_widget.module.css';
 
@@ -24,12 +25,25 @@ export interface DashboardPage {
   isMounted: () => boolean;
 }
 
+/** The page as the refresh chain sees it. */
+function chainPage(page: DashboardPage, isInactiveRootPage: () => boolean): ChainPage {
+  const { model, app, router, rebuild, isMounted } = page;
+  return {
+    model,
+    app,
+    context: { router },
+    rebuild,
+    isGone: () => !isMounted() || model.isDisposed,
+    isInactiveRootPage,
+  };
+}
+
 /**
  * Runs the refresh chain once per page, after its first frame: it is how a new draw reaches the
  * user.
  */
 export function useRefreshChain(page: DashboardPage): void {
-  const { model, app, router, rebuild, isMounted } = page;
+  const { model } = page;
   const inactiveRoot = useIsInactiveRootPage();
   const inactiveRootRef = useRef(inactiveRoot);
   inactiveRootRef.current = inactiveRoot;
@@ -44,14 +58,7 @@ export function useRefreshChain(page: DashboardPage): void {
     afterFrame(() => {
       import('./dashboard_chain').then(
         ({ runDashboardChain }) =>
-          runDashboardChain({
-            model,
-            app,
-            context: { router },
-            rebuild,
-            isGone: () => !isMounted() || model.isDisposed,
-            isInactiveRootPage: () => inactiveRootRef.current,
-          }),
+          runDashboardChain(chainPage(page, () => inactiveRootRef.current)),
         (error: unknown) =>
           console.log(`Dashboard: the refresh chain did not load: ${String(error)}`),
       );
@@ -68,6 +75,8 @@ export interface DashboardActions {
   criarJogo: () => Promise<void>;
   criarPalpite: () => Promise<void>;
   sortiva: () => void;
+  /** Asks for the contest again after a failed call, and goes on as the refresh does. */
+  retryContest: () => void;
   /** The community group's address; an empty one shows no button. */
   waGroupUrl: string;
   grupoWhatsApp: () => void;
@@ -153,6 +162,16 @@ export function dashboardActions(page: DashboardPage): DashboardActions {
     void router.pushNamed('SortivaDesdobramentos');
   };
 
+  const retryContest = () => {
+    // A second tap while the call runs would ask twice.
+    if (model.contestAsking) return;
+    rebuild(() => (model.contestAsking = true));
+    void codeOnUse(import('./dashboard_chain')).then((chain) => {
+      if (chain) return chain.askContest(chainPage(page, () => false));
+      rebuild(() => (model.contestAsking = false));
+    });
+  };
+
   const waGroupUrl = getRemoteConfigString('wa_group_url');
   const grupoWhatsApp = () => {
     logFirebaseEvent('DASHBOARD_ENTRAR_NO_GRUPO_DE_WHATS_APP_B');
@@ -160,5 +179,14 @@ export function dashboardActions(page: DashboardPage): DashboardActions {
     launchURL(waGroupUrl);
   };
 
-  return { startTour, meusJogos, criarJogo, criarPalpite, sortiva, waGroupUrl, grupoWhatsApp };
+  return {
+    startTour,
+    meusJogos,
+    criarJogo,
+    criarPalpite,
+    sortiva,
+    retryContest,
+    waGroupUrl,
+    grupoWhatsApp,
+  };
 }

@@ -206,13 +206,18 @@ describe('a failed contest call', () => {
     ['no answer at all', new ApiCallResponse(null, -1, null)],
     ['an error status', answer({ message: 'boom' }, 500)],
     ['an answer without next_id', answer({ ...contest, next_id: null })],
-  ])('%s: status "_" unless given, and nothing else changes', async (_case, response) => {
+  ])('%s: a failure keeps the stored status, and nothing else changes', async (_case, response) => {
     vi.spyOn(SupabaseGroup.concursosCall, 'call').mockResolvedValue(response);
     app.contestNext = 0;
     app.contestUpdatedAt = '';
-    const { page } = fakePage();
+    app.concursoStatus = 'Concurso 3250: apostas encerradas';
+    const { page, model } = fakePage();
     await run(page);
-    expect(app.concursoStatus).toBe(response.statusCode === 200 ? contest.status : '_');
+    const answered = response.statusCode === 200;
+    expect(app.concursoStatus).toBe(
+      answered ? contest.status : 'Concurso 3250: apostas encerradas',
+    );
+    expect(model.contestFailed).toBe(!answered);
     expect(order).toEqual([]);
     expect({ next: app.contestNext, stamp: app.contestUpdatedAt }).toEqual({ next: 0, stamp: '' });
     expect(snackText()).toBeNull();

@@ -95,12 +95,29 @@ export async function runDashboardChain(page: DashboardPage): Promise<void> {
   await guarded('the cloud sign-in', () => firebaseSignInAnonymously());
   if (page.isGone()) return;
 
+  await askContest(page);
+}
+
+/**
+ * The chain from its contest call on; also what the status card's retry runs after a failed
+ * call. A failed call is no status: the card says so and offers the retry, and the status kept
+ * from the last answer stays stored.
+ */
+export async function askContest(page: DashboardPage): Promise<void> {
+  const { model, app } = page;
   logFirebaseEvent('Dashboard_backend_call');
   const call = SupabaseGroup.concursosCall;
+  page.rebuild(() => (model.contestAsking = true));
   const response = await call.call();
   model.contestResponse = response;
-  logFirebaseEvent('Dashboard_update_app_state');
-  app.concursoStatus = call.status(response.jsonBody ?? '') || '_';
+  model.contestAsking = false;
+  model.contestFailed = !response.succeeded;
+  if (response.succeeded) {
+    logFirebaseEvent('Dashboard_update_app_state');
+    app.concursoStatus = call.status(response.jsonBody ?? '') || '_';
+  } else {
+    console.log(`Dashboard: the contest call failed (${response.statusCode})`);
+  }
   page.rebuild();
 
   // An answer without a contest changes nothing more, as the contest refresh action does.

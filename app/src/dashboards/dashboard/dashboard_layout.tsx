@@ -40,6 +40,7 @@ import styles from './dashboard_widget.module.css';
 export const PALPITES_INDISPONIVEIS = 'Não foi possível carregar os palpites.';
 export const ACERTOS_INDISPONIVEIS = 'Não foi possível carregar os seus acertos.';
 export const GRUPO_WHATSAPP = 'Entrar no Grupo de WhatsApp!';
+export const ESTADO_INDISPONIVEL = 'Não foi possível carregar o estado do concurso.';
 
 function Spinner(): ReactElement {
   return (
@@ -65,8 +66,7 @@ export interface DashboardLayoutProps {
 export function DashboardLayout(props: DashboardLayoutProps): ReactElement {
   const { model, app, rebuild } = props;
   const { profile, statistics, palpites, latestContest, premiacoes, ranking } = props.data;
-  const { startTour, meusJogos, criarJogo, criarPalpite, sortiva, waGroupUrl, grupoWhatsApp } =
-    props.actions;
+  const { actions } = props;
   const theme = FolioFlowTheme.of();
 
   // The tour points at the sections, so its button comes with them: while the page waits for its
@@ -85,7 +85,7 @@ export function DashboardLayout(props: DashboardLayoutProps): ReactElement {
             buttonSize={40}
             fillColor="transparent"
             ariaLabel="ajuda"
-            onPressed={startTour}
+            onPressed={actions.startTour}
           />
         ) : null
       }
@@ -237,22 +237,22 @@ export function DashboardLayout(props: DashboardLayoutProps): ReactElement {
               {betButton(
                 'Meus Jogos',
                 <Icon icon={faSolid(0xf522)} size={14} color="#ffffff" />,
-                meusJogos,
+                actions.meusJogos,
               )}
               {betButton(
                 'Criar um Jogo',
                 <Icon icon={materialIcon('add_circle')} size={18} color="#ffffff" />,
-                criarJogo,
+                actions.criarJogo,
               )}
               {betButton(
                 'Criar um Palpite',
                 <Icon icon={materialIcon('auto_awesome')} size={18} color="#ffffff" />,
-                criarPalpite,
+                actions.criarPalpite,
               )}
               {betButton(
                 'Sortiva',
                 <Icon icon={faSolid(0xf544)} size={14} color="#ffffff" />,
-                sortiva,
+                actions.sortiva,
               )}
             </div>,
             container8zfia2kv,
@@ -260,20 +260,30 @@ export function DashboardLayout(props: DashboardLayoutProps): ReactElement {
           )}
         </div>
 
-        {app.concursoStatus !== '' && (
-          <div className={styles.status} data-testid="concurso-status">
-            <Icon icon={materialIcon('schedule')} size={22} color="#ffffff" />
-            <span className={styles.statusText}>{app.concursoStatus}</span>
-          </div>
+        {model.contestFailed ? (
+          <section className={styles.palpitesError} aria-label="Estado do concurso">
+            {model.contestAsking ? (
+              <Spinner />
+            ) : (
+              <LoadError message={ESTADO_INDISPONIVEL} onRetry={actions.retryContest} />
+            )}
+          </section>
+        ) : (
+          app.concursoStatus !== '' && (
+            <div className={styles.status} data-testid="concurso-status">
+              <Icon icon={materialIcon('schedule')} size={22} color="#ffffff" />
+              <span className={styles.statusText}>{app.concursoStatus}</span>
+            </div>
+          )
         )}
 
         {section(LatestContestSection)}
 
-        {waGroupUrl !== '' &&
+        {actions.waGroupUrl !== '' &&
           filledButton(
             GRUPO_WHATSAPP,
             <Icon icon={faBrands(0xf232)} size={20} color="#ffffff" />,
-            grupoWhatsApp,
+            actions.grupoWhatsApp,
             { color: theme.success, height: 48, fontSize: 16, borderRadius: 12 },
           )}
 

@@ -59,6 +59,10 @@ export class DashboardModel extends FolioFlowModel {
   internetConnection: boolean | null = null;
   /** The chain's answer of the procedure `contest`. */
   contestResponse: ApiCallResponse | null = null;
+  /** The last contest call failed: the status card shows its error instead of a status. */
+  contestFailed = false;
+  /** A contest call is under way (the status card's retry waits for it). */
+  contestAsking = false;
 
   /** Where each query the chain reloads stands. */
   readonly queries: Record<ChainQuery, QueryProgress> = {

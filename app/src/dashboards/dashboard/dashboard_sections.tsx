@@ -21,7 +21,8 @@ import type { QueryState } from '../../folio_flow/use_query';
 /**
  * What the home page hands each of its sections. The page runs the queries that its refresh
  * chain reloads (and completes them), so a section only shows what it is given: while a query
- * has no result (`hasData` false) the section shows a centred ripple spinner in its place.
+ * has no result (`hasData` false) the section shows a centred ripple spinner in its place, and
+ * once it failed (`failed`) its error with a retry.
  */
 export interface DashboardSectionProps {
   /** The page's model: the cards' models and the results the handlers keep live here. */

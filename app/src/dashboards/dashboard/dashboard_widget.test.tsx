@@ -29,10 +29,14 @@ import {
   type Reply,
   type SentRequest,
 } from '../../../test_support/bet';
+import { failedAnswer } from '../../folio_flow/request_manager';
+import { ERRO_CARREGAR_PREMIACOES, ERRO_CARREGAR_RANKING } from '../rankings/ranking_parts';
+import { ERRO_CARREGAR_ULTIMO_CONCURSO } from '../ultimo_concurso/ultimo_concurso_model';
 import { CONCURSO_ATUALIZADO } from './dashboard_chain';
 import {
   ACERTOS_INDISPONIVEIS,
   DashboardWidget,
+  ESTADO_INDISPONIVEL,
   GRUPO_WHATSAPP,
   PALPITES_INDISPONIVEIS,
 } from './dashboard_widget';
@@ -200,6 +204,24 @@ describe('the sections', () => {
       );
     },
   );
+
+  test('a failed contest call shows its error on the status card, not a status; the retry brings it', async () => {
+    app.concursoStatus = 'Concurso 3250: apostas encerradas';
+    const answer = replies.contest;
+    replies.contest = () => ({ status: 500, body: { message: 'boom' } });
+    renderPage();
+    const card = await screen.findByRole('region', { name: 'Estado do concurso' });
+    expect(within(card).getByText(ESTADO_INDISPONIVEL)).toBeTruthy();
+    expect(screen.queryByTestId('concurso-status')).toBeNull();
+    expect(app.concursoStatus).toBe('Concurso 3250: apostas encerradas');
+
+    replies.contest = answer;
+    fireEvent.click(within(card).getByRole('button', { name: 'Tentar novamente' }));
+    expect((await screen.findByTestId('concurso-status')).textContent).toContain(
+      'Concurso 3251: apostas abertas',
+    );
+    expect(screen.queryByText(ESTADO_INDISPONIVEL)).toBeNull();
+  });
 
   test('the community-group button shows only while its address is set', async () => {
     const { unmount } = await opened();
@@ -419,6 +441,67 @@ describe('the latest contest and the two top tens', () => {
     await waitFor(() => expect(screen.getAllByTestId('premiacao-linha')).toHaveLength(10));
     expect(screen.getAllByTestId('apostador-linha')).toHaveLength(10);
   });
+
+  // Each section's read fails alone, once: that section shows its error, never a spinner or
+  // zeros, the others their data; its retry reads again and shows it.
+  const SHOWN = {
+    contest: 'ultimo-concurso',
+    statistics: 'painel-acertos',
+    palpites: 'palpites-numeros',
+    premiacoes: 'premiacao-linha',
+    ranking: 'apostador-linha',
+  } as const;
+  test.each([
+    { section: 'contest', message: ERRO_CARREGAR_ULTIMO_CONCURSO },
+    { section: 'statistics', message: ACERTOS_INDISPONIVEIS },
+    { section: 'palpites', message: PALPITES_INDISPONIVEIS },
+    { section: 'premiacoes', message: ERRO_CARREGAR_PREMIACOES },
+    { section: 'ranking', message: ERRO_CARREGAR_RANKING },
+  ] as const)(
+    'a failed $section read shows its error; the retry shows it',
+    async ({ section, message }) => {
+      // The store already holds the backend's contest: the refresh asks nothing again.
+      app.contestNext = 3251;
+      app.contestUpdatedAt = STAMP;
+      let failing = true;
+      const readContest = vi
+        .mocked(ConcursoTable.prototype.querySingleRow)
+        .getMockImplementation()!;
+      vi.mocked(ConcursoTable.prototype.querySingleRow).mockImplementation(async (queryFn) =>
+        section === 'contest' && failing ? failedAnswer([]) : readContest(queryFn),
+      );
+      const readRanking = vi.mocked(RankingTable.prototype.queryRows).getMockImplementation()!;
+      vi.mocked(RankingTable.prototype.queryRows).mockImplementation(async (queryFn, options) => {
+        if (section === 'ranking' && failing) throw new Error('the ranking read failed');
+        return readRanking(queryFn, options);
+      });
+      for (const [name, target] of [
+        ['statistics', 'get_jogos_statistics'],
+        ['palpites', 'get_top_20_numbers'],
+        ['premiacoes', 'premiacoes'],
+      ] as const) {
+        const reply = replies[target];
+        replies[target] = () =>
+          section === name && failing ? { status: 500, body: null } : reply();
+      }
+
+      renderPage();
+      const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
+      expect(screen.getByText(message)).toBeTruthy();
+      for (const [other, testId] of Object.entries(SHOWN)) {
+        if (other !== section)
+          expect((await screen.findAllByTestId(testId)).length).toBeGreaterThan(0);
+      }
+      expect(screen.queryByTestId(SHOWN[section])).toBeNull();
+      expect(screen.getAllByRole('button', { name: 'Tentar novamente' })).toHaveLength(1);
+
+      failing = false;
+      fireEvent.click(retry);
+      expect((await screen.findAllByTestId(SHOWN[section])).length).toBeGreaterThan(0);
+      expect(screen.queryByText(message)).toBeNull();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
 
   test('a new contest reloads all four queries of the chain, then fetches them under the new stamp', async () => {
     await opened();

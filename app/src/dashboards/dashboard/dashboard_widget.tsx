@@ -8,7 +8,12 @@ import { useDashboardData } from './dashboard_data';
 import { DashboardLayout } from './dashboard_layout';
 import { DashboardModel } from './dashboard_model';
 
-export { ACERTOS_INDISPONIVEIS, GRUPO_WHATSAPP, PALPITES_INDISPONIVEIS } from './dashboard_layout';
+export {
+  ACERTOS_INDISPONIVEIS,
+  ESTADO_INDISPONIVEL,
+  GRUPO_WHATSAPP,
+  PALPITES_INDISPONIVEIS,
+} from './dashboard_layout';
 
 /**
  * The home tab: the user's hits and prizes, the suggested numbers of the hour, the ways to the

@@ -14,6 +14,7 @@ export interface UltimoConcursoState {
   contestsConnection: boolean | null;
 }
 
+export const ERRO_CARREGAR_ULTIMO_CONCURSO = 'Não foi possível carregar o último concurso.';
 export const ERRO_COMPARTILHAR_CONCURSO = 'Houve falha ao tentar compartilhar o concurso';
 
 /** The key of the latest drawn contest: the contest stamp, "0" before the app has one. */

@@ -1,6 +1,7 @@
 import { Fragment, useRef, type ReactElement, type ReactNode } from 'react';
 import { internetConnectionCheck } from '../../actions/internet_connection_check';
 import { showOfflineSheet } from '../../components/internet_access/offline_sheet';
+import { LoadError } from '../../components/load_error/load_error';
 import { SupabaseGroup } from '../../backend/api_requests/api_calls';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import type { ConcursoRow } from '../../backend/supabase/database/database';
@@ -17,6 +18,7 @@ import type { ApuracaoBolaTileModel } from '../apuracao_bola_tile/apuracao_bola_
 import { ApuracaoBolaTileWidget } from '../apuracao_bola_tile/apuracao_bola_tile_widget';
 import type { QueryState } from '../../folio_flow/use_query';
 import {
+  ERRO_CARREGAR_ULTIMO_CONCURSO,
   ERRO_COMPARTILHAR_CONCURSO,
   rateioPositivo,
   ultimoConcursoTextos,
@@ -119,6 +121,14 @@ export function UltimoConcursoWidget({
   const calculatorAction = useGuardedAction(openCalculator);
   const contestsAction = useGuardedAction(openContests);
 
+  // A failed read has no contest to show: its balls and prizes would read as zeros.
+  if (contest.failed) {
+    return (
+      <section className={styles.failed} aria-label="Último concurso">
+        <LoadError message={ERRO_CARREGAR_ULTIMO_CONCURSO} onRetry={contest.retry} />
+      </section>
+    );
+  }
   if (!contest.hasData) {
     return (
       <div className={styles.centre}>

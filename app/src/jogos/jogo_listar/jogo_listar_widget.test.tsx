@@ -26,6 +26,8 @@ import {
   type Reply,
 } from '../../../test_support/bet';
 import { shareText } from '../share_sheet/share_sheet';
+import { ERRO_CARREGAR_PERFIL } from '../../components/profile_row/profile_row';
+import { failedAnswer } from '../../folio_flow/request_manager';
 import { JogoListarWidget, premiosTexto } from './jogo_listar_widget';
 
 vi.mock('../../components/internet_access/internet_access_widget', () => ({
@@ -315,6 +317,16 @@ describe('the prize card and the load', () => {
     ['no profile row', '0', []],
   ])('%s reads %s', (_name, text, rows) => {
     expect(premiosTexto(rows)).toBe(text);
+  });
+
+  test('a failed profile read shows its error rather than a spinner; the retry shows the total', async () => {
+    backend();
+    vi.mocked(ProfilesTable.prototype.querySingleRow).mockResolvedValueOnce(failedAnswer([]));
+    renderPage();
+    const card = within(screen.getByTestId('premios'));
+    expect(await card.findByText(ERRO_CARREGAR_PERFIL)).toBeTruthy();
+    fireEvent.click(card.getByRole('button', { name: 'Tentar novamente' }));
+    expect(await card.findByText('R$ 1.234,50')).toBeTruthy();
   });
 
   test('the card shows the total and the how-to-play dialog', async () => {

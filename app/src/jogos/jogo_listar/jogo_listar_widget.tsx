@@ -1,3 +1,4 @@
+import { FitFigure } from '../../folio_flow/fit_figure';
 import { connectedOrOfflineSheet } from '../../components/internet_access/connection_gate';
 import type { ReactElement } from 'react';
 import { HelpWidget } from '../../app/help/help_widget';
@@ -31,7 +32,8 @@ import { useFFAppState } from '../../use_app_state';
 import { useOpeningContestRefresh } from '../page_parts/opening_contest_refresh';
 import { PageAppBarWidget } from '../../components/page_app_bar/page_app_bar_widget';
 import { ListarJogosDisabledWidget } from '../listar_jogos_disabled/listar_jogos_disabled_widget';
-import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
+import { dropFocusOutsideFields, LoadError } from '../../components/page_parts/page_parts';
+import { ERRO_CARREGAR_PERFIL } from '../../components/profile_row/profile_row';
 import { JogoListarModel, LIMITE_JOGOS_LISTAR, podeCriarJogo } from './jogo_listar_model';
 import styles from './jogo_listar_widget.module.css';
 
@@ -144,15 +146,22 @@ export function JogoListarWidget(): ReactElement {
       />
       <main className={styles.body}>
         <section className={styles.prizeCard} data-testid="premios">
-          {profile.loading || !profile.hasData ? (
+          {profile.failed ? (
+            // A failed read has no total: "0" would read as no prizes.
+            <LoadError message={ERRO_CARREGAR_PERFIL} onRetry={profile.retry} />
+          ) : profile.loading || !profile.hasData ? (
             <div className={styles.prizeSpinner}>
               <RippleSpinner size={32} color={theme.primary} />
             </div>
           ) : (
             <>
               <span className={styles.prizeCaption}>Prêmios:</span>
-              <span className={styles.prizeValue} data-testid="premios-valor">
-                {premiosTexto(profile.data)}
+              <span className={styles.prizeValue}>
+                <FitFigure
+                  text={premiosTexto(profile.data)}
+                  maxFontSize={22}
+                  testId="premios-valor"
+                />
               </span>
               <button
                 type="button"

@@ -1,3 +1,4 @@
+import { FitFigure } from '../../folio_flow/fit_figure';
 import type { ReactElement } from 'react';
 import type { JogoStruct } from '../../backend/schema';
 import { AutoSizeText } from '../../folio_flow/auto_size_text';
@@ -89,13 +90,17 @@ export function JogoTileWidget(props: JogoTileWidgetProps): ReactElement {
               <span className={styles.label} title={fact.value}>
                 {fact.value}
               </span>
-            ) : (
+            ) : fact.caption === 'Surpresinha' ? (
               <span className={styles.value}>
-                <AutoSizeText
-                  text={fact.value}
-                  style={fact.caption === 'Prêmio' && won ? prizeStyle : valueStyle}
-                  minFontSize={9}
-                />
+                <AutoSizeText text={fact.value} style={valueStyle} minFontSize={9} />
+              </span>
+            ) : (
+              // A figure takes the size its column can hold, and wraps rather than being cut.
+              <span
+                className={styles.value}
+                style={(fact.caption === 'Prêmio' && won ? prizeStyle : valueStyle).toCss()}
+              >
+                <FitFigure text={fact.value} maxFontSize={15} />
               </span>
             )}
           </div>

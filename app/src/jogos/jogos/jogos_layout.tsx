@@ -1,3 +1,4 @@
+import { FitFigure } from '../../folio_flow/fit_figure';
 import type { KeyboardEvent, ReactElement, ReactNode, RefObject } from 'react';
 import { JogoStruct } from '../../backend/schema';
 import { LoadError, RoundNavButton } from '../../components/page_parts/page_parts';
@@ -67,7 +68,9 @@ function SummaryBox(props: {
   return (
     <div className={`${styles.summaryBox} ${props.className}`} data-testid={props.testId}>
       <span className={styles.summaryCaption}>{props.caption}</span>
-      <span className={styles.summaryValue}>{props.value}</span>
+      <span className={styles.summaryValue}>
+        <FitFigure text={props.value} maxFontSize={20} />
+      </span>
     </div>
   );
 }
