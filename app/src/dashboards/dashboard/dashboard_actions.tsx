@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
+import { jogosLimite } from '../../actions/jogos_limite';
 import type { FFAppState } from '../../app_state';
 import { logFirebaseEvent } from '../../backend/firebase_analytics/analytics';
 import { getRemoteConfigString } from '../../backend/firebase/firebase_remote_config_util';
+import { throughNewBetGate } from '../../components/new_bet_gate/new_bet_gate';
 import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
 import { afterFrame } from '../../folio_flow/after_frame';
 import { codeOnUse } from '../../folio_flow/code_on_use';
@@ -87,31 +89,19 @@ export function dashboardActions(page: DashboardPage): DashboardActions {
 
   /**
    * Whether the per-contest limit stops a new bet: it does once the limit is reached (after its
-   * dialog) and when the bets cannot be counted (after an error dialog). The gate's code comes
-   * with the tap; when it cannot come, the user has been told so and nothing opens.
+   * dialog) and when the bets cannot be counted (after an error dialog).
    */
-  const limitStops = async (keep: (reached: boolean) => void): Promise<boolean> => {
-    const code = await codeOnUse(
-      Promise.all([
-        import('../../components/new_bet_gate/new_bet_gate'),
-        import('../../actions/jogos_limite'),
-      ]),
-    );
-    if (!code) return true;
-    const [{ throughNewBetGate }, { jogosLimite }] = code;
-    return (
-      (await throughNewBetGate({
-        element: 'Button',
-        countStep: 'action_block',
-        countFailure: 'alert',
-        limitReached: async () => {
-          const reached = await jogosLimite();
-          keep(reached);
-          return reached;
-        },
-      })) !== 'passed'
-    );
-  };
+  const limitStops = async (keep: (reached: boolean) => void): Promise<boolean> =>
+    (await throughNewBetGate({
+      element: 'Button',
+      countStep: 'action_block',
+      countFailure: 'alert',
+      limitReached: async () => {
+        const reached = await jogosLimite();
+        keep(reached);
+        return reached;
+      },
+    })) !== 'passed';
 
   const meusJogos = () => {
     logFirebaseEvent('DASHBOARD_PAGE_MEUS_JOGOS_BTN_ON_TAP');
