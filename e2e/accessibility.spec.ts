@@ -44,10 +44,32 @@ test('the signed-out pages', async ({ page }) => {
   }
 });
 
-test('the tabs and the pages they open, with their dialogs', async ({ page, signIn }) => {
-  await signIn({ prefix: 'a11y' });
-  const tabs = ['Dashboard', 'Jogos', 'statistics', 'SortivaDashboard', 'Profile'];
-  for (const tab of tabs) {
+// Each tab with the pages it opens and the dialogs on them, one test apiece so that each stays
+// short on a busy machine.
+const TABS: readonly {
+  tab: string;
+  dialogs?: readonly string[];
+  pages?: readonly { path: string; heading?: string; dialogs?: readonly string[] }[];
+}[] = [
+  { tab: 'Dashboard', dialogs: ['Criar um Palpite'] },
+  {
+    tab: 'Jogos',
+    pages: [
+      {
+        path: '/jogoEditar',
+        heading: 'Novo Jogo',
+        dialogs: ['Palpite', 'Atrasados', 'Copiar Números do Concurso Anterior'],
+      },
+    ],
+  },
+  { tab: 'statistics', pages: [{ path: '/pareto' }] },
+  { tab: 'SortivaDashboard' },
+  { tab: 'Profile', pages: [{ path: '/bolaoListar' }, { path: '/faq' }] },
+];
+
+for (const { tab, dialogs = [], pages = [] } of TABS) {
+  test(`the ${tab} tab and the pages it opens, with their dialogs`, async ({ page, signIn }) => {
+    await signIn({ prefix: 'a11y' });
     await page.goto(`/${tab}`);
     await expect(topPage(page).locator(`nav [aria-current="page"]`)).toHaveAttribute(
       'data-tab',
@@ -55,27 +77,18 @@ test('the tabs and the pages they open, with their dialogs', async ({ page, sign
     );
     await expect(topPage(page).locator('[aria-busy="true"]')).toHaveCount(0);
     await expectNoSeriousViolations(page);
-    if (tab === 'Dashboard') await checkDialog(page, 'Criar um Palpite');
-  }
+    for (const dialog of dialogs) await checkDialog(page, dialog);
 
-  for (const [path, heading] of [
-    ['/jogoEditar', 'Novo Jogo'],
-    ['/bolaoListar', null],
-    ['/pareto', null],
-    ['/faq', null],
-  ] as const) {
-    await page.goto(path);
-    const top = topPage(page);
-    if (heading) await expect(top.getByRole('heading', { name: heading })).toBeVisible();
-    else await expect(top.locator('h1')).toBeVisible();
-    await expectNoSeriousViolations(page);
-    if (path === '/jogoEditar') {
-      for (const picker of ['Palpite', 'Atrasados', 'Copiar Números do Concurso Anterior']) {
-        await checkDialog(page, picker);
-      }
+    for (const { path, heading, dialogs: pickers = [] } of pages) {
+      await page.goto(path);
+      const top = topPage(page);
+      if (heading) await expect(top.getByRole('heading', { name: heading })).toBeVisible();
+      else await expect(top.locator('h1')).toBeVisible();
+      await expectNoSeriousViolations(page);
+      for (const picker of pickers) await checkDialog(page, picker);
     }
-  }
-});
+  });
+}
 
 test('the bet editor takes focus once its code is in, and gives it back to "Novo jogo"', async ({
   page,

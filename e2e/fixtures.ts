@@ -248,6 +248,29 @@ export function betWithHits(drawn: number[], hits: number): number[] {
   return [...drawn.slice(0, hits), ...missed.slice(0, 15 - hits)];
 }
 
+/** A user made through the sign-in API (no page), named as given; gives the user's id. */
+export async function makeUser(
+  backend: BackendInfo,
+  prefix: string,
+  name: string,
+): Promise<string> {
+  const email = newEmail(prefix);
+  const otp = await fetch(`${backend.url}/auth/v1/otp`, {
+    method: 'POST',
+    headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, create_user: true }),
+  });
+  expect(otp.ok).toBe(true);
+  return withDb(backend, async (db) => {
+    const { rows } = await db.query<{ id: string }>(
+      `update public.profiles set name = $2
+        where id = (select id from auth.users where email = $1) returning id`,
+      [email, name],
+    );
+    return rows[0].id;
+  });
+}
+
 /** The number of the last drawn contest. */
 export async function lastDrawnContest(backend: BackendInfo): Promise<number> {
   return withDb(backend, async (db) => {

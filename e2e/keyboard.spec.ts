@@ -2,7 +2,7 @@ import { expect, newEmail, tabTo, test, topPage } from './fixtures';
 
 // A player who uses no pointer: signing in and making a bet with Tab, Enter and Space alone.
 
-test('signing in and making a bet by keyboard alone', async ({ page, backend }) => {
+test('signing in by keyboard alone', async ({ page, backend }) => {
   const email = newEmail('teclado');
   await page.goto('/');
   await tabTo(page, topPage(page).getByRole('button', { name: 'Entrar' }));
@@ -32,7 +32,12 @@ test('signing in and making a bet by keyboard alone', async ({ page, backend }) 
   await page.goto(message.link);
   const tab = topPage(page).locator('nav [aria-current="page"]');
   await expect(tab).toHaveAttribute('data-tab', 'Dashboard');
+});
 
+test('making a bet by keyboard alone', async ({ page, signIn }) => {
+  await signIn({ prefix: 'teclado-jogo' });
+  const tab = topPage(page).locator('nav [aria-current="page"]');
+  await expect(tab).toHaveAttribute('data-tab', 'Dashboard');
   await tabTo(page, topPage(page).getByRole('button', { name: 'Jogos', exact: true }));
   await page.keyboard.press('Enter');
   await expect(tab).toHaveAttribute('data-tab', 'Jogos');

@@ -3,7 +3,7 @@ import { LONG_PRESS_MS } from '../app/src/folio_flow/swipe_actions_timing';
 import {
   betWithHits,
   expect,
-  newEmail,
+  makeUser,
   placeBets,
   test,
   topPage as top,
@@ -14,25 +14,6 @@ import {
 // A pool's owner at work: creating a pool (the five-member rule and a taken name first), editing
 // it, choosing its co-administrator and handing it over; removing members both ways and sharing
 // the invitation; the pool's bets up to its limit of 20, with their hits, and its archived search.
-
-/** A user made through the sign-in API (no page), named as given; gives the user's id. */
-async function makeUser(backend: BackendInfo, prefix: string, name: string): Promise<string> {
-  const email = newEmail(prefix);
-  const otp = await fetch(`${backend.url}/auth/v1/otp`, {
-    method: 'POST',
-    headers: { apikey: backend.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email, create_user: true }),
-  });
-  expect(otp.ok).toBe(true);
-  return withDb(backend, async (db) => {
-    const { rows } = await db.query<{ id: string }>(
-      `update public.profiles set name = $2
-        where id = (select id from auth.users where email = $1) returning id`,
-      [email, name],
-    );
-    return rows[0].id;
-  });
-}
 
 /** A pool of `owner` with those members, written as the backend's own procedures would. */
 async function makePool(

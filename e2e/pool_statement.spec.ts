@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { betWithHits, expect, placeBets, test, topPage, withDb } from './fixtures';
+import {
+  betWithHits,
+  expect,
+  makeUser,
+  placeBets,
+  test,
+  topPage,
+  withDb,
+  type BackendInfo,
+} from './fixtures';
 import { openStatement, seedPool } from './pool_seed';
 
 // A pool's money: a member records a contribution with its receipt, the owner a bet, a prize and
@@ -34,95 +43,120 @@ async function attachReceipt(page: Page, sheet: ReturnType<Page['getByRole']>) {
   );
 }
 
-test('members and administrators record the pool’s money, and the statement and charts show it', async ({
+async function nameUser(backend: BackendInfo, id: string, name: string): Promise<void> {
+  await withDb(backend, (db) =>
+    db.query('update public.profiles set name = $2 where id = $1', [id, name]),
+  );
+}
+
+test('a member records a contribution with its receipt, and the statement shows it', async ({
+  page,
   backend,
   signIn,
-  otherPhone,
-  draw,
 }) => {
-  test.setTimeout(120_000);
-  const owner = await signIn({ prefix: 'caixa-dono', page: await otherPhone() });
-  const member = await signIn({ prefix: 'caixa-membro', page: await otherPhone() });
+  const member = await signIn({ prefix: 'caixa-membro' });
+  await nameUser(backend, member.id, 'Mara Membro');
+  const owner = await makeUser(backend, 'caixa-dono', 'Olga Dona');
   const pool = `Caixa ${Date.now() % 1_000_000}`;
-  const lastDrawn = await withDb(backend, async (db) => {
-    await db.query('update public.profiles set name = $2 where id = $1', [owner.id, 'Olga Dona']);
-    await db.query('update public.profiles set name = $2 where id = $1', [
-      member.id,
-      'Mara Membro',
-    ]);
-    await db.query('insert into public.bolao (name, owner, members) values ($1, $2, $3)', [
+  await withDb(backend, (db) =>
+    db.query('insert into public.bolao (name, owner, members) values ($1, $2, $3)', [
       pool,
-      owner.id,
+      owner,
       [member.id],
-    ]);
+    ]),
+  );
+
+  // Only contributions, the amount read exactly, the receipt stored with it.
+  await openStatement(page, pool);
+  await topPage(page).getByRole('button', { name: 'Inserir no extrato' }).click();
+  const chooser = page.getByRole('dialog', { name: 'Inserir no Extrato:' });
+  await expect(chooser.getByRole('button', { name: 'Aporte' })).toBeVisible();
+  await expect(chooser.getByRole('button')).toHaveCount(1);
+  await chooser.getByRole('button', { name: 'Aporte' }).click();
+  const aporte = page.getByRole('dialog', { name: 'Aporte' });
+  await aporte.getByTestId('valor').fill('120,2');
+  await expect(aporte.getByText('Insira um valor... Ex: 120,22')).toBeVisible();
+  await aporte.getByTestId('valor').fill('120,22');
+  await attachReceipt(page, aporte);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/aporte.png` });
+  await aporte.getByRole('button', { name: 'Inserir' }).click();
+  await expect(page.getByText('Aporte inserido com sucesso!')).toBeVisible();
+  await expect(aporte).toBeHidden();
+  const statement = topPage(page);
+  await expect(statement.getByText('Mara Membro inseriu um aporte')).toBeVisible();
+  await expect(statement.getByTestId('saldo')).toContainText('R$ 120,22');
+  await expect(statement.getByRole('button', { name: 'Ver comprovante' })).toHaveCount(1);
+  await expect(statement.locator('img[alt="Comprovante"]')).toHaveCount(1);
+});
+
+test('the owner records a bet, a prize with its receipt and a debit, on the backend’s balance', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const owner = await signIn({ prefix: 'caixa-dono' });
+  await nameUser(backend, owner.id, 'Olga Dona');
+  // A member's contribution is in already.
+  const pool = await seedPool(backend, owner.id, 'Caixa', [
+    {
+      transacao: 'Aporte',
+      valor: 120.22,
+      descricao: 'Mara Membro inseriu um aporte',
+      createdAt: '2026-12-24T15:00:00Z',
+    },
+  ]);
+  const lastDrawn = await withDb(backend, async (db) => {
     const { rows } = await db.query<{ id: number }>(
       'select id from public.concurso where data <= now() order by data desc limit 1',
     );
     return rows[0];
   });
 
-  // The member: only contributions, the amount read exactly, the receipt stored with it.
-  await openStatement(member.page, pool);
-  await topPage(member.page).getByRole('button', { name: 'Inserir no extrato' }).click();
-  const chooser = member.page.getByRole('dialog', { name: 'Inserir no Extrato:' });
-  await expect(chooser.getByRole('button', { name: 'Aporte' })).toBeVisible();
-  await expect(chooser.getByRole('button')).toHaveCount(1);
-  await chooser.getByRole('button', { name: 'Aporte' }).click();
-  const aporte = member.page.getByRole('dialog', { name: 'Aporte' });
-  await aporte.getByTestId('valor').fill('120,2');
-  await expect(aporte.getByText('Insira um valor... Ex: 120,22')).toBeVisible();
-  await aporte.getByTestId('valor').fill('120,22');
-  await attachReceipt(member.page, aporte);
-  if (SHOTS) await member.page.screenshot({ path: `${SHOTS}/aporte.png` });
-  await aporte.getByRole('button', { name: 'Inserir' }).click();
-  await expect(member.page.getByText('Aporte inserido com sucesso!')).toBeVisible();
-  await expect(aporte).toBeHidden();
-  const memberPage = topPage(member.page);
-  await expect(memberPage.getByText('Mara Membro inseriu um aporte')).toBeVisible();
-  await expect(memberPage.getByTestId('saldo')).toContainText('R$ 120,22');
-
-  // The owner: a bet, a prize with a receipt, a debit.
-  await openStatement(owner.page, pool);
-  const aposta = await choose(owner.page, 'Aposta');
+  await openStatement(page, pool);
+  const aposta = await choose(page, 'Aposta');
   await aposta.getByTestId('valor').fill('12,50');
   await expect(aposta.getByRole('combobox')).toHaveText(/Concurso\s\d+/);
   await aposta.getByRole('button', { name: 'Inserir' }).click();
-  await expect(owner.page.getByText('Aposta inserida com sucesso!')).toBeVisible();
-  const ownerPage = topPage(owner.page);
+  await expect(page.getByText('Aposta inserida com sucesso!')).toBeVisible();
+  const statement = topPage(page);
   await expect(
-    ownerPage.getByText(`Olga Dona fez a aposta no concurso nº ${lastDrawn.id}`),
+    statement.getByText(`Olga Dona fez a aposta no concurso nº ${lastDrawn.id}`),
   ).toBeVisible();
 
-  const premio = await choose(owner.page, 'Prêmio');
+  const premio = await choose(page, 'Prêmio');
   await premio.getByTestId('valor').fill('100');
-  await attachReceipt(owner.page, premio);
+  await attachReceipt(page, premio);
   await premio.getByRole('button', { name: 'Inserir' }).click();
-  await expect(owner.page.getByText('Prêmio inserido com sucesso!')).toBeVisible();
+  await expect(page.getByText('Prêmio inserido com sucesso!')).toBeVisible();
 
-  const outros = await choose(owner.page, 'Outros');
+  const outros = await choose(page, 'Outros');
   await outros.getByTestId('valor').fill('35,90');
   await outros.getByTestId('descricao').fill('Taxa do banco');
   await outros.getByRole('button', { name: 'Inserir' }).click();
-  await expect(ownerPage.getByText('Olga Dona registrou: Taxa do banco')).toBeVisible();
-  await expect(ownerPage.getByTestId('saldo')).toContainText('R$ 171,82');
-  await expect(ownerPage.getByText('-R$ 12,50')).toBeVisible();
-  await expect(ownerPage.getByRole('button', { name: 'Ver comprovante' })).toHaveCount(2);
-  await expect(ownerPage.locator('img[alt="Comprovante"]')).toHaveCount(2);
-  if (SHOTS) await owner.page.screenshot({ path: `${SHOTS}/extrato.png` });
-  await ownerPage.getByRole('button', { name: 'Ver comprovante' }).first().click();
-  await expect(owner.page.getByRole('dialog', { name: 'imagem ampliada' })).toBeVisible();
-  await owner.page.getByRole('button', { name: 'fechar' }).click();
+  await expect(statement.getByText('Olga Dona registrou: Taxa do banco')).toBeVisible();
+  await expect(statement.getByTestId('saldo')).toContainText('R$ 171,82');
+  await expect(statement.getByText('-R$ 12,50')).toBeVisible();
+  await expect(statement.getByRole('button', { name: 'Ver comprovante' })).toHaveCount(1);
+  await expect(statement.locator('img[alt="Comprovante"]')).toHaveCount(1);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/extrato.png` });
+  await statement.getByRole('button', { name: 'Ver comprovante' }).click();
+  await expect(page.getByRole('dialog', { name: 'imagem ampliada' })).toBeVisible();
+  await page.getByRole('button', { name: 'fechar' }).click();
+});
 
-  // Charts: the pool's bets of the open contest, then its draw (a 15-hit and an 11-hit bet).
+test('the charts draw the pool’s settled bets', async ({ page, backend, signIn, draw }) => {
+  const owner = await signIn({ prefix: 'caixa-graficos' });
+  const pool = await seedPool(backend, owner.id, 'Caixa', []);
+  // A 15-hit and an 11-hit bet of the pool, then their draw.
   const numeros = Array.from({ length: 15 }, (_, i) => i + 1);
   await placeBets(backend, owner.id, [numeros, betWithHits(numeros, 11)], pool);
   await draw({ numeros });
-  await owner.page.goto(`/charts?bolao=${encodeURIComponent(pool)}`);
-  const charts = topPage(owner.page);
+  await page.goto(`/charts?bolao=${encodeURIComponent(pool)}`);
+  const charts = topPage(page);
   await expect(charts.getByText('Quantidade de Acertos (30 dias)')).toBeVisible();
   await expect(charts.getByTestId('grafico-acertos').locator('svg')).toBeVisible();
   await expect(charts.getByTestId('grafico-premios').locator('svg')).toBeVisible();
-  if (SHOTS) await owner.page.screenshot({ path: `${SHOTS}/charts.png` });
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/charts.png` });
 });
 
 test('a long word breaks inside its cell, each row is as high as what it says and dates stay whole', async ({

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { cloudServices } from '../backend/firebase/cloud_services';
 import { setSignInLinkRefusalHandler } from '../auth/supabase_auth/sign_in_link';
-import { leaveEndedSignIn } from '../auth/supabase_auth/supabase_auth_manager';
+import { leaveEndedSignIn } from '../auth/supabase_auth/ended_sign_in';
 import { setSessionEndHandler } from '../backend/supabase/session_end';
 import { rezeduZaradavodSupabaseUserStream } from '../auth/supabase_auth/supabase_user_provider';
 import { showOfflineSheet } from '../components/internet_access/offline_sheet';

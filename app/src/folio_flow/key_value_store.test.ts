@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  browserPreferences,
   encodeStoredValue,
   KeyValueStore,
   memoryPreferences,
@@ -111,5 +112,23 @@ describe('KeyValueStore', () => {
     expect(await reopened.getItem('session')).toBe('{"token":"x"}');
     await reopened.removeItem('session');
     expect(await reopened.getItem('session')).toBeNull();
+  });
+});
+
+describe('browserPreferences', () => {
+  test('keeps values in localStorage under the device plugin’s keys, and only those', async () => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.ff_name', encodeStoredValue('string', 'Ana'));
+    localStorage.setItem('someone-else', 'x');
+    const store = await KeyValueStore.open(browserPreferences());
+    expect(store.getString('ff_name')).toBe('Ana');
+    expect(store.containsKey('someone-else')).toBe(false);
+
+    void store.setInt('ff_count', 3);
+    void store.remove('ff_name');
+    await store.flush();
+    expect(localStorage.getItem('CapacitorStorage.ff_count')).toBe(encodeStoredValue('int', 3));
+    expect(localStorage.getItem('CapacitorStorage.ff_name')).toBeNull();
+    expect(localStorage.getItem('someone-else')).toBe('x');
   });
 });

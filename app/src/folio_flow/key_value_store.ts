@@ -1,8 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-// The plugin's browser side, taken with the first chunk: left to the plugin, it would be fetched
-// only when start-up first reads the store, one more round trip before the app shows.
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { isNativeShell } from './native_shell';
 
 /** The calls of the device store that the adapter needs; `Preferences` has exactly this shape. */
 export interface PreferencesBackend {
@@ -212,6 +208,26 @@ export function encodeStoredValue(kind: ValueKind, value: string | number | bool
   return encode({ kind, value } as StoredValue);
 }
 
+/** Where the device plugin keeps its values in a browser; a browser store uses the same keys. */
+const BROWSER_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The browser's store: localStorage, under the keys that the device plugin uses there. Read in
+ * place rather than through the plugin, whose runtime would come with the first chunk.
+ */
+export function browserPreferences(storage: Storage = localStorage): PreferencesBackend {
+  return {
+    keys: async () => ({
+      keys: Object.keys(storage)
+        .filter((key) => key.startsWith(BROWSER_PREFIX))
+        .map((key) => key.slice(BROWSER_PREFIX.length)),
+    }),
+    get: async ({ key }) => ({ value: storage.getItem(BROWSER_PREFIX + key) }),
+    set: async ({ key, value }) => storage.setItem(BROWSER_PREFIX + key, value),
+    remove: async ({ key }) => storage.removeItem(BROWSER_PREFIX + key),
+  };
+}
+
 let shared: Promise<KeyValueStore> | null = null;
 
 /**
@@ -219,12 +235,16 @@ let shared: Promise<KeyValueStore> | null = null;
  * a browser). Every caller gets the same store, so the state store and the backend session share it.
  */
 export function openKeyValueStore(): Promise<KeyValueStore> {
-  shared ??= KeyValueStore.open(
-    Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb(),
-  ).catch((error: unknown) => {
-    // Let a later caller try again instead of holding on to the failure.
-    shared = null;
-    throw error;
-  });
+  shared ??= (
+    isNativeShell()
+      ? import('@capacitor/preferences').then(({ Preferences }) => Preferences)
+      : Promise.resolve(browserPreferences())
+  )
+    .then((backend) => KeyValueStore.open(backend))
+    .catch((error: unknown) => {
+      // Let a later caller try again instead of holding on to the failure.
+      shared = null;
+      throw error;
+    });
   return shared;
 }

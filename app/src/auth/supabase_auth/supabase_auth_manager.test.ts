@@ -5,7 +5,7 @@ import { SupaFolio } from '../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../folio_flow/nav/app_state_notifier';
 import * as overlays from '../../folio_flow/overlays';
 import { setGoogleAccountChooser, popupAccountChooser } from './google_sign_in';
-import { leaveEndedSignIn, SupabaseAuthManager, type SignInRouter } from './supabase_auth_manager';
+import { SupabaseAuthManager } from './supabase_auth_manager';
 import { currentUserUid } from './supabase_user_provider';
 
 const signInWithIdToken = vi.fn();
@@ -80,36 +80,5 @@ describe('signInWithGoogle', () => {
     setGoogleAccountChooser(async () => ({ idToken: 'id', accessToken: 'access' }));
     signInWithIdToken.mockRejectedValue(new TypeError('Failed to fetch'));
     await expect(new SupabaseAuthManager().signInWithGoogle()).rejects.toThrow('Failed to fetch');
-  });
-});
-
-describe('leaveEndedSignIn', () => {
-  test.each([
-    ['ended', 'intro'],
-    ['deleted', 'loginSuspendedPage'],
-  ] as const)('a sign-in %s forgets the session here and goes to %s', async (end, page) => {
-    const steps: string[] = [];
-    const signOut = vi.fn(async (options: unknown) => {
-      steps.push(`signOut ${JSON.stringify(options)}`);
-      return { error: null };
-    });
-    vi.spyOn(SupaFolio, 'client', 'get').mockReturnValue({
-      auth: { signOut },
-    } as unknown as typeof SupaFolio.client);
-    const router = {
-      runAuthEvent: vi.fn(async <T>(call: () => Promise<T>) => {
-        steps.push('auth event');
-        return call();
-      }),
-      clearRedirectLocation: vi.fn(() => steps.push('forget location')),
-      goNamedAuth: vi.fn((name: string) => steps.push(`go ${name}`)),
-    };
-    await leaveEndedSignIn(router as unknown as SignInRouter, end);
-    expect(steps).toEqual([
-      'auth event',
-      'signOut {"scope":"local"}',
-      'forget location',
-      `go ${page}`,
-    ]);
   });
 });

@@ -1,9 +1,7 @@
 // The library's own test, from its errors module alone: its index would bring the whole client.
 import { isAuthApiError } from '@supabase/auth-js/dist/module/lib/errors';
-import type { SessionEnd } from '../../backend/supabase/session_end';
 import { SupaFolio } from '../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../folio_flow/nav/app_state_notifier';
-import type { FFRouter } from '../../folio_flow/nav/router';
 import { hideCurrentSnackBar, showSnackBar } from '../../folio_flow/overlays';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { googleSignInFunc } from './google_sign_in';
@@ -69,21 +67,4 @@ let _authManager: SupabaseAuthManager | null = null;
 export function authManager(): SupabaseAuthManager {
   _authManager ??= new SupabaseAuthManager();
   return _authManager;
-}
-
-/** What leaving an ended sign-in asks of the router. */
-export type SignInRouter = Pick<FFRouter, 'runAuthEvent' | 'clearRedirectLocation' | 'goNamedAuth'>;
-
-/**
- * The backend refused the sign-in of this device: its session was ended (a sign-out elsewhere) or
- * its account deleted. The device forgets the session and leaves for the sign-in pages, or for the
- * deleted account's page, rather than showing pages that each fail.
- */
-export async function leaveEndedSignIn(router: SignInRouter, end: SessionEnd): Promise<void> {
-  await router.runAuthEvent(async () => {
-    const { error } = await SupaFolio.client.auth.signOut({ scope: 'local' });
-    if (error) console.log('The ended sign-in was forgotten with an error:', error.message);
-  });
-  router.clearRedirectLocation();
-  router.goNamedAuth(end === 'deleted' ? 'loginSuspendedPage' : 'intro', true);
 }

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../native_shell';
 
 /** What the app-URL listener uses of the native app plugin. */
 export interface AppUrlSource {
@@ -11,12 +10,15 @@ export interface AppUrlSource {
   ): Promise<{ remove(): Promise<void> }>;
 }
 
+// The plugin's code is fetched only in the native shell; a browser has no app links to hear.
+const appPlugin = () => import('@capacitor/app').then(({ App }) => App);
+
 const capacitorApp: AppUrlSource = {
   get isNative() {
-    return Capacitor.isNativePlatform();
+    return isNativeShell();
   },
-  getLaunchUrl: () => App.getLaunchUrl(),
-  addListener: (event, listener) => App.addListener(event, listener),
+  getLaunchUrl: async () => (await appPlugin()).getLaunchUrl(),
+  addListener: async (event, listener) => (await appPlugin()).addListener(event, listener),
 };
 
 /**

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { SupaFolio } from '../../backend/supabase/supabase';
+import { leaveEndedSignIn, type SignInRouter } from './ended_sign_in';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('leaveEndedSignIn', () => {
+  test.each([
+    ['ended', 'intro'],
+    ['deleted', 'loginSuspendedPage'],
+  ] as const)('a sign-in %s forgets the session here and goes to %s', async (end, page) => {
+    const steps: string[] = [];
+    const signOut = vi.fn(async (options: unknown) => {
+      steps.push(`signOut ${JSON.stringify(options)}`);
+      return { error: null };
+    });
+    vi.spyOn(SupaFolio, 'client', 'get').mockReturnValue({
+      auth: { signOut },
+    } as unknown as typeof SupaFolio.client);
+    const router = {
+      runAuthEvent: vi.fn(async <T>(call: () => Promise<T>) => {
+        steps.push('auth event');
+        return call();
+      }),
+      clearRedirectLocation: vi.fn(() => steps.push('forget location')),
+      goNamedAuth: vi.fn((name: string) => steps.push(`go ${name}`)),
+    };
+    await leaveEndedSignIn(router as unknown as SignInRouter, end);
+    expect(steps).toEqual([
+      'auth event',
+      'signOut {"scope":"local"}',
+      'forget location',
+      `go ${page}`,
+    ]);
+  });
+});
