@@ -295,3 +295,30 @@ test('chips, dropdowns and the Pareto grid behave as their roles say', async ({ 
   await expect(table.getByRole('row').nth(1).getByRole('rowheader')).toHaveText('01');
   await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveCount(15);
 });
+
+test('the sign-in pages and the pool menu are titled by their own heading', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  for (const [path, heading] of [
+    ['/emailAuth', 'Login por Email'],
+    ['/phoneAuth', 'Login por SMS'],
+  ] as const) {
+    await page.goto(path);
+    await expect(topPage(page).getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    await expect(page).toHaveTitle(`${heading} – vantio-lotofacil`);
+  }
+
+  const owner = await signIn({ prefix: 'a11y-menu' });
+  const pool = await seedPool(backend, owner.id, 'Menu', []);
+  await page.goto('/bolaoListar');
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(`^${pool}\\.`) })
+    .click();
+  const menu = topPage(page);
+  await expect(menu).toHaveAttribute('data-page', 'BolaoMenu');
+  // The title shrinks to fit the bar, but is read and titled once.
+  await expect(menu.getByRole('heading', { level: 1, name: pool, exact: true })).toBeFocused();
+  await expect(page).toHaveTitle(`${pool} – vantio-lotofacil`);
+});
