@@ -138,10 +138,9 @@ afterEach(() => {
   rebuildOpener(0);
 });
 
-function open(location: string) {
-  const notifier = new AppStateNotifier();
+function open(location: string, notifier = new AppStateNotifier()) {
   notifier.update({ loggedIn: true, uid: 'a' });
-  notifier.stopShowingSplashImage();
+  if (notifier.loading) notifier.stopShowingSplashImage();
   router = new FFRouter({
     root,
     notifier,
@@ -236,6 +235,17 @@ test('a heading that keeps a hidden copy of its text for measuring names the pag
   const r = open('/');
   act(() => void r.pushNamed('fitted'));
   expect(document.title).toBe('Bolão da Firma – app');
+});
+
+test('a page opened by its address whose code comes under the splash takes the title once shown', async () => {
+  const notifier = new AppStateNotifier();
+  notifier.update({ loggedIn: true, uid: 'a' });
+  open('/lateTitled', notifier);
+  await act(async () => deliverLateTitled());
+  act(() => notifier.stopShowingSplashImage());
+  await act(async () => {});
+  expect(document.title).toBe('Novo Jogo – app');
+  expect(document.activeElement?.textContent).toBe('Novo Jogo');
 });
 
 test('a page whose code comes late takes focus and the title once it is there', async () => {
