@@ -85,7 +85,7 @@ test('members and administrators record the pool’s money, and the statement an
   await openStatement(owner.page, pool);
   const aposta = await choose(owner.page, 'Aposta');
   await aposta.getByTestId('valor').fill('12,50');
-  await expect(aposta.getByRole('combobox')).toHaveText(/Concurso \d+/);
+  await expect(aposta.getByRole('combobox', { name: 'Concurso' })).toHaveText(/Concurso\s\d+/);
   await aposta.getByRole('button', { name: 'Inserir' }).click();
   await expect(owner.page.getByText('Aposta inserida com sucesso!')).toBeVisible();
   const ownerPage = topPage(owner.page);
