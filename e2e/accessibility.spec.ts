@@ -308,3 +308,54 @@ test('chips, dropdowns and the Pareto grid behave as their roles say', async ({ 
   await expect(table.getByRole('row').nth(1).getByRole('rowheader')).toHaveText('01');
   await expect(table.getByRole('row').nth(1).getByRole('cell')).toHaveCount(15);
 });
+
+test('the sign-in pages and the pool menu are titled by their own heading', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  for (const [path, heading] of [
+    ['/emailAuth', 'Login por Email'],
+    ['/phoneAuth', 'Login por SMS'],
+  ] as const) {
+    await page.goto(path);
+    await expect(topPage(page).getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    await expect(page).toHaveTitle(`${heading} – vantio-lotofacil`);
+  }
+
+  const owner = await signIn({ prefix: 'a11y-menu' });
+  const pool = await seedPool(backend, owner.id, 'Menu', []);
+  await page.goto('/bolaoListar');
+  await topPage(page)
+    .getByRole('button', { name: new RegExp(`^${pool}\\.`) })
+    .click();
+  const menu = topPage(page);
+  await expect(menu).toHaveAttribute('data-page', 'BolaoMenu');
+  // The title shrinks to fit the bar, but is read and titled once.
+  await expect(menu.getByRole('heading', { level: 1, name: pool, exact: true })).toBeFocused();
+  await expect(page).toHaveTitle(`${pool} – vantio-lotofacil`);
+});
+
+test('the statement sheet names its contest picker, and the statistics animation is one image', async ({
+  page,
+  backend,
+  signIn,
+}) => {
+  const owner = await signIn({ prefix: 'a11y-nomes' });
+  await page.goto('/statistics');
+  const animation = topPage(page).getByRole('img', { name: 'Barras de estatísticas animadas' });
+  await expect(animation).toHaveAttribute('data-state', 'playing');
+  expect(await animation.ariaSnapshot()).toBe('- img "Barras de estatísticas animadas"');
+
+  const pool = await seedPool(backend, owner.id, 'Nomes', []);
+  await openStatement(page, pool);
+  await topPage(page).getByRole('button', { name: 'Inserir no extrato' }).click();
+  await page
+    .getByRole('dialog', { name: 'Inserir no Extrato:' })
+    .getByRole('button', { name: 'Aposta' })
+    .click();
+  const sheet = page.getByRole('dialog', { name: 'Aposta' });
+  // Named by its field's label, not by the hint it shows before a contest is chosen.
+  await expect(sheet.getByRole('combobox', { name: 'Concurso', exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+});

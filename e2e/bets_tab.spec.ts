@@ -79,7 +79,7 @@ test('the bets tab steps through the contests with bets, their cost, prizes and 
   await expect(tab.locator('[data-acerto="true"]')).toHaveCount(14);
 
   // Its bet cannot be changed any more.
-  await tab.getByRole('button', { name: 'Jogo 1' }).click();
+  await tab.getByRole('button', { name: /^Jogo 1 do concurso / }).click();
   await expect(
     page.getByText('Não é possível modificar este jogo. Concurso fechado!'),
   ).toBeVisible();

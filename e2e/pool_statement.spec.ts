@@ -115,7 +115,7 @@ test('the owner records a bet, a prize with its receipt and a debit, on the back
   await openStatement(page, pool);
   const aposta = await choose(page, 'Aposta');
   await aposta.getByTestId('valor').fill('12,50');
-  await expect(aposta.getByRole('combobox')).toHaveText(/Concurso\s\d+/);
+  await expect(aposta.getByRole('combobox', { name: 'Concurso' })).toHaveText(/Concurso\s\d+/);
   await aposta.getByRole('button', { name: 'Inserir' }).click();
   await expect(page.getByText('Aposta inserida com sucesso!')).toBeVisible();
   const statement = topPage(page);

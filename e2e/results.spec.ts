@@ -74,7 +74,7 @@ test('results, the bets of the next and last contests, and the search of all bet
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(String(LAST_DRAWN));
 
   // A bet of the next contest opens on the bet page.
-  await next.getByRole('button', { name: 'Jogo 1', exact: true }).click();
+  await next.getByRole('button', { name: /^Jogo 1 do concurso / }).click();
   await expect(top(page).getByRole('heading', { name: 'Editar Jogo' })).toBeVisible();
   await page.goBack();
 

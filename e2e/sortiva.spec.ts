@@ -90,7 +90,7 @@ test('a player marks numbers, asks for a wheeling, opens it and deletes it', asy
     const view = topPage(page);
     await expect(view.getByTestId('view-bets')).toContainText('12');
     await expect(view.getByTestId('jogo-tile')).toHaveCount(12);
-    await view.getByRole('button', { name: 'Jogo 1', exact: true }).click();
+    await view.getByRole('button', { name: /^Jogo 1 do concurso / }).click();
     await expect(
       page.getByText('Jogos de desdobramentos não podem ser modificados.'),
     ).toBeVisible();

@@ -45,6 +45,8 @@ export function LottieAnimation(props: {
           animationData,
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
+        // The box is the image and carries its name: the drawing inside it is not a second one.
+        container.querySelector('svg')?.setAttribute('aria-hidden', 'true');
         if (still) animation.goToAndStop(STILL_FRAME, true);
         destroy = () => animation.destroy();
         setState('playing');

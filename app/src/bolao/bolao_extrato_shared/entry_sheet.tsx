@@ -477,6 +477,7 @@ export function ContestPicker(props: {
         formatNumber(id, { formatType: FormatType.custom, format: 'Concurso #0' }),
       )}
       hintText="Selecione um concurso..."
+      ariaLabel="Concurso"
       onChanged={onChanged}
       width="100%"
       height={50}

@@ -95,18 +95,20 @@ export function BolaoMenuWidget({ rowBolao = null }: { rowBolao?: BolaoRow | nul
       onBack={back}
       backArrow={{ size: 28, color: '#ffffff', buttonSize: 44 }}
       title={
-        <AutoSizeText
-          className={styles.title}
-          text={title}
-          minFontSize={10}
-          style={theme.headlineSmall.override({
-            fontFamily: 'Readex Pro',
-            letterSpacing: 0,
-            fontSize: 22,
-            fontWeight: 600,
-            color: '#ffffff',
-          })}
-        />
+        <h1 className={styles.heading}>
+          <AutoSizeText
+            className={styles.title}
+            text={title}
+            minFontSize={10}
+            style={theme.headlineSmall.override({
+              fontFamily: 'Readex Pro',
+              letterSpacing: 0,
+              fontSize: 22,
+              fontWeight: 600,
+              color: '#ffffff',
+            })}
+          />
+        </h1>
       }
     />
   );

@@ -73,6 +73,7 @@ export function ListarJogosBolaoWidget({ bolaoRow }: { bolaoRow: BolaoRow }): Re
     <div className={styles.sections}>
       <ContestSection
         testId="next-contest"
+        concurso={next}
         title={`Próximo Concurso nº ${next} em ${contestDate(app.contestLastDate)}`}
         bets={nextBets}
         tileModels={model.nextTileModels}
@@ -89,6 +90,7 @@ export function ListarJogosBolaoWidget({ bolaoRow }: { bolaoRow: BolaoRow }): Re
       />
       <ContestSection
         testId="prior-contest"
+        concurso={prior}
         title={`Concurso Anterior nº ${prior} em ${contestDate(app.contestPriorDate)}`}
         bets={priorBets}
         tileModels={model.priorTileModels}

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier';
 import type { FFRoute } from './ff_route';
 import { MemoryHistory } from './history';
+import { AutoSizeText } from '../auto_size_text';
 import { setCodeUnavailableNotice } from '../code_on_use';
 import { CODE_PATIENCE_MS, lazyPage } from './lazy_page';
 import { RootPageContext, useIsInactiveRootPage } from './navigation';
@@ -113,6 +114,15 @@ const root: FFRoute = {
     },
     { name: 'untitled', path: 'untitled', builder: () => <button type="button">Primeiro</button> },
     {
+      name: 'fitted',
+      path: 'fitted',
+      builder: () => (
+        <h1>
+          <AutoSizeText text="Bolão da Firma" />
+        </h1>
+      ),
+    },
+    {
       name: 'broken',
       path: 'broken',
       builder: () => {
@@ -128,10 +138,9 @@ afterEach(() => {
   rebuildOpener(0);
 });
 
-function open(location: string) {
-  const notifier = new AppStateNotifier();
+function open(location: string, notifier = new AppStateNotifier()) {
   notifier.update({ loggedIn: true, uid: 'a' });
-  notifier.stopShowingSplashImage();
+  if (notifier.loading) notifier.stopShowingSplashImage();
   router = new FFRouter({
     root,
     notifier,
@@ -221,6 +230,23 @@ test.each([
     expect(document.title).toBe('app');
   },
 );
+
+test('a heading that keeps a hidden copy of its text for measuring names the page once', () => {
+  const r = open('/');
+  act(() => void r.pushNamed('fitted'));
+  expect(document.title).toBe('Bolão da Firma – app');
+});
+
+test('a page opened by its address whose code comes under the splash takes the title once shown', async () => {
+  const notifier = new AppStateNotifier();
+  notifier.update({ loggedIn: true, uid: 'a' });
+  open('/lateTitled', notifier);
+  await act(async () => deliverLateTitled());
+  act(() => notifier.stopShowingSplashImage());
+  await act(async () => {});
+  expect(document.title).toBe('Novo Jogo – app');
+  expect(document.activeElement?.textContent).toBe('Novo Jogo');
+});
 
 test('a page whose code comes late takes focus and the title once it is there', async () => {
   const r = open('/');

@@ -155,8 +155,22 @@ function pageStart(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>(focusableSelector);
 }
 
+/** The text a screen reader reads of `element`: what is hidden from it (a copy kept for measuring) is left out. */
+function spokenText(element: Element): string {
+  let text = '';
+  for (const node of element.childNodes) {
+    if (node instanceof Element) {
+      if (node.getAttribute('aria-hidden') !== 'true') text += spokenText(node);
+    } else if (node.nodeType === Node.TEXT_NODE) {
+      text += node.textContent ?? '';
+    }
+  }
+  return text;
+}
+
 function titleOf(page: HTMLElement, appTitle: string): string {
-  const name = page.querySelector(headingSelector)?.textContent?.trim();
+  const heading = page.querySelector(headingSelector);
+  const name = heading ? spokenText(heading).trim() : '';
   return name ? `${name} – ${appTitle}` : appTitle;
 }
 

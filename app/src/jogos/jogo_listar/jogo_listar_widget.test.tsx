@@ -194,7 +194,12 @@ describe('the two contests', () => {
     app.surpresinha = 'Tesla';
     renderPage();
     await loaded();
-    fireEvent.click(section('next-contest').getByRole('button', { name: 'Jogo 2' }));
+    // The tap area's name says what its card shows.
+    fireEvent.click(
+      section('next-contest').getByRole('button', {
+        name: /^Jogo 2 do concurso 3\.200: \d+ números, 0 acertos, prêmio R\$\s0$/,
+      }),
+    );
     const [name, options] = router.pushNamed.mock.calls[0] as [
       string,
       { queryParameters: { jogo: string } },
@@ -206,7 +211,7 @@ describe('the two contests', () => {
     expect(app.surpresinha).toBe('');
     expect(app.jogo).toEqual(range(1, 15));
     // The last drawn contest's bets only show.
-    expect(section('prior-contest').queryByRole('button', { name: 'Jogo 1' })).toBeNull();
+    expect(section('prior-contest').queryByRole('button', { name: /^Jogo 1/ })).toBeNull();
   });
 });
 

@@ -16,7 +16,7 @@ import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useQuery, type QueryState } from '../../folio_flow/use_query';
 import { useFFAppState } from '../../use_app_state';
 import type { JogoTileModel } from '../jogo_tile/jogo_tile_model';
-import { JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
+import { jogoTileName, JogoTileWidget } from '../jogo_tile/jogo_tile_widget';
 import { NovoJogoBtnWidget } from '../novo_jogo_btn/novo_jogo_btn_widget';
 import { LoadError, RoundNavButton } from '../../components/page_parts/page_parts';
 import { shareContestBets } from '../share_sheet/share_contest_bets';
@@ -96,6 +96,7 @@ export function ListarJogosDisabledWidget(): ReactElement {
     <div className={styles.sections}>
       <ContestSection
         testId="next-contest"
+        concurso={next}
         title={`Próximo Concurso nº ${next} em ${contestDate(app.contestLastDate)}`}
         bets={nextBets}
         tileModels={model.jogoTileModels1}
@@ -108,6 +109,7 @@ export function ListarJogosDisabledWidget(): ReactElement {
       />
       <ContestSection
         testId="prior-contest"
+        concurso={prior}
         title={`Concurso Anterior nº ${prior} em ${contestDate(app.contestPriorDate)}`}
         bets={priorBets}
         tileModels={model.jogoTileModels2}
@@ -124,6 +126,8 @@ export function ListarJogosDisabledWidget(): ReactElement {
 /** One contest's bets under its title card: a spinner, an error line, its tiles, or `empty`. */
 export function ContestSection(props: {
   testId: string;
+  /** The contest whose bets these are. */
+  concurso: number;
   title: string;
   bets: QueryState<JogoRow[]>;
   tileModels: FolioFlowDynamicModels<JogoTileModel>;
@@ -178,7 +182,7 @@ export function ContestSection(props: {
           className={`${styles.tile} ${styles.tap}`}
           role="button"
           tabIndex={0}
-          aria-label={`Jogo ${index + 1}`}
+          aria-label={jogoTileName(index + 1, jogo, props.concurso)}
           onClick={() => onTap(jogo)}
           onKeyDown={(event: KeyboardEvent) => {
             if (event.key === 'Enter' || event.key === ' ') {

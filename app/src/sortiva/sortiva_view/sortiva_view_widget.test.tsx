@@ -170,7 +170,11 @@ describe('bets', () => {
         .getAllByTestId('ball-tile')
         .filter((b) => b.dataset.acerto === 'true'),
     ).toHaveLength(11);
-    await tap(screen.getByRole('button', { name: 'Jogo 2' }));
+    await tap(
+      screen.getByRole('button', {
+        name: /^Jogo 2 do concurso 3\.250: \d+ números, 9 acertos, prêmio R\$\s0$/,
+      }),
+    );
     await screen.findByText('Jogos de desdobramentos não podem ser modificados.');
   });
 

@@ -26,7 +26,7 @@ import {
 import { RippleSpinner } from '../../folio_flow/progress_indicator';
 import { useQuery } from '../../folio_flow/use_query';
 import { jogoStructFromRow } from '../../jogos/jogos/jogos_rules';
-import { JogoTileWidget } from '../../jogos/jogo_tile/jogo_tile_widget';
+import { jogoTileName, JogoTileWidget } from '../../jogos/jogo_tile/jogo_tile_widget';
 import { reaisInteiros } from '../../folio_flow/number_format';
 import { LoadError } from '../../components/load_error/load_error';
 import { dropFocusOutsideFields } from '../../components/page_parts/page_parts';
@@ -228,13 +228,13 @@ export function SortivaViewWidget({
   if (betRows !== null && betRows.length > 0) {
     betsArea = (
       <div className={styles.bets}>
-        {betRows.map((bet, index) => (
+        {betRows.map(jogoStructFromRow).map((jogo, index) => (
           <div
             key={`Keyxwf_${index}`}
             className={styles.bet}
             role="button"
             tabIndex={0}
-            aria-label={`Jogo ${index + 1}`}
+            aria-label={jogoTileName(index + 1, jogo, jogo.concurso)}
             onClick={tapBet}
             onKeyDown={(event: KeyboardEvent) => {
               if (event.key === 'Enter' || event.key === ' ') {
@@ -246,7 +246,7 @@ export function SortivaViewWidget({
             {wrapWithModel({
               model: model.jogoTileModels.getModel(String(index), index),
               updateCallback: () => rebuild(),
-              child: <JogoTileWidget jogo={jogoStructFromRow(bet)} />,
+              child: <JogoTileWidget jogo={jogo} />,
             })}
           </div>
         ))}

@@ -181,9 +181,9 @@ export function LoginEmailWidget(): ReactElement {
 
   return (
     <div className={styles.component} ref={component}>
-      <h2 className={styles.title}>
+      <h1 className={styles.title}>
         <span className={styles.titleStrong}>Login</span> por Email
-      </h2>
+      </h1>
       <SignInTextField
         controller={controller}
         focusNode={model.emailFocusNode}

@@ -73,9 +73,9 @@ export function LoginPhoneNumberWidget(): ReactElement {
 
   return (
     <div className={styles.component} style={{ padding: '10px 0' }}>
-      <h2 className={styles.title}>
+      <h1 className={styles.title}>
         <span className={styles.titleStrong}>Login</span> por SMS
-      </h2>
+      </h1>
       <button
         type="button"
         className={styles.linkText}
