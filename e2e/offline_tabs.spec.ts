@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, test, topPage as top } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { expect, test, topPage as top, type SignIn } from './fixtures';
 
 // The app's code comes in pieces: the tab shell first, each tab's page once the shell is idle,
 // every other page when first opened. Offline, a tap on what has come opens it; a tap on what
@@ -23,15 +23,46 @@ const selectedTab = (page: Page) => top(page).locator('nav [aria-current="page"]
 const tab = (page: Page, key: string) => top(page).locator(`nav button[data-tab="${key}"]`);
 const offlineSheet = (page: Page) => page.getByRole('dialog', { name: 'Sem conexão' });
 
+/** A call of the backend procedure `name`. */
+const callOf = (name: string) => (request: Request) =>
+  new URL(request.url()).pathname === `/rest/v1/rpc/${name}`;
+
 /**
- * The home tab has read what it shows and its visit's refresh has ended: a connection that drops
- * before then fails the home tab's own reads, whose offline panel would cover the tab bar.
+ * Opens the home tab by `open` and waits until the visit's refresh has ended. The refresh checks
+ * the connection and, last, asks for the open contest, which this device holds already, so nothing
+ * follows the answer. A connection that drops before then fails the refresh's check, whose offline
+ * panel covers the tab bar. Other tabs ask for the contest too as they open; only the home tab's
+ * refresh checks the connection first, so its contest request is the first one after the check.
  */
-async function homeSettled(page: Page): Promise<void> {
+async function visitHome(page: Page, open: () => Promise<unknown>): Promise<void> {
+  const sent: Request[] = [];
+  const record = (request: Request) => sent.push(request);
+  page.on('request', record);
+  const refreshContest = () => {
+    const check = sent.findIndex(callOf('ping'));
+    return check < 0 ? undefined : sent.slice(check + 1).find(callOf('contest'));
+  };
+  try {
+    await open();
+    await expect.poll(() => refreshContest() !== undefined).toBe(true);
+    const answer = await refreshContest()!.response();
+    expect(answer?.ok()).toBe(true);
+    await answer!.finished();
+  } finally {
+    page.off('request', record);
+  }
   await expect(
     top(page).getByTestId('dashboard-page').getByRole('region', { name: 'Seus acertos' }),
   ).toBeVisible();
-  await page.waitForLoadState('networkidle');
+}
+
+/**
+ * Signs a new user in; the first visit of the home tab on this device stores the open contest,
+ * which it tells the user when it is done.
+ */
+async function signInHoldingContest(page: Page, signIn: SignIn): Promise<void> {
+  await signIn({ prefix: 'offline-tabs' });
+  await expect(page.getByText('Concurso atualizado!')).toBeVisible();
 }
 
 /** The offline sheet is up over the page the user was on, which stays there as it was. */
@@ -53,17 +84,16 @@ test('the tabs fetched once the shell is idle open offline; a page never fetched
   context,
   signIn,
 }) => {
-  await signIn({ prefix: 'offline-tabs' });
+  await signInHoldingContest(page, signIn);
   const fetched = new Set<string>();
   page.on('requestfinished', (request) => {
     const chunk = chunkOf(request.url());
     if (chunk) fetched.add(chunk);
   });
   // A fresh start: the shell comes first, then, idle, the code of every tab.
-  await page.goto('/');
+  await visitHome(page, () => page.goto('/'));
   await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
   await expect.poll(() => fetched.size).toBe(TABS.length);
-  await homeSettled(page);
 
   await context.setOffline(true);
   for (const { key, testId } of TABS) {
@@ -95,12 +125,11 @@ test('tabs whose code has not come show the offline sheet and stay put; back onl
     refused.add(chunkOf(route.request().url())!);
     return route.abort('internetdisconnected');
   });
-  await signIn({ prefix: 'offline-tabs' });
+  await signInHoldingContest(page, signIn);
   refused.clear();
-  await page.goto('/');
+  await visitHome(page, () => page.goto('/'));
   await expect(selectedTab(page)).toHaveAttribute('data-tab', 'Dashboard');
   await expect.poll(() => refused.size).toBe(TABS.length);
-  await homeSettled(page);
   await context.unroute(TAB_CHUNK);
 
   for (const { key, testId } of TABS) {
@@ -114,7 +143,6 @@ test('tabs whose code has not come show the offline sheet and stay put; back onl
     await tab(page, key).click();
     await expect(selectedTab(page)).toHaveAttribute('data-tab', key);
     await expect(top(page).getByTestId(testId)).toBeVisible();
-    await tab(page, 'Dashboard').click();
-    await homeSettled(page);
+    await visitHome(page, () => tab(page, 'Dashboard').click());
   }
 });
