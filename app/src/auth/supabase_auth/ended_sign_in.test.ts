@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { SupaFolio } from '../../backend/supabase/supabase';
+import { hasOpenOverlay, showBottomSheet } from '../../folio_flow/overlays/overlay_store';
 import { leaveEndedSignIn, type SignInRouter } from './ended_sign_in';
 
 afterEach(() => {
@@ -27,7 +28,11 @@ describe('leaveEndedSignIn', () => {
       clearRedirectLocation: vi.fn(() => steps.push('forget location')),
       goNamedAuth: vi.fn((name: string) => steps.push(`go ${name}`)),
     };
+    // A page of the ended sign-in had a sheet up, such as the panel of a refused connection check.
+    void showBottomSheet(() => null);
+    expect(hasOpenOverlay()).toBe(true);
     await leaveEndedSignIn(router as unknown as SignInRouter, end);
+    expect(hasOpenOverlay()).toBe(false);
     expect(steps).toEqual([
       'auth event',
       'signOut {"scope":"local"}',
