@@ -5,7 +5,7 @@
 // and through the backend's origin, one at a time and under load; then how much of the possible
 // draws the backend's wheeled sets cover, beside random sets.
 // A report, not a test: it prints the figures and whether each is within its goal.
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { startBackend, type Backend } from '../src/backend';
 import type { PoolClient } from '../src/db/pool';
@@ -216,14 +216,16 @@ async function restFigures(
   ];
   const memory: string[] = [];
   for (const inFlight of IN_FLIGHT) {
-    // The backend's memory while the busiest load goes through it.
+    // The backend's memory while the busiest load goes through it: this process (the primary)
+    // and its fronts together.
     let rss = 0;
     let heap = 0;
     const watch = (target: Target) => {
       if (inFlight !== Math.max(...IN_FLIGHT) || target !== targets[1]) return () => {};
       const timer = setInterval(() => {
         const used = process.memoryUsage();
-        rss = Math.max(rss, used.rss);
+        const fronts = backend.frontPids().reduce((sum, pid) => sum + residentBytes(pid), 0);
+        rss = Math.max(rss, used.rss + fronts);
         heap = Math.max(heap, used.heapUsed);
       }, 50);
       return () => clearInterval(timer);
@@ -250,9 +252,9 @@ async function restFigures(
     }
     if (rss)
       memory.push(
-        `The backend's process under ${inFlight} in flight: at most ${(rss / MiB).toFixed(0)} MiB ` +
-          `resident (the load processes not included), ${(heap / MiB).toFixed(0)} MiB of the request ` +
-          `thread's heap.`,
+        `The backend under ${inFlight} in flight: at most ${(rss / MiB).toFixed(0)} MiB resident ` +
+          `(its primary and ${backend.frontPids().length} fronts; the load processes not ` +
+          `included), ${(heap / MiB).toFixed(0)} MiB of the primary's heap.`,
       );
   }
   log('');
@@ -262,6 +264,16 @@ async function restFigures(
   );
   table(load, log);
   for (const line of memory) log(line);
+}
+
+/** A process's resident memory, as Linux counts it; 0 once it is gone. */
+function residentBytes(pid: number): number {
+  try {
+    const kib = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return Number(kib ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
 }
 
 async function main() {

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { authModules } from './auth';
 import { cloudModules } from './cloud';
 import { loadConfig, type Config } from './config';
@@ -10,7 +11,8 @@ import { devModules } from './dev';
 import { json, type BackendModule, type Ctx, type PassingModule } from './http';
 import { Supervised, type Part, type PartState } from './processes/children';
 import { claimDataDir } from './processes/takeover';
-import { restModule, startPostgrest } from './rest/postgrest';
+import { startPostgrest } from './rest/postgrest';
+import { Fronts, routesOf } from './fronts/primary';
 import { loadSecrets, type Secrets } from './secrets';
 import { createBackendServer } from './server';
 import { storageModules } from './storage';
@@ -25,6 +27,8 @@ export interface Backend {
   databaseUrl: string;
   /** Where the REST server answers itself, behind the backend's /rest/v1 (for benchmarks). */
   restOrigin(): string | undefined;
+  /** The processes of the fronts that hold the clients' connections. */
+  frontPids(): number[];
   /** The state and process of each part that the backend keeps running. */
   parts(): Record<string, PartReport>;
   stop(): Promise<void>;
@@ -113,8 +117,8 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
         ? 'The database is restarting; try again in a moment.'
         : undefined;
 
+    // The REST proxy runs in the fronts; every other module here, behind them.
     const modules: Array<BackendModule | PassingModule> = [
-      restModule(() => rest.current(), databaseDown, secrets.jwtSecret),
       healthModule(parts),
       ...authModules(),
       ...storageModules(),
@@ -126,19 +130,14 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       if (stop) stops.push(stop);
     }
 
-    const server: Server = createBackendServer(ctx, modules, databaseDown);
-    await reserved?.release();
+    const fronts = new Fronts(config, secrets.jwtSecret, routesOf(modules), log);
+    const server: Server = createBackendServer(ctx, modules, {
+      databaseDown,
+      frontKey: fronts.key,
+    });
     await new Promise<void>((resolve, reject) => {
-      server.once('error', (err: NodeJS.ErrnoException) =>
-        reject(
-          err.code === 'EADDRINUSE'
-            ? new Error(
-                `port ${config.port} is taken by another program; start with PORT=<another port>`,
-              )
-            : err,
-        ),
-      );
-      server.listen(config.port, '127.0.0.1', () => resolve());
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve());
     });
     stops.push(
       () =>
@@ -147,6 +146,25 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
           server.closeAllConnections();
         }),
     );
+    const tellFronts = () => {
+      const up = rest.current();
+      fronts.setRest({ address: up && { origin: up.origin }, down: databaseDown() });
+    };
+    tellFronts();
+    rest.onStateChange(tellFronts);
+    database.part?.onStateChange(tellFronts);
+    stops.push(() => fronts.stop());
+    await fronts.start((server.address() as AddressInfo).port);
+    await reserved?.release();
+    try {
+      await fronts.listen(config.port, '127.0.0.1');
+    } catch (err) {
+      throw (err as NodeJS.ErrnoException).code === 'EADDRINUSE'
+        ? new Error(
+            `port ${config.port} is taken by another program; start with PORT=<another port>`,
+          )
+        : err;
+    }
     return {
       url: config.publicUrl,
       config,
@@ -154,6 +172,7 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       db,
       databaseUrl: database.url,
       restOrigin: () => rest.current()?.origin,
+      frontPids: () => fronts.pids(),
       parts: () =>
         Object.fromEntries(
           Object.entries(parts).flatMap(([name, part]) =>

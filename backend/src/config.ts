@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface Config {
@@ -19,6 +20,8 @@ export interface Config {
   appDist: string;
   /** How long a client may take to send a request, and how many connections one address holds. */
   connectionLimits: ConnectionLimits;
+  /** Processes that hold the clients' connections and pass the REST requests on. */
+  fronts: number;
   /** Sign-in attempts a minute, per client address and overall. */
   authLimits: AuthLimits;
   /** What the analytics sink takes and keeps. */
@@ -73,6 +76,17 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   verify: { perAddress: 10, overall: 10_000 },
   password: { perAddress: 10, overall: 10_000 },
 };
+
+/**
+ * One process can pass on only so many REST requests a second, which on a draw evening is fewer
+ * than the REST server answers: a few share the work, leaving the machine's other cores to the
+ * REST server and the database. FRONTS sets their number.
+ */
+function fronts(): number {
+  const set = Number(process.env.FRONTS);
+  if (Number.isInteger(set) && set > 0) return set;
+  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+}
 
 /** AUTH_LIMIT_PER_ADDRESS raises (or lowers) every per-address limit at once, e.g. for a load test. */
 function authLimits(): AuthLimits {
@@ -137,6 +151,7 @@ export function loadConfig(overrides: Partial<Config> = {}): Config {
     ],
     appDist: overrides.appDist ?? defaultAppDist(),
     connectionLimits: overrides.connectionLimits ?? DEFAULT_CONNECTION_LIMITS,
+    fronts: overrides.fronts ?? fronts(),
     authLimits: overrides.authLimits ?? authLimits(),
     analyticsLimits: overrides.analyticsLimits ?? DEFAULT_ANALYTICS_LIMITS,
   };

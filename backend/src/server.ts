@@ -1,6 +1,5 @@
-import { createHash } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import type { Socket } from 'node:net';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -52,6 +51,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** What the server reads of the context itself; its modules are given the whole of it. */
+type ServerCtx = Pick<Ctx, 'config'>;
+
 function isLoopbackAddress(address: string): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
@@ -78,7 +80,7 @@ async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-function corsHeaders(ctx: Ctx, origin: string | undefined, requested: string | undefined) {
+function corsHeaders(ctx: ServerCtx, origin: string | undefined, requested: string | undefined) {
   const headers: Record<string, string> = { Vary: 'Origin' };
   if (origin && ctx.config.appOrigins.includes(origin)) {
     headers['Access-Control-Allow-Origin'] = origin;
@@ -227,7 +229,7 @@ async function fileSize(path: string): Promise<number | undefined> {
  * file is sent in the smallest coding the browser takes of those the build made beside it.
  */
 async function serveApp(
-  ctx: Ctx,
+  ctx: ServerCtx,
   req: IncomingMessage,
   res: ServerResponse,
   cors: Record<string, string>,
@@ -307,6 +309,23 @@ const SKIPPED_BODY_BYTES = 16 * 1024;
 
 const REFUSAL_PAUSE_MS = 500;
 
+/** The headers by which a front names the client of each request it passes on. */
+export const FRONT_KEY_HEADER = 'x-front-key';
+export const FRONT_CLIENT_HEADER = 'x-front-client';
+
+/** The client's address that a front named, if the request carries the fronts' key. */
+function clientOf(req: IncomingMessage, key: string): string | undefined {
+  const given = req.headers[FRONT_KEY_HEADER];
+  const client = req.headers[FRONT_CLIENT_HEADER];
+  // Nothing further on sees them: they are not the client's own.
+  delete req.headers[FRONT_KEY_HEADER];
+  delete req.headers[FRONT_CLIENT_HEADER];
+  if (typeof given !== 'string' || typeof client !== 'string') return undefined;
+  const a = Buffer.from(given);
+  const b = Buffer.from(key);
+  return a.length === b.length && timingSafeEqual(a, b) ? client : undefined;
+}
+
 /** Headers of a request as a Headers object, repeated ones joined. */
 function headersOf(req: IncomingMessage): Headers {
   const headers = new Headers();
@@ -317,33 +336,37 @@ function headersOf(req: IncomingMessage): Headers {
   return headers;
 }
 
-/**
- * Closes the connections of an address beyond its share as they come, so that one client holding
- * many open (each sending a byte now and then) cannot take every file descriptor of the process.
- */
-function boundConnectionsPerAddress(server: Server, perAddress: number): void {
-  const open = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
-  });
+export interface ServerOptions {
+  /** Why the database cannot be used right now, if it cannot. */
+  databaseDown?: () => string | undefined;
+  /**
+   * Requests come from the fronts, which hold the clients' connections and name each client's
+   * address: only a request that carries this key is answered, as from the address it names.
+   */
+  frontKey?: string;
+  /** Answers what no module takes; the built app, unless given. */
+  unrouted?: (req: IncomingMessage, res: ServerResponse) => Promise<Response | void>;
 }
+
+/** The modules of a front pass every request on, and need nothing but the settings. */
+type FrontModule = Omit<PassingModule, 'admit' | 'start'>;
 
 export function createBackendServer(
   ctx: Ctx,
   modules: Array<BackendModule | PassingModule>,
-  databaseDown: () => string | undefined = () => undefined,
+  options?: ServerOptions,
+): Server;
+export function createBackendServer(
+  ctx: ServerCtx,
+  modules: FrontModule[],
+  options?: ServerOptions,
+): Server;
+export function createBackendServer(
+  ctx: ServerCtx,
+  modules: Array<BackendModule | PassingModule | FrontModule>,
+  options: ServerOptions = {},
 ): Server {
+  const { databaseDown = () => undefined, frontKey, unrouted } = options;
   const routes = modules
     .flatMap((module) => module.prefixes.map((prefix) => ({ prefix, module })))
     .sort((a, b) => b.prefix.length - a.prefix.length);
@@ -356,13 +379,21 @@ export function createBackendServer(
     // run on far past its time.
     connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersMs / 4)),
   });
-  boundConnectionsPerAddress(server, limits.perAddress);
   server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
+    let remoteAddress = req.socket.remoteAddress ?? '';
+    if (frontKey !== undefined) {
+      const client = clientOf(req, frontKey);
+      if (client === undefined) {
+        res.writeHead(403, { connection: 'close' });
+        res.end();
+        return;
+      }
+      remoteAddress = client;
+    }
     const origin = req.headers.origin;
     let cors = corsHeaders(ctx, origin, req.headers['access-control-request-headers'] as string);
     try {
       const url = new URL(req.url ?? '/', ctx.config.publicUrl);
-      const remoteAddress = req.socket.remoteAddress ?? '';
       const route = routes.find(
         (r) => url.pathname === r.prefix || url.pathname.startsWith(`${r.prefix}/`),
       );
@@ -375,6 +406,11 @@ export function createBackendServer(
         return;
       }
       if (!route) {
+        if (unrouted) {
+          const refusal = await unrouted(req, res);
+          if (refusal) await writeResponse(res, refusal, cors);
+          return;
+        }
         if (req.method === 'GET' || req.method === 'HEAD') return serveApp(ctx, req, res, cors);
         return writeResponse(res, json({ code: 404, message: 'Not found' }, 404), cors);
       }
@@ -390,7 +426,7 @@ export function createBackendServer(
       // A module that passes requests on unread, with nothing to look at first, reads the raw
       // headers itself: a Headers object of every request would cost more than its way through.
       const arrival: Arrival | undefined =
-        'pass' in route.module && !route.module.admit
+        'pass' in route.module && !('admit' in route.module && route.module.admit)
           ? undefined
           : {
               method: req.method ?? 'GET',
@@ -400,7 +436,8 @@ export function createBackendServer(
               remoteAddress,
               isLoopback: loopback,
             };
-      const refused = arrival && route.module.admit?.(arrival, ctx);
+      const refused =
+        arrival && 'admit' in route.module && route.module.admit?.(arrival, ctx as Ctx);
       if (refused) {
         // The body is left unread. A small one the server skips by itself, keeping the connection
         // for the client's next request; a large or unknown one goes with the connection.
@@ -433,7 +470,7 @@ export function createBackendServer(
       }
       // Every module that reads the body whole was given its arrival above.
       const request = { ...arrival, body } as Req;
-      const response = await route.module.handle(request, ctx);
+      const response = await route.module.handle(request, ctx as Ctx);
       await writeResponse(res, response, cors);
     } catch (err) {
       if (err instanceof HttpError) {

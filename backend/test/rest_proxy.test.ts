@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { loadConfig } from '../src/config';
 import type { Ctx } from '../src/http';
-import { restModule } from '../src/rest/postgrest';
+import { restModule } from '../src/rest/proxy';
 import { createBackendServer } from '../src/server';
 
 // The proxy in front of a stand-in REST server whose every move the test controls: when it answers,

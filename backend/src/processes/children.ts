@@ -115,18 +115,34 @@ const STABLE_MS = 30_000;
  * other parts hear of each restart.
  */
 export class Supervised<T extends Running> implements Part {
-  state: PartState = 'starting';
+  #state: PartState = 'starting';
   private running: T | undefined;
   private failures = 0;
   private timer: NodeJS.Timeout | undefined;
   private stopping = false;
   private readonly listeners: Array<(running: T) => void> = [];
+  private readonly watchers: Array<() => void> = [];
 
   constructor(
     readonly name: string,
     private readonly launch: () => Promise<T>,
     private readonly log: (line: string) => void,
   ) {}
+
+  get state(): PartState {
+    return this.#state;
+  }
+
+  private set state(state: PartState) {
+    if (state === this.#state) return;
+    this.#state = state;
+    for (const watcher of this.watchers) watcher();
+  }
+
+  /** Called each time the part's state changes: as it goes down, as well as when it is back. */
+  onStateChange(watcher: () => void): void {
+    this.watchers.push(watcher);
+  }
 
   /** The first start: a part that cannot start at all stops the backend's start with it. */
   async start(): Promise<T> {
