@@ -66,6 +66,23 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
   };
   try {
     const secrets = await loadSecrets(config.dataDir);
+    // What each part is doing, filled in as they start.
+    const parts: Record<string, Part | undefined> = {};
+    // The REST proxy runs in the fronts; every other module here, behind them.
+    const modules: Array<BackendModule | PassingModule> = [
+      healthModule(parts),
+      ...authModules(),
+      ...storageModules(),
+      ...cloudModules(),
+      ...devModules(),
+    ];
+    // The fronts start while the database does.
+    const fronts = new Fronts(config, secrets.jwtSecret, routesOf(modules), log);
+    stops.push(() => fronts.stop());
+    const frontsStarted = fronts.start().then(
+      () => undefined,
+      (err: Error) => err,
+    );
     const database = await startDatabase({
       dataDir: config.dataDir,
       databaseUrl: config.databaseUrl,
@@ -98,7 +115,8 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     );
     await rest.start();
     stops.push(() => rest.stop());
-    const parts: Record<string, Part | undefined> = { database: database.part, rest };
+    parts.database = database.part;
+    parts.rest = rest;
     const recordChildren = () =>
       claim.setChildren(
         Object.values(parts)
@@ -117,20 +135,11 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
         ? 'The database is restarting; try again in a moment.'
         : undefined;
 
-    // The REST proxy runs in the fronts; every other module here, behind them.
-    const modules: Array<BackendModule | PassingModule> = [
-      healthModule(parts),
-      ...authModules(),
-      ...storageModules(),
-      ...cloudModules(),
-      ...devModules(),
-    ];
     for (const module of modules) {
       const stop = await module.start?.(ctx);
       if (stop) stops.push(stop);
     }
 
-    const fronts = new Fronts(config, secrets.jwtSecret, routesOf(modules), log);
     const server: Server = createBackendServer(ctx, modules, {
       databaseDown,
       frontKey: fronts.key,
@@ -153,8 +162,11 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
     tellFronts();
     rest.onStateChange(tellFronts);
     database.part?.onStateChange(tellFronts);
+    const failedFront = await frontsStarted;
+    if (failedFront) throw failedFront;
+    fronts.setPrimary((server.address() as AddressInfo).port);
+    // At stop the fronts go first, before anything they pass requests to.
     stops.push(() => fronts.stop());
-    await fronts.start((server.address() as AddressInfo).port);
     await reserved?.release();
     try {
       await fronts.listen(config.port, '127.0.0.1');

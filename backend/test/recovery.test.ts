@@ -165,6 +165,15 @@ async function spawnBackend(dataDir: string, port: number) {
   return { child, exited, children: lock.children as number[], output: () => output };
 }
 
+/** What Linux says of a process; nothing once it is gone. */
+function statusOf(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
 /** The processes that a process started, as Linux lists them. */
 function childrenOf(pid: number): number[] {
   return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).map(Number);
@@ -209,6 +218,10 @@ describe('npm start after a backend that did not stop', () => {
     );
     const users: TestUser[] = [];
     for (let i = 0; i < 12; i++) users.push(await makeUser(outside, `kill${i}`));
+    const fronts = childrenOf(first.child.pid!).filter((pid) =>
+      readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('front.ts'),
+    );
+    expect(fronts.length).toBeGreaterThan(0);
     const { acknowledged } = await burstOfSaves(
       users,
       () => {
@@ -220,6 +233,10 @@ describe('npm start after a backend that did not stop', () => {
     expect(acknowledged.length).toBeGreaterThan(10);
     await until('the children to end with the backend', async () =>
       first.children.every((pid) => !alive(pid)) ? true : undefined,
+    );
+    // The fronts end by themselves once the backend is gone (a zombie left unreaped has ended).
+    await until('its fronts to end with it', async () =>
+      fronts.every((pid) => !alive(pid) || /^State:\s+Z/m.test(statusOf(pid))) ? true : undefined,
     );
     expect(await startNext(dataDir, port, acknowledged)).toEqual([]);
   });

@@ -21,6 +21,7 @@ process.on('SIGINT', () => {});
 process.once('disconnect', () => process.exit(0));
 
 let rest: RestState = {};
+let primaryPort = 0;
 let started: (init: FrontInit) => void;
 const init = new Promise<FrontInit>((resolve) => (started = resolve));
 let serve: (id: number, socket: Socket) => void = () => {};
@@ -30,12 +31,18 @@ let serve: (id: number, socket: Socket) => void = () => {};
 process.on('message', (message: ToFront, handle: unknown) => {
   if (message.kind === 'init') {
     rest = message.rest;
+    primaryPort = message.primaryPort;
     started(message);
-  } else if (message.kind === 'rest') rest = message.rest;
-  else if (message.kind === 'connection' && handle) serve(message.id, handle as Socket);
+  } else if (message.kind === 'primary') primaryPort = message.port;
+  else if (message.kind === 'rest') rest = message.rest;
+  else if (message.kind === 'connection') {
+    // A connection that ended on its way here is closed as far as the primary's count goes.
+    if (handle) serve(message.id, handle as Socket);
+    else tell({ kind: 'closed', id: message.id });
+  }
 });
 
-const { config, jwtSecret, primaryPort, key, routes } = await init;
+const { config, jwtSecret, key, routes } = await init;
 const agent = new Agent({ keepAlive: true, noDelay: true });
 
 /** Passes a request to the primary, naming its client, and its answer back. */

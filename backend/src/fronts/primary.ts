@@ -1,7 +1,9 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer, type Server, type Socket } from 'node:net';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { build } from 'esbuild';
 import type { Config } from '../config';
 import type { BackendModule, PassingModule } from '../http';
 import { Supervised, type Running } from '../processes/children';
@@ -31,15 +33,19 @@ export interface FrontInit {
   kind: 'init';
   config: Config;
   jwtSecret: string;
-  /** Where the primary answers the requests that the fronts pass on, and the key they carry. */
+  /** Where the primary answers the requests that the fronts pass on (0 until it does). */
   primaryPort: number;
+  /** The key that the requests they pass on carry. */
   key: string;
   routes: RoutedPrefixes[];
   rest: RestState;
 }
 
 export type ToFront =
-  FrontInit | { kind: 'rest'; rest: RestState } | { kind: 'connection'; id: number };
+  | FrontInit
+  | { kind: 'primary'; port: number }
+  | { kind: 'rest'; rest: RestState }
+  | { kind: 'connection'; id: number };
 
 export type FromFront = { kind: 'ready' } | { kind: 'closed'; id: number };
 
@@ -53,6 +59,25 @@ const START_MS = 30_000;
  * over its address's share waits this long for that word before it is refused.
  */
 const RECOUNT_MS = 50;
+
+/**
+ * The front's code as one plain module, written beside the backend's data: started through the
+ * TypeScript loader, a front would take longer to start and keep the loader's thread and memory.
+ */
+async function writeFrontScript(dataDir: string): Promise<string> {
+  const { outputFiles } = await build({
+    entryPoints: [FRONT],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    write: false,
+    logLevel: 'silent',
+  });
+  const path = join(dataDir, 'front.mjs');
+  await writeFile(path, outputFiles[0].contents);
+  return path;
+}
 
 interface Front extends Running {
   child: ChildProcess;
@@ -80,6 +105,7 @@ export class Fronts {
   private readonly connections = new Map<number, { address: string; front: Front }>();
   private lastId = 0;
   private rest: RestState = {};
+  private script: Promise<string> | undefined;
   private primaryPort = 0;
 
   constructor(
@@ -99,10 +125,14 @@ export class Fronts {
     );
   }
 
-  /** Starts every front; `primaryPort` is where the primary answers what they pass on. */
-  async start(primaryPort: number): Promise<void> {
-    this.primaryPort = primaryPort;
+  async start(): Promise<void> {
     await Promise.all(this.parts.map((part) => part.start()));
+  }
+
+  /** Tells the fronts where the primary answers what they pass on, before any connection. */
+  setPrimary(port: number): void {
+    this.primaryPort = port;
+    for (const front of this.running) front.child.send({ kind: 'primary', port } satisfies ToFront);
   }
 
   /** Tells the fronts, running or starting, of a change in the REST server. */
@@ -127,16 +157,15 @@ export class Fronts {
   }
 
   async stop(): Promise<void> {
-    const closed = new Promise((resolve) => this.listener.close(resolve));
+    // No connection comes in from here on; those held end with their fronts.
+    if (this.listener.listening) this.listener.close();
     await Promise.all(this.parts.map((part) => part.stop()));
-    if (this.listener.listening) await closed;
   }
 
-  private launch(): Promise<Front> {
-    const child = fork(FRONT, [], {
-      // The loader is found from the backend's own folder, whatever the caller's folder.
-      cwd: import.meta.dirname,
-      execArgv: ['--import', 'tsx'],
+  private async launch(): Promise<Front> {
+    this.script ??= writeFrontScript(this.config.dataDir);
+    const child = fork(await this.script, [], {
+      execArgv: [],
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
     const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
