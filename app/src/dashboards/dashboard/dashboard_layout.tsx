@@ -94,12 +94,19 @@ export function DashboardLayout(props: DashboardLayoutProps): ReactElement {
 
   preloadShownCards(app);
   if (profile.failed) {
+    // Behind the gate the page's other reads may have failed as well, out of sight: its one retry
+    // asks each of those again too, rather than opening on errors the user never saw.
+    const retryPage = () => {
+      profile.retry();
+      for (const query of [statistics, palpites, latestContest, premiacoes, ranking])
+        if (query.failed) query.retry();
+    };
     // Without the profile the page cannot tell a user without a name from a failed read.
     return (
       <div className={styles.page} data-testid="dashboard-page">
         {appBar(false)}
         <div className={styles.gate}>
-          <LoadError message={ERRO_CARREGAR_PERFIL} onRetry={profile.retry} />
+          <LoadError message={ERRO_CARREGAR_PERFIL} onRetry={retryPage} />
         </div>
       </div>
     );

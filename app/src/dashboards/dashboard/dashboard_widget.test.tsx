@@ -29,6 +29,7 @@ import {
   type Reply,
   type SentRequest,
 } from '../../../test_support/bet';
+import { ERRO_CARREGAR_PERFIL } from '../../components/profile_row/profile_row';
 import { failedAnswer } from '../../folio_flow/request_manager';
 import { ERRO_CARREGAR_PREMIACOES, ERRO_CARREGAR_RANKING } from '../rankings/ranking_parts';
 import { ERRO_CARREGAR_ULTIMO_CONCURSO } from '../ultimo_concurso/ultimo_concurso_model';
@@ -502,6 +503,35 @@ describe('the latest contest and the two top tens', () => {
       expect(screen.queryByRole('progressbar')).toBeNull();
     },
   );
+
+  test('reads that failed behind the profile gate are asked again by its retry, not shown as errors', async () => {
+    app.contestNext = 3251;
+    app.contestUpdatedAt = STAMP;
+    let failing = true;
+    const readContest = vi.mocked(ConcursoTable.prototype.querySingleRow).getMockImplementation()!;
+    vi.mocked(ConcursoTable.prototype.querySingleRow).mockImplementation(async (queryFn) =>
+      failing ? failedAnswer([]) : readContest(queryFn),
+    );
+    const readProfile = vi.mocked(ProfilesTable.prototype.querySingleRow).getMockImplementation()!;
+    vi.mocked(ProfilesTable.prototype.querySingleRow).mockImplementation(async (queryFn) => {
+      if (failing) throw new Error('the profile read failed');
+      return readProfile(queryFn);
+    });
+    const prizes = replies.premiacoes;
+    replies.premiacoes = () => (failing ? { status: 500, body: null } : prizes());
+
+    renderPage();
+    const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
+    expect(screen.getByText(ERRO_CARREGAR_PERFIL)).toBeTruthy();
+    // The contest's read has failed too, out of sight.
+    await waitFor(() => expect(ConcursoTable.prototype.querySingleRow).toHaveBeenCalled());
+    failing = false;
+    fireEvent.click(retry);
+    const card = await screen.findByTestId('ultimo-concurso');
+    expect(within(card).getByRole('heading').textContent).toBe('Concurso nº 3250 em 20/12/2026');
+    await waitFor(() => expect(screen.getAllByTestId('premiacao-linha')).toHaveLength(10));
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+  });
 
   test('a new contest reloads all four queries of the chain, then fetches them under the new stamp', async () => {
     await opened();
