@@ -104,22 +104,24 @@ export async function underLoad(
 
 /**
  * Throughput and p99 of each request at each target and number in flight, measured in turns (one
- * target after the other, a few times over) so that a change in the machine's load weighs on both
- * alike; the median turn counts. `during` runs beside every turn (to watch the backend's memory).
+ * target after the other, a few times over, the first of a turn going last in the next) so that a
+ * change in the machine's load, or what one target's turn leaves behind for the next, weighs on
+ * both alike; the median turn counts. `during` runs beside every turn (to watch the backend's
+ * memory).
  */
 export async function throughput(
   targets: Target[],
   requests: RestRequest[],
   headers: Record<string, string>,
   inFlight: number,
-  { turns = 3, ms = 2000, during = (_target: Target) => () => {} } = {},
+  { turns = 5, ms = 2000, during = (_target: Target) => () => {} } = {},
 ): Promise<Map<string, Load>> {
   const loads = new Map<string, Load[]>();
   for (const request of requests) {
     for (const target of targets)
       await underLoad(target.base + request.path, headers, inFlight, 300);
     for (let turn = 0; turn < turns; turn++) {
-      for (const target of targets) {
+      for (const target of turn % 2 ? [...targets].reverse() : targets) {
         const key = `${request.name}\n${target.name}`;
         const done = during(target);
         const load = await underLoad(target.base + request.path, headers, inFlight, ms);

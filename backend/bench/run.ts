@@ -260,7 +260,7 @@ async function restFigures(
   log('');
   log(
     'Requests answered a second and the 99th percentile of their times under load, straight ' +
-      'from the REST server and through the backend (median of 3 turns of 2 s):',
+      'from the REST server and through the backend (median of 5 turns of 2 s):',
   );
   table(load, log);
   for (const line of memory) log(line);

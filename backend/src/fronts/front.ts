@@ -1,13 +1,8 @@
 // A front process: it serves the connections that the primary hands it, passing `/rest/v1`
 // straight to the REST server and every other request to the primary, with the client's address.
-import {
-  Agent,
-  type IncomingMessage,
-  type OutgoingHttpHeaders,
-  type ServerResponse,
-} from 'node:http';
+import { Agent, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { endToEnd, forward, HOP_BY_HOP, passOn } from '../forward';
+import { endToEnd, forward, passOn } from '../forward';
 import { json, MB, payloadTooLarge } from '../http';
 import { restModule } from '../rest/proxy';
 import { createBackendServer, FRONT_CLIENT_HEADER, FRONT_KEY_HEADER } from '../server';
@@ -72,9 +67,7 @@ async function toPrimary(
     return json({ code: 503, message: 'The backend is stopping; try again in a moment.' }, 503, {
       'retry-after': '1',
     });
-  const out: OutgoingHttpHeaders = {};
-  for (const [name, value] of Object.entries(answer.headers))
-    if (!HOP_BY_HOP.has(name)) out[name] = value;
+  const out = endToEnd(answer.headers);
   // The primary closes a connection whose body it left unread; that body came on the client's.
   if (/\bclose\b/i.test(answer.headers.connection ?? '')) out.connection = 'close';
   passOn(answer, res, out, incoming.method);

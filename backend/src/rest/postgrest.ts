@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { freePort } from '../db/postgres';
 import { spawnGroup, type Running } from '../processes/children';
@@ -35,6 +36,11 @@ export async function startPostgrest(options: {
       PGRST_SERVER_HOST: '127.0.0.1',
       PGRST_SERVER_PORT: String(port),
       PGRST_LOG_LEVEL: 'error',
+      // Its runtime would run a thread on every core and stop them all for each collection; on a
+      // machine it shares with the database and the fronts, one busy core then holds up every
+      // request, and its answers under load slow by half from one second to the next. Half the
+      // cores serve it steadily.
+      GHCRTS: `-N${Math.max(2, Math.ceil(availableParallelism() / 2))}`,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     stopSignal: 'SIGTERM',
