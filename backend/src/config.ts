@@ -79,13 +79,15 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
 
 /**
  * One process can pass on only so many REST requests a second, which on a draw evening is fewer
- * than the REST server answers: a few share the work, leaving the machine's other cores to the
+ * than the REST server answers. A few share the work, each holding few enough connections that a
+ * request seldom waits behind the others of its front (at 64 in flight, five fronts kept the p99
+ * within a fifth of the REST server's own, three did not), and the other cores are left to the
  * REST server and the database. FRONTS sets their number.
  */
 function fronts(): number {
   const set = Number(process.env.FRONTS);
   if (Number.isInteger(set) && set > 0) return set;
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4)));
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)));
 }
 
 /** AUTH_LIMIT_PER_ADDRESS raises (or lowers) every per-address limit at once, e.g. for a load test. */
