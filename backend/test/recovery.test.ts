@@ -219,7 +219,7 @@ describe('npm start after a backend that did not stop', () => {
     const users: TestUser[] = [];
     for (let i = 0; i < 12; i++) users.push(await makeUser(outside, `kill${i}`));
     const fronts = childrenOf(first.child.pid!).filter((pid) =>
-      readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('front.ts'),
+      readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('front.mjs'),
     );
     expect(fronts.length).toBeGreaterThan(0);
     const { acknowledged } = await burstOfSaves(
