@@ -144,6 +144,9 @@ export async function startBackend(options: StartOptions = {}): Promise<Backend>
       databaseDown,
       frontKey: fronts.key,
     });
+    // Only the fronts connect here, and they keep their connections for the next request: one
+    // closed for idling just as a front sends a body on it would fail that request.
+    server.keepAliveTimeout = 0;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', () => resolve());
