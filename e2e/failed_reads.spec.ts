@@ -40,8 +40,14 @@ test('the latest contest and the profile, blocked once, show as errors and then 
   await expect(page.getByText('Complete o seu perfil')).toHaveCount(0);
 
   blocked = false;
-  await retry.first().click();
-  await expect(home(page).getByText(new RegExp(`Concurso nº ${contest} em \\d`))).toBeVisible();
+  // The retry asks again; so does the page itself at the app's next change of state, which may
+  // come first and take the button away under the click.
+  await expect(async () => {
+    if (await retry.count()) await retry.first().click({ timeout: 1000 });
+    await expect(home(page).getByText(new RegExp(`Concurso nº ${contest} em \\d`))).toBeVisible({
+      timeout: 1000,
+    });
+  }).toPass();
   await expect(page.getByText('Complete o seu perfil')).toHaveCount(0);
   await expect(home(page).getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
 
