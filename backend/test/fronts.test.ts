@@ -1,23 +1,10 @@
-import { readFileSync } from 'node:fs';
 import { request, type Server } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { loadConfig } from '../src/config';
 import { json, type Ctx } from '../src/http';
 import { createBackendServer, FRONT_CLIENT_HEADER, FRONT_KEY_HEADER } from '../src/server';
-import { startTestBackend, type TestBackend } from './helpers';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until<T>(what: string, probe: () => T | undefined, ms = 20_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await sleep(25);
-  }
-}
+import { hasEnded, startTestBackend, until, type TestBackend } from './helpers';
 
 /** A kept-open connection from one loopback address, and the answers that came on it. */
 async function openFrom(backend: TestBackend, from: string) {
@@ -120,14 +107,7 @@ describe('the fronts that hold the connections', () => {
     const other = await startTestBackend({ fronts: 2 });
     const pids = other.frontPids();
     await other.stop();
-    const alive = (pid: number) => {
-      try {
-        return !/^State:\s+Z/m.test(readFileSync(`/proc/${pid}/status`, 'utf8'));
-      } catch {
-        return false;
-      }
-    };
-    expect(pids.filter(alive)).toEqual([]);
+    expect(pids.filter((pid) => !hasEnded(pid))).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import { startBackend, type Backend } from '../src/backend';
 import { projectRoot } from '../src/config';
 import { freePort } from '../src/db/postgres';
 import { addOpenContest, makeUser, range, type TestUser } from './data_helpers';
-import { startTestBackend, type TestBackend } from './helpers';
+import { hasEnded, startTestBackend, until, type TestBackend } from './helpers';
 
 const CONTEST = 5000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -18,16 +18,6 @@ function alive(pid: number): boolean {
     return true;
   } catch (err) {
     return (err as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
-async function until<T>(what: string, check: () => Promise<T | undefined>, ms = 30_000) {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await check().catch(() => undefined);
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await sleep(100);
   }
 }
 
@@ -165,15 +155,6 @@ async function spawnBackend(dataDir: string, port: number) {
   return { child, exited, children: lock.children as number[], output: () => output };
 }
 
-/** What Linux says of a process; nothing once it is gone. */
-function statusOf(pid: number): string {
-  try {
-    return readFileSync(`/proc/${pid}/status`, 'utf8');
-  } catch {
-    return '';
-  }
-}
-
 /** The processes that a process started, as Linux lists them. */
 function childrenOf(pid: number): number[] {
   return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).map(Number);
@@ -236,7 +217,7 @@ describe('npm start after a backend that did not stop', () => {
     );
     // The fronts end by themselves once the backend is gone (a zombie left unreaped has ended).
     await until('its fronts to end with it', async () =>
-      fronts.every((pid) => !alive(pid) || /^State:\s+Z/m.test(statusOf(pid))) ? true : undefined,
+      fronts.every(hasEnded) ? true : undefined,
     );
     expect(await startNext(dataDir, port, acknowledged)).toEqual([]);
   });
