@@ -1,13 +1,14 @@
 import {
+  Agent,
   request,
-  type Agent,
   type IncomingHttpHeaders,
   type IncomingMessage,
   type OutgoingHttpHeaders,
   type ServerResponse,
 } from 'node:http';
-import { Transform } from 'node:stream';
+import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { Pool, type Dispatcher } from 'undici';
 
 // Headers of one connection rather than of the request or answer they travel with.
 export const HOP_BY_HOP = new Set([
@@ -43,60 +44,195 @@ function capped(limit: number): Transform {
 
 export const isBodyless = (method: string | undefined) => method === 'GET' || method === 'HEAD';
 
-export interface Destination {
+/** A server that requests are passed to, as each of the two clients reaches it. */
+export interface Target {
   host: string;
-  port: string | number;
+  port: string;
+  pool: Pool;
   agent: Agent;
+}
+
+/**
+ * The connections kept open to the server that requests are passed to, made as requests need
+ * them. When it moves (a restart gives it a new port) those to its old address are let go.
+ *
+ * A request without a body (every read) goes over the faster of the two clients. That one writes
+ * a request's headers only with the first bytes of its body, and a server may answer a request
+ * from its headers alone (a client over its limit) while the body is still on its way, or never
+ * comes: a request with a body goes over Node's own client, which sends its headers at once.
+ */
+export class Upstream {
+  private current: (Target & { origin: string }) | undefined;
+
+  /** `connections`: at most this many requests without a body at a time; the others wait. */
+  constructor(private readonly connections: number | null = null) {}
+
+  to(origin: string): Target {
+    if (this.current?.origin !== origin) {
+      this.close();
+      const { hostname, port } = new URL(origin);
+      this.current = {
+        origin,
+        host: hostname,
+        port,
+        // No time limits: a push stream passed on stays open, idle, for as long as its client
+        // wants it.
+        pool: new Pool(origin, {
+          headersTimeout: 0,
+          bodyTimeout: 0,
+          connections: this.connections,
+        }),
+        // No waiting for an acknowledgement before the next small write (a body after its
+        // headers): on a connection kept open, that wait would add the peer's delayed
+        // acknowledgement to each request.
+        agent: new Agent({ keepAlive: true, noDelay: true }),
+      };
+    }
+    return this.current;
+  }
+
+  close(): void {
+    void this.current?.pool.destroy();
+    this.current?.agent.destroy();
+    this.current = undefined;
+  }
+}
+
+export interface Destination {
+  target: Target;
   /** Path and query. */
   path: string;
   headers: OutgoingHttpHeaders;
   /** Largest body passed on; a longer one ends the request. */
   maxBody: number;
-  /**
-   * Sends the headers before any of the body: the server there may answer from them alone (a
-   * client over its limit) while the body is still on its way, or never comes.
-   */
-  headersFirst?: boolean;
 }
 
 /** Why a request got no answer from where it was sent. */
 export type Unanswered = 'too large' | 'unreachable';
 
+/** An answer from another server, read as a stream. */
+export interface Answer extends Readable {
+  statusCode?: number;
+  statusMessage?: string;
+  headers: IncomingHttpHeaders;
+  /** Whether the whole body came. */
+  complete: boolean;
+}
+
+/** An answer over the faster client. What came with its headers is in it when it is handed on. */
+class Streamed extends Readable implements Answer {
+  complete = false;
+
+  constructor(
+    readonly statusCode: number,
+    readonly statusMessage: string,
+    readonly headers: IncomingHttpHeaders,
+    private readonly controller: Dispatcher.DispatchController,
+  ) {
+    super();
+  }
+
+  override _read(): void {
+    this.controller.resume();
+  }
+
+  override _destroy(err: Error | null, done: (err?: Error | null) => void): void {
+    // Whoever read it has gone: the rest of it is not waited for.
+    if (!this.complete) this.controller.abort(err ?? new Error('the answer was left unread'));
+    done(err);
+  }
+}
+
+/**
+ * Headers of a body, which a read does not pass on: a length the request sent would leave the
+ * other server waiting for it, and the client's wish to be told to go on has been answered here.
+ */
+const BODY_HEADERS = ['content-length', 'expect'];
+
+/** Sends a request without a body over the faster client, resolving once its answer's headers are in. */
+function sendBodyless(
+  method: string,
+  to: Destination,
+): Promise<{ answer: Answer } | { failed: Error }> {
+  const headers = { ...to.headers } as Record<string, string | string[]>;
+  for (const name of BODY_HEADERS) delete headers[name];
+  return new Promise((resolve) => {
+    let answer: Streamed | undefined;
+    to.target.pool.dispatch(
+      { path: to.path, method, headers },
+      {
+        onRequestStart() {},
+        onResponseStart(controller, statusCode, headers, statusMessage) {
+          if (statusCode < 200) return;
+          answer = new Streamed(statusCode, statusMessage ?? '', headers, controller);
+          resolve({ answer });
+        },
+        onResponseData(controller, chunk) {
+          if (answer && !answer.push(chunk)) controller.pause();
+        },
+        onResponseEnd() {
+          if (!answer) return;
+          answer.complete = true;
+          answer.push(null);
+        },
+        onResponseError(_controller, err) {
+          if (answer) answer.destroy(err);
+          else resolve({ failed: err });
+        },
+      },
+    );
+  });
+}
+
+/** Sends a request and its body over Node's client, the headers first. */
+async function sendWithBody(
+  incoming: IncomingMessage,
+  to: Destination,
+): Promise<Answer | Unanswered> {
+  const outgoing = request({
+    host: to.target.host,
+    port: to.target.port,
+    agent: to.target.agent,
+    method: incoming.method,
+    path: to.path,
+    headers: to.headers,
+  });
+  const answered = new Promise<IncomingMessage>((resolve, reject) => {
+    outgoing.once('response', resolve);
+    outgoing.once('error', reject);
+  });
+  outgoing.flushHeaders();
+  let tooLarge = false;
+  pipeline(incoming, capped(to.maxBody), outgoing).catch((err) => {
+    if (err instanceof TooLarge) tooLarge = true;
+    outgoing.destroy();
+  });
+  try {
+    const answer = await answered;
+    // The other server gone mid-answer is an error for whoever reads it.
+    answer.once('aborted', () => answer.destroy(new Error('the answer was cut off')));
+    return answer;
+  } catch (err) {
+    return tooLarge || err instanceof TooLarge ? 'too large' : 'unreachable';
+  }
+}
+
 /**
  * Sends a request on to another server, its body streamed through as it comes, and gives back
  * the answer as soon as its headers are in. A connection kept open may have been closed by the
- * other side just as it was taken up again: a request without a body is then sent once more on a
- * fresh one.
+ * other side just as it was taken up again: a request without a body is then sent once more.
  */
 export async function forward(
   incoming: IncomingMessage,
   to: Destination,
-): Promise<IncomingMessage | Unanswered> {
-  const { maxBody, headersFirst, ...target } = to;
-  const options = { ...target, method: incoming.method };
-  let tooLarge = false;
+): Promise<Answer | Unanswered> {
+  const method = incoming.method ?? 'GET';
+  if (!isBodyless(method)) return sendWithBody(incoming, to);
   for (let attempt = 0; ; attempt++) {
-    const outgoing = request(options);
-    const answered = new Promise<IncomingMessage>((resolve, reject) => {
-      outgoing.once('response', resolve);
-      outgoing.once('error', reject);
-    });
-    if (isBodyless(incoming.method)) outgoing.end();
-    else {
-      if (headersFirst) outgoing.flushHeaders();
-      pipeline(incoming, capped(maxBody), outgoing).catch((err) => {
-        if (err instanceof TooLarge) tooLarge = true;
-        outgoing.destroy();
-      });
-    }
-    try {
-      return await answered;
-    } catch (err) {
-      if (tooLarge || err instanceof TooLarge) return 'too large';
-      const reset = (err as NodeJS.ErrnoException).code === 'ECONNRESET';
-      if (attempt === 0 && reset && outgoing.reusedSocket && isBodyless(incoming.method)) continue;
-      return 'unreachable';
-    }
+    const sent = await sendBodyless(method, to);
+    if ('answer' in sent) return sent.answer;
+    const lost = (sent.failed as { code?: string }).code === 'UND_ERR_SOCKET';
+    if (attempt > 0 || !lost) return 'unreachable';
   }
 }
 
@@ -108,7 +244,7 @@ export async function forward(
  * which the client sees as the failure it is.
  */
 export function passOn(
-  answer: IncomingMessage,
+  answer: Answer,
   res: ServerResponse,
   headers: OutgoingHttpHeaders,
   method: string | undefined,
@@ -118,7 +254,6 @@ export function passOn(
   res.on('close', () => {
     if (!answer.complete) answer.destroy();
   });
-  answer.on('aborted', () => res.destroy());
   const status = answer.statusCode ?? 502;
   const message = answer.statusMessage;
   const chunks: Buffer[] = [];

@@ -162,6 +162,24 @@ describe('the REST proxy', () => {
     }
   });
 
+  test('a read that comes with a body, or asks to be told to send one, is passed on without it', async () => {
+    let seen: IncomingMessage['headers'] = {};
+    handler = (req, res) => {
+      seen = req.headers;
+      res.end('[]');
+    };
+    const cases: Record<string, string>[] = [
+      { 'content-length': '2' },
+      { expect: '100-continue', 'content-length': '2' },
+    ];
+    for (const headers of cases) {
+      const res = await call('GET', '/rest/v1/jogo', headers, (req) => req.end('{}'));
+      expect([res.statusCode, await text(res)]).toEqual([200, '[]']);
+      expect(seen).not.toHaveProperty('expect');
+      expect(seen['content-length'] ?? '0').toBe('0');
+    }
+  });
+
   test('passes a body on as it comes, before the client has finished sending it', async () => {
     const firstPart = new Promise<string>((resolve) => {
       handler = (req, res) => {
@@ -220,6 +238,28 @@ describe('the REST proxy', () => {
     expect(JSON.parse(await text(res))).toMatchObject({ message: 'Payload too large' });
     expect(reached).toBeLessThanOrEqual(1024 * 1024 + chunk.length);
     expect((await call('GET', '/rest/v1/jogo')).statusCode).toBe(200);
+  });
+
+  test('a read whose kept connection the REST server dropped is sent once more; a write is not', async () => {
+    // Each connection answers one request and drops the next one it is given.
+    const served = new WeakSet<object>();
+    handler = (req, res) => {
+      if (served.has(req.socket)) return void req.socket.destroy();
+      served.add(req.socket);
+      res.end('{}');
+    };
+    upstream.closeAllConnections();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await text(await call('GET', '/rest/v1/jogo'))).toBe('{}');
+    const again = await call('GET', '/rest/v1/jogo');
+    expect([again.statusCode, await text(again)]).toEqual([200, '{}']);
+    // Writes go over connections of their own.
+    const write = () =>
+      call('POST', '/rest/v1/rpc/nada', { 'content-type': 'application/json' }, (req) =>
+        req.end('{}'),
+      );
+    expect((await write()).statusCode).toBe(200);
+    expect((await write()).statusCode).toBe(503);
   });
 
   test('a REST server that breaks off its answer cuts the client off, not the backend', async () => {

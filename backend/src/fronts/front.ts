@@ -1,8 +1,8 @@
 // A front process: it serves the connections that the primary hands it, passing `/rest/v1`
 // straight to the REST server and every other request to the primary, with the client's address.
-import { Agent, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { endToEnd, forward, passOn } from '../forward';
+import { endToEnd, forward, passOn, Upstream } from '../forward';
 import { json, MB, payloadTooLarge } from '../http';
 import { restModule } from '../rest/proxy';
 import { createBackendServer, FRONT_CLIENT_HEADER, FRONT_KEY_HEADER } from '../server';
@@ -38,7 +38,7 @@ process.on('message', (message: ToFront, handle: unknown) => {
 });
 
 const { config, jwtSecret, key, routes } = await init;
-const agent = new Agent({ keepAlive: true, noDelay: true });
+const primary = new Upstream();
 
 /** Passes a request to the primary, naming its client, and its answer back. */
 async function toPrimary(
@@ -51,13 +51,10 @@ async function toPrimary(
   headers[FRONT_KEY_HEADER] = key;
   headers[FRONT_CLIENT_HEADER] = incoming.socket.remoteAddress ?? '';
   const answer = await forward(incoming, {
-    host: '127.0.0.1',
-    port: primaryPort,
-    agent,
+    target: primary.to(`http://127.0.0.1:${primaryPort}`),
     path: incoming.url ?? '/',
     headers,
     maxBody,
-    headersFirst: true,
   });
   if (answer === 'too large') {
     res.setHeader('connection', 'close');
@@ -80,6 +77,7 @@ const server = createBackendServer(
       () => rest.address,
       () => rest.down,
       jwtSecret,
+      1 / config.fronts,
     ),
     // The primary's own routes, whose size caps and CORS are applied here as well as there.
     ...routes.map((route) => ({

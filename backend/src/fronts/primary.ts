@@ -73,6 +73,11 @@ async function writeFrontScript(dataDir: string): Promise<string> {
     target: 'node20',
     write: false,
     logLevel: 'silent',
+    // The libraries in it that are written as CommonJS load Node's own modules with `require`,
+    // which a module has only when it makes one.
+    banner: {
+      js: "import { createRequire as frontRequire } from 'node:module'; const require = frontRequire(import.meta.url);",
+    },
   });
   const path = join(dataDir, 'front.mjs');
   await writeFile(path, outputFiles[0].contents);

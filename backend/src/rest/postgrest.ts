@@ -3,7 +3,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { freePort } from '../db/postgres';
 import { spawnGroup, type Running } from '../processes/children';
-import type { RestAddress } from './proxy';
+import { REST_SERVER_POOL, type RestAddress } from './proxy';
 
 const require = createRequire(import.meta.url);
 
@@ -30,7 +30,7 @@ export async function startPostgrest(options: {
       PGRST_DB_ANON_ROLE: 'anon',
       PGRST_DB_EXTRA_SEARCH_PATH: 'public,extensions',
       PGRST_DB_CHANNEL_ENABLED: 'true',
-      PGRST_DB_POOL: '20',
+      PGRST_DB_POOL: String(REST_SERVER_POOL),
       PGRST_DB_MAX_ROWS: '',
       PGRST_JWT_SECRET: options.jwtSecret,
       PGRST_SERVER_HOST: '127.0.0.1',

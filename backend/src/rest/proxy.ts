@@ -1,5 +1,13 @@
-import { Agent, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
-import { endToEnd, forward, HOP_BY_HOP, isBodyless, passOn } from '../forward';
+import type { IncomingMessage, OutgoingHttpHeaders } from 'node:http';
+import {
+  endToEnd,
+  forward,
+  HOP_BY_HOP,
+  isBodyless,
+  passOn,
+  Upstream,
+  type Answer,
+} from '../forward';
 import { json, payloadTooLarge, type PassingModule } from '../http';
 import { verifyJwt } from '../jwt';
 
@@ -10,6 +18,9 @@ export interface RestAddress {
 
 /** Why `/rest/v1` cannot be served right now, if it cannot: a part it needs is restarting. */
 export type RestUnavailable = () => string | undefined;
+
+/** How many connections the REST server holds to the database: how many requests it serves at once. */
+export const REST_SERVER_POOL = 20;
 
 const RESTARTING = 'The REST server is restarting; try again in a moment.';
 
@@ -45,7 +56,7 @@ const badEscape = () =>
  * address and version: it is for callers that hold a key, and the internal parts are left out.
  */
 async function describeInterface(
-  upstream: IncomingMessage,
+  upstream: Answer,
   publicHost: string | undefined,
   head: boolean,
 ): Promise<Response> {
@@ -84,22 +95,15 @@ export function restModule(
   rest: () => RestAddress | undefined,
   down: RestUnavailable,
   jwtSecret: string,
+  /** This process's share of the requests in flight to the REST server. */
+  share = 1,
 ): PassingModule {
-  // No waiting for an acknowledgement before the next small write (a body after its headers): on
-  // a connection kept open, that wait would add the peer's delayed acknowledgement to each request.
-  const agent = new Agent({ keepAlive: true, noDelay: true });
-  // The REST server's address, read once for each server rather than for every request.
-  const addresses = new WeakMap<RestAddress, { host: string; port: string }>();
-  const addressOf = (server: RestAddress) => {
-    let address = addresses.get(server);
-    if (!address) {
-      const { hostname, port } = new URL(server.origin);
-      address = { host: hostname, port };
-      addresses.set(server, address);
-    }
-    return address;
-  };
-  const stop = async () => agent.destroy();
+  // Reads (nearly every request) go to it at most twice as many at a time as it can serve, so
+  // that each of its database connections has the next one ready when it is free; the others wait
+  // their turn here. With every client's read let through at once (a few hundred on a draw
+  // evening), it spends its time moving between them, and every one of them is answered later.
+  const upstream = new Upstream(Math.max(1, Math.ceil(2 * REST_SERVER_POOL * share)));
+  const stop = async () => upstream.close();
   return {
     prefixes: ['/rest/v1'],
     start: async () => stop,
@@ -114,30 +118,29 @@ export function restModule(
       const reason = down();
       const server = rest();
       if (reason || !server) return unavailable(reason ?? RESTARTING);
-      const upstream = await forward(incoming, {
-        ...addressOf(server),
-        agent,
+      const answer = await forward(incoming, {
+        target: upstream.to(server.origin),
         path: `${passage.path}${passage.search}`,
         headers: endToEnd(incoming.headers),
         maxBody: passage.maxBody,
       });
-      if (upstream === 'too large') {
+      if (answer === 'too large') {
         res.setHeader('connection', 'close');
         return payloadTooLarge();
       }
       // It ended between the check above and this request; its restart is on its way.
-      if (upstream === 'unreachable') return unavailable(RESTARTING);
+      if (answer === 'unreachable') return unavailable(RESTARTING);
       if (describing)
-        return describeInterface(upstream, incoming.headers.host, incoming.method === 'HEAD');
+        return describeInterface(answer, incoming.headers.host, incoming.method === 'HEAD');
       const out: OutgoingHttpHeaders = { ...passage.headers };
-      for (const [key, value] of Object.entries(upstream.headers)) {
+      for (const [key, value] of Object.entries(answer.headers)) {
         // CORS is answered by the backend once for every module; the REST server's own CORS
         // headers would give the browser two conflicting values. Its name and version are its
         // own business.
         if (!HOP_BY_HOP.has(key) && !key.startsWith('access-control-') && key !== 'server')
           out[key] = value;
       }
-      passOn(upstream, res, out, incoming.method);
+      passOn(answer, res, out, incoming.method);
     },
   };
 }
