@@ -118,10 +118,8 @@ export async function throughput(
 ): Promise<Map<string, Load>> {
   const loads = new Map<string, Load[]>();
   for (const request of requests) {
-    // A turn's length of warm-up: the fronts' code takes a few thousand requests to be compiled to
-    // its fast form, and the figures are for a backend that has been busy for a while.
     for (const target of targets)
-      await underLoad(target.base + request.path, headers, inFlight, ms);
+      await underLoad(target.base + request.path, headers, inFlight, 300);
     for (let turn = 0; turn < turns; turn++) {
       for (const target of turn % 2 ? [...targets].reverse() : targets) {
         const key = `${request.name}\n${target.name}`;

@@ -13,7 +13,7 @@ import { signJwt } from '../src/jwt';
 import { nextDrawDay } from '../src/results/calendar';
 import { randomDraw, seededRandom } from '../src/results/draw';
 import { addHistory, buildEvening, timeDraw, type EveningSize } from './national';
-import { roundTrip, throughput, type RestRequest, type Target } from './rest';
+import { roundTrip, throughput, underLoad, type RestRequest, type Target } from './rest';
 import { sessionCheckCost } from './session_check';
 import { benchDataDir, benchPort, median } from './setup';
 import { wheelFigures, wheelLines } from './wheels';
@@ -54,6 +54,8 @@ const DRAW_GOAL = 1.5;
 const PROXY_GOAL = 1.25;
 /** Requests kept in flight for the load figures. */
 const IN_FLIGHT = [16, 64, 256];
+/** How long the backend is kept busy before its figures under load are taken. */
+const WARM_UP_MS = 5000;
 
 interface Goal {
   name: string;
@@ -211,6 +213,9 @@ async function restFigures(
   table(trips, log);
   await sessionCheckCost(backend, me, requests[0].path, log);
 
+  // The fronts' code is compiled to its fast form over their first few thousand requests: the
+  // figures are for a backend that has been serving for a while, as on a draw evening.
+  await underLoad(targets[1].base + requests[0].path, headers, 64, WARM_UP_MS);
   const load = [
     ['request', 'in flight', ...targets.flatMap((t) => [t.name, 'p99']), 'ratio', 'p99', 'goal'],
   ];
