@@ -275,7 +275,10 @@ export function passOn(
     )
       headers['content-length'] = size;
     res.writeHead(status, message, headers);
-    res.end(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+    // The pieces leave together, in one write, without being copied into one buffer first.
+    res.cork();
+    for (const chunk of chunks) res.write(chunk);
+    res.end();
   };
   const turn = setImmediate(() => {
     answer.off('data', gather);
