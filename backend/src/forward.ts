@@ -208,10 +208,8 @@ async function sendWithBody(
     outgoing.destroy();
   });
   try {
-    const answer = await answered;
-    // The other server gone mid-answer is an error for whoever reads it.
-    answer.once('aborted', () => answer.destroy(new Error('the answer was cut off')));
-    return answer;
+    // Node's client reports the other server gone mid-answer as the answer's error.
+    return await answered;
   } catch (err) {
     return tooLarge || err instanceof TooLarge ? 'too large' : 'unreachable';
   }
