@@ -260,11 +260,21 @@ describe('the profile gate', () => {
       return [new ProfilesRow({ id: USER, name: 'Ana', vorarideva: false, vorarideva_count: 0 })];
     });
     renderPage();
-    const retry = await screen.findByRole('button', { name: 'Tentar novamente' });
+    await screen.findByRole('button', { name: 'Tentar novamente' });
     expect(screen.queryByRole('button', { name: 'ajuda' })).toBeNull();
     fail = false;
-    fireEvent.click(retry);
-    expect(await screen.findByTestId('painel-acertos')).toBeTruthy();
+    // The page's refresh chain asks the profile again by itself as well. It may draw the error
+    // anew, with a button of its own, between the moment the button is found and the click, which
+    // then falls on a button no longer on the page: the one clicked is the one there.
+    let clicked: HTMLElement | null = null;
+    await waitFor(() => {
+      const retry = screen.queryByRole('button', { name: 'Tentar novamente' });
+      if (retry && retry !== clicked) {
+        clicked = retry;
+        fireEvent.click(retry);
+      }
+      expect(screen.getByTestId('painel-acertos')).toBeTruthy();
+    });
     expect(screen.getByRole('button', { name: 'ajuda' })).toBeTruthy();
   });
 });
